@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { renderRoute as renderRouteAt, wentTo } from '../platform/routerTestKit.tsx';
 import type { KeyValueStore } from '../platform/keyValueStore.ts';
 import type { PromiseToastTexts, ToastText } from '../platform/toasts.ts';
-import type { Timers } from '../platform/timers.ts';
 import type { ArchiveToasts } from './likesArchive.ts';
 import type { LikesToasts } from './likesStore.ts';
 
@@ -87,27 +86,4 @@ export function createHeldHttp() {
   };
 }
 
-/** One-shot delays run only when the test moves the clock. */
-export function createManualTimers(): Timers & { advance(ms: number): void; pending(): number } {
-  let now = 0;
-  let due: { at: number; run: () => void; cancelled: boolean }[] = [];
-  return {
-    after(ms, run) {
-      const entry = { at: now + ms, run, cancelled: false };
-      due.push(entry);
-      return () => {
-        entry.cancelled = true;
-      };
-    },
-    every() {
-      throw new Error('These screens start no repeating timer.');
-    },
-    advance(ms) {
-      now += ms;
-      const ready = due.filter((entry) => entry.at <= now && !entry.cancelled);
-      due = due.filter((entry) => entry.at > now && !entry.cancelled);
-      for (const entry of ready) entry.run();
-    },
-    pending: () => due.filter((entry) => !entry.cancelled).length,
-  };
-}
+export { createManualTimers } from '../platform/fakeTimers.ts';
