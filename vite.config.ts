@@ -1,11 +1,12 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pagePlugin } from './scripts/pagePlugin.ts';
+import { saveWorkerPlugin } from './scripts/saveWorkerPlugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), pagePlugin(env)],
+    plugins: [react(), pagePlugin(env), saveWorkerPlugin()],
     // Pre-bundling would move the transcoder's class away from its worker file, which it
     // finds through `new URL('./worker.js', import.meta.url)`.
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },

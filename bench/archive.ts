@@ -15,6 +15,7 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/setup.mjs';
 import { startStaticServer } from '../scripts/staticServer.ts';
 import type { BuiltAppOptions } from './likesScreen.ts';
+import { SAVE_SCOPE, SAVE_WORKER_FILE } from '../src/platform/fileSaveWorkerCore.ts';
 import { ratioOf } from './report.ts';
 import { median } from './stats.ts';
 import { parentOf, processTree } from './transcode.ts';
@@ -190,7 +191,9 @@ const archiveWatch = `(() => {
 })();`;
 
 interface AppRun {
-  /** From the press until the archive was handed to the file save. */
+  /** From the press until the success toast (the browser holds every byte), on the page's clock. */
+  toastMs: number;
+  /** From the press until the browser has written "songs.zip" to disk, as the bench sees it. */
   ms: number;
   idle: MemorySample;
   peak: MemorySample;
@@ -224,7 +227,10 @@ async function archiveInApp(browser: Browser, appOrigin: string, stored: string,
     })();
 
     const downloading = page.waitForEvent('download', { timeout: DOWNLOAD_TIMEOUT_MS });
-    await page.getByRole('button', { name: 'Download All Songs' }).click();
+    const button = page.getByRole('button', { name: 'Download All Songs' });
+    await button.waitFor();
+    const clicked = performance.now();
+    await button.click();
     const times = await page.waitForFunction(
       () => {
         const marks = window as unknown as { __archivePressed?: number; __archiveSaved?: number };
@@ -237,6 +243,7 @@ async function archiveInApp(browser: Browser, appOrigin: string, stored: string,
     const download = await downloading;
     // Settles once the browser has written the file, or given up on it.
     const downloadFailure = (await download.failure()) ?? undefined;
+    const writtenMs = performance.now() - clicked;
     sampling = false;
     await sampler;
 
@@ -246,7 +253,7 @@ async function archiveInApp(browser: Browser, appOrigin: string, stored: string,
       archiveBytes = (await stat(await download.path())).size;
       if (keepAt) await download.saveAs(keepAt);
     }
-    return { ms: saved - pressed, idle, peak, downloadFailure, archiveBytes };
+    return { toastMs: saved - pressed, ms: writtenMs, idle, peak, downloadFailure, archiveBytes };
   } finally {
     await context.close();
   }
@@ -268,6 +275,58 @@ async function fetchFloor(browser: Browser, appOrigin: string, songOrigin: strin
       },
       { origin: songOrigin, count: SONGS },
     );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The same number of bytes saved through the app's file save worker from memory, with no
+ * download or archive work: what the browser's own streamed download costs.
+ */
+async function saveFloor(browser: Browser, appOrigin: string): Promise<number> {
+  const context = await browser.newContext({ bypassCSP: true, acceptDownloads: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${appOrigin}/bench-seed`);
+    const downloading = page.waitForEvent('download', { timeout: DOWNLOAD_TIMEOUT_MS });
+    // Read below; a failed save must not leave it rejecting unhandled when the context closes.
+    downloading.catch(() => {});
+    const started = performance.now();
+    // As text: the bench's own compiler would wrap inner functions in a helper the page lacks.
+    await page.evaluate(`(async () => {
+      const count = ${SONGS}, size = ${SONG_BYTES}, scope = '/${SAVE_SCOPE}';
+      const registration = await navigator.serviceWorker.register('/${SAVE_WORKER_FILE}', { scope, type: 'module' });
+      const worker = registration.active ?? (await new Promise((resolve) => {
+        const coming = registration.installing ?? registration.waiting;
+        coming.addEventListener('statechange', () => coming.state === 'activated' && resolve(coming));
+      }));
+      const channel = new MessageChannel();
+      const heard = (kind) => new Promise((resolve) => {
+        channel.port1.onmessage = (event) => event.data.kind === kind && resolve();
+      });
+      const ready = heard('ready');
+      worker.postMessage({ kind: 'open', id: 'floor', fileName: 'floor.zip', type: 'application/zip' }, [channel.port2]);
+      await ready;
+      const begun = heard('started');
+      const frame = document.createElement('iframe');
+      frame.hidden = true;
+      frame.src = scope + 'floor/floor.zip';
+      document.body.append(frame);
+      await begun;
+      const done = heard('done');
+      for (let index = 0; index < count; index += 1) {
+        const piece = new Uint8Array(size);
+        piece[0] = index;
+        channel.port1.postMessage({ kind: 'piece', bytes: piece }, [piece.buffer]);
+      }
+      channel.port1.postMessage({ kind: 'end' });
+      await done;
+    })()`);
+    const download = await downloading;
+    const failure = await download.failure();
+    if (failure) throw new Error(`The browser did not save the floor file: ${failure}.`);
+    return performance.now() - started;
   } finally {
     await context.close();
   }
@@ -327,16 +386,20 @@ export async function measureArchive({ appDir }: BuiltAppOptions = {}): Promise<
       const appRuns: AppRun[] = [];
       const zipTimes: number[] = [];
       const floorTimes: number[] = [];
+      const saveTimes: number[] = [];
       for (let run = 0; run < WARM_UPS + RUNS; run += 1) {
         const result = await archiveInApp(browser, app.origin, stored, undefined);
         const zipMs = zipStored(files, names);
         const floorMs = await fetchFloor(browser, app.origin, songs.origin);
+        const saveMs = await saveFloor(browser, app.origin);
         if (run < WARM_UPS) continue;
         appRuns.push(result);
         zipTimes.push(zipMs);
         floorTimes.push(floorMs);
+        saveTimes.push(saveMs);
       }
       const appMs = median(appRuns.map((run) => run.ms));
+      const toastMs = median(appRuns.map((run) => run.toastMs));
       const zipMs = median(zipTimes);
       const ratio = ratioOf(appMs, zipMs);
       const timeOk = ratio <= ARCHIVE_TIME_BUDGET;
@@ -353,9 +416,11 @@ export async function measureArchive({ appDir }: BuiltAppOptions = {}): Promise<
       return {
         ok: timeOk && memoryOk && savedOk,
         lines: [
-          `archive of ${SONGS} songs of ${megabytes(SONG_BYTES)}: app ${appMs.toFixed(0)} ms (press to the archive handed to the file save), ` +
+          `archive of ${SONGS} songs of ${megabytes(SONG_BYTES)}: app ${appMs.toFixed(0)} ms (press to "songs.zip" on disk), ` +
             `zip -0 ${zipMs.toFixed(0)} ms (to the file on disk), ratio ${ratio.toFixed(2)} (target at most ${ARCHIVE_TIME_BUDGET.toFixed(2)}, median of ${RUNS}) ${timeOk ? 'ok' : 'FAIL'}`,
+          `  press to the success toast, on the page's clock: ${toastMs.toFixed(0)} ms`,
           `  the ${SONGS} downloads alone, read whole in a page: ${median(floorTimes).toFixed(0)} ms (${ratioOf(median(floorTimes), zipMs).toFixed(2)}x zip -0)`,
+          `  the browser's streamed save of as many bytes from memory alone: ${median(saveTimes).toFixed(0)} ms (${ratioOf(median(saveTimes), zipMs).toFixed(2)}x zip -0)`,
           `peak memory while archiving: ${megabytes(worst.peak.all)} for all browser processes (PSS, sampled every ${SAMPLE_MS} ms), ` +
             `${megabytes(worst.idle.all)} idle, growth ${megabytes(growth)} beside songs ${megabytes(songsTotal)}: ` +
             `${memoryRatio.toFixed(2)}x (target below ${ARCHIVE_MEMORY_BUDGET.toFixed(2)}x: the archive not held twice) ${memoryOk ? 'ok' : 'FAIL'}`,

@@ -114,6 +114,8 @@ test('like on an album, play and remove on "/likes", download the archive, expor
   release();
   const archive = await archiveDownload;
   expect(archive.suggestedFilename()).toBe('songs.zip');
+  // Streamed to disk through the app's service worker, not gathered into a blob.
+  expect(new URL(archive.url()).pathname).toMatch(/^\/file-saves\//);
   const archivePath = testInfo.outputPath('songs.zip');
   await archive.saveAs(archivePath);
   await expect(page.getByText('Download songs completed successfully ✅')).toBeVisible();

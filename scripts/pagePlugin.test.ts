@@ -25,7 +25,7 @@ describe('content security policy', () => {
     );
     expect(directive(policy, 'connect-src')).toEqual(expect.arrayContaining(['https://api.example', 'https://static.example', 'blob:']));
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(directive(policy, 'frame-src')).toEqual(["'none'"]);
+    expect(directive(policy, 'frame-src')).toEqual(["'self'"]);
     expect(directive(policy, 'media-src')).toEqual(expect.arrayContaining(['https:', 'blob:']));
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
   });
@@ -36,7 +36,7 @@ describe('content security policy', () => {
     const scripts = directive(policy, 'script-src');
     expect(scripts).toContain('https://ads.example');
     expect(scripts.some((source) => source.startsWith("'sha256-"))).toBe(true);
-    expect(directive(policy, 'frame-src')).toEqual(['https://ads.example', 'https://frames.example']);
+    expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https://ads.example', 'https://frames.example']);
     expect(policy).not.toContain('not-an-address');
     expect(policy).not.toContain('/lib/show.js');
   });

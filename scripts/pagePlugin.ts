@@ -50,7 +50,8 @@ export function contentSecurityPolicy(settings: Settings, inlineScripts: string[
     ['media-src', "'self'", 'blob:', 'https:', ...bases],
     // Downloads fetch streams and covers from wherever the catalogue points.
     ['connect-src', "'self'", 'blob:', 'https:', ...bases, ...ads],
-    ['frame-src', ...(ads.length > 0 ? ads : ["'none'"])],
+    // Streamed file saves download through a hidden frame of the app's own origin.
+    ['frame-src', "'self'", ...ads],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'none'"],

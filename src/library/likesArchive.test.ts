@@ -187,14 +187,42 @@ describe('downloading all songs', () => {
     expect(toasts.shown.at(-1)).toEqual(['failed', 'Error downloading songs']);
   });
 
-  it('shows the error text when the save fails', async () => {
-    const { network, toasts } = setup({ [at('A')]: bytes('a') });
-    const failingSave = { save: () => { throw new Error('no room'); } };
-    const done = downloadAllSongs([songOf('A')], { http: network.http, fileSave: failingSave, toasts: toasts.toasts, now: fixedNow });
-    await network.answer([at('A')]);
+  it.each([
+    ['the file cannot be opened', { open: () => Promise.reject(new Error('no way to save')) }],
+    ['the browser cannot hold the finished file', createFakeFileSave({ closeFailure: new Error('no room') })],
+  ])('shows the error text when %s', async (_, failingSave) => {
+    const { network, toasts } = setup({ [at('A')]: bytes('a'), [at('B')]: bytes('b') });
+    const done = downloadAllSongs([songOf('A'), songOf('B')], { http: network.http, fileSave: failingSave, toasts: toasts.toasts, now: fixedNow });
+    await network.answer([at('A'), at('B')]);
     expect(await done).toMatchObject({ kind: 'not-saved' });
     await toasts.settled();
-    expect(toasts.shown.at(-1)).toEqual(['failed', 'Error downloading songs']);
+    expect(toasts.shown).toEqual([
+      ['loading', 'Downloading songs'],
+      ['failed', 'Error downloading songs'],
+    ]);
+  });
+
+  it('opens the file with the first finished song and writes pieces that came while it opened', async () => {
+    const { network, toasts } = setup({ [at('A')]: bytes('aaa'), [at('B')]: bytes('bb') });
+    const recorded = createFakeFileSave();
+    let opened: () => void = () => {};
+    const opens: string[] = [];
+    const slowSave = {
+      open: (fileName: string, type?: string) => {
+        opens.push(fileName);
+        return new Promise<Awaited<ReturnType<typeof recorded.open>>>((resolve) => {
+          opened = () => resolve(recorded.open(fileName, type));
+        });
+      },
+    };
+    const done = downloadAllSongs([songOf('A'), songOf('B')], { http: network.http, fileSave: slowSave, toasts: toasts.toasts, now: fixedNow });
+    await Promise.resolve();
+    expect(opens).toEqual([]);
+    await network.answer([at('B'), at('A')]);
+    expect(opens).toEqual(['songs.zip']);
+    opened();
+    expect(await done).toEqual({ kind: 'saved', entries: 2, failed: 0 });
+    expect(Object.keys(unzipSync(recorded.saves[0]?.bytes ?? new Uint8Array()))).toEqual(['B (320kbps).mp3', 'A (320kbps).mp3']);
   });
 
   it('with no songs, says so and requests nothing', async () => {

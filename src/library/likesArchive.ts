@@ -3,11 +3,13 @@
 // in the order they finish. Entries are stored, not deflated: MP3 does not shrink, and
 // deflating would cost the phone time for nothing.
 //
-// Memory: the archive writer passes each song's bytes through by reference, so until the end
-// the archive is only a list of pieces (small headers plus the songs' own buffers); it is
-// copied once, into one buffer, just before the save.
-import { Zip, ZipPassThrough } from 'fflate';
+// Memory: the archive writer passes each song's bytes through by reference, and each piece
+// goes on to the file as soon as it is made: where the browser streams files to disk, a
+// finished song leaves the page at once, and nowhere is the archive joined into one buffer.
+import { Zip, type ZipInputFile } from 'fflate';
 import { streamUrl, type Song } from '../catalogue/records.ts';
+import type { FileSave, FileStream } from '../platform/fileSave.ts';
+import { crc32 } from './crc32.ts';
 import type { Http } from '../platform/http.ts';
 import { showErrorToast, showPromiseToast, type PromiseToastTexts } from '../platform/toasts.ts';
 
@@ -104,9 +106,8 @@ const LATEST = Date.UTC(2099, 11, 31);
 // Regular file, rw-r--r--: with "made on Unix" the unpacker takes these as the file's mode.
 const UNIX_FILE_ATTRS = (0o100644 << 16) >>> 0;
 
-/** Entries streamed in as they are added; `finish` hands over the archive as its pieces, in order. */
-export function createArchiveWriter(now: () => Date = () => new Date()) {
-  const pieces: Uint8Array[] = [];
+/** Entries streamed in as they are added; every piece of the archive goes to `output` in order. */
+export function createArchiveWriter(output: (piece: Uint8Array) => void, now: () => Date = () => new Date()) {
   let failure: unknown;
   let done = false;
   const zip = new Zip((error, piece, final) => {
@@ -114,37 +115,82 @@ export function createArchiveWriter(now: () => Date = () => new Date()) {
       failure = error;
       return;
     }
-    pieces.push(piece);
+    output(piece);
     if (final) done = true;
   });
   return {
     add(name: string, bytes: Uint8Array): void {
-      const entry = new ZipPassThrough(name);
-      entry.os = 3;
-      entry.attrs = UNIX_FILE_ATTRS;
-      entry.mtime = Math.min(Math.max(now().getTime(), EARLIEST), LATEST);
+      // A stored entry of our own rather than the writer's pass-through, whose checksum
+      // loop is three times slower than ours.
+      const entry: ZipInputFile = {
+        filename: name,
+        size: bytes.length,
+        crc: crc32(bytes),
+        compression: 0,
+        os: 3,
+        attrs: UNIX_FILE_ATTRS,
+        mtime: Math.min(Math.max(now().getTime(), EARLIEST), LATEST),
+      };
       zip.add(entry);
-      entry.push(bytes, true);
+      entry.ondata?.(null, bytes as Uint8Array<ArrayBuffer>, true);
       if (failure !== undefined) throw failure;
     },
-    finish(): Uint8Array[] {
+    finish(): void {
       zip.end();
       if (failure !== undefined) throw failure;
       // Every entry is pushed whole, so the writer has nothing pending and ends at once.
       if (!done) throw new Error('The archive writer did not finish.');
-      // Not joined: the songs are already in memory, and a joined copy would hold them twice.
-      return pieces.splice(0);
     },
+  };
+}
 
+// ---- The file ----
+
+/** The part of the platform's file save the archive uses. */
+export type ArchiveFileSave = Pick<FileSave, 'open'>;
+
+/**
+ * "songs.zip", opened with its first piece: an archive whose songs all fail is never
+ * started. Pieces written while the file opens wait here, in order.
+ */
+function archiveFile(fileSave: ArchiveFileSave) {
+  let opening: Promise<FileStream> | undefined;
+  let stream: FileStream | undefined;
+  let waiting: Uint8Array[] = [];
+  return {
+    write(piece: Uint8Array): void {
+      if (stream) {
+        stream.write(piece);
+        return;
+      }
+      waiting.push(piece);
+      opening ??= fileSave.open(ARCHIVE_FILE_NAME, ARCHIVE_FILE_TYPE).then(
+        (opened) => {
+          stream = opened;
+          for (const early of waiting) opened.write(early);
+          waiting = [];
+          return opened;
+        },
+        (error: unknown) => {
+          waiting = [];
+          throw error;
+        },
+      );
+      // Its failure is read at close; until then it must not count as unhandled.
+      opening.catch(() => {});
+    },
+    async close(): Promise<void> {
+      if (!opening) throw new Error('The archive holds nothing.');
+      await (await opening).close();
+    },
+    abort(): void {
+      waiting = [];
+      void opening?.then((opened) => opened.abort(), () => {});
+    },
   };
 }
 
 // ---- The download ----
-
-/** The same shape as the platform's file save. */
-export interface ArchiveFileSave {
-  save(content: Uint8Array | readonly Uint8Array[], fileName: string, type?: string): void;
-}
 
 export interface ArchiveToasts {
   error(text: string): void;
@@ -190,7 +236,8 @@ export async function downloadAllSongs(songs: readonly ArchiveSong[], ports: Arc
     return { kind: 'no-songs' };
   }
   const names = entryNames(songs.map((song) => song.title));
-  const writer = createArchiveWriter(ports.now);
+  const file = archiveFile(ports.fileSave);
+  const writer = createArchiveWriter((piece) => file.write(piece), ports.now);
 
   const build = async (): Promise<ArchiveOutcome> => {
     let entries = 0;
@@ -214,11 +261,16 @@ export async function downloadAllSongs(songs: readonly ArchiveSong[], ports: Arc
         }
       }),
     );
-    if (addFailure) return { kind: 'not-saved', cause: addFailure.cause };
+    if (addFailure) {
+      file.abort();
+      return { kind: 'not-saved', cause: addFailure.cause };
+    }
     if (entries === 0) return { kind: 'all-failed', failed };
     try {
-      ports.fileSave.save(writer.finish(), ARCHIVE_FILE_NAME, ARCHIVE_FILE_TYPE);
+      writer.finish();
+      await file.close();
     } catch (cause) {
+      file.abort();
       return { kind: 'not-saved', cause };
     }
     return { kind: 'saved', entries, failed };

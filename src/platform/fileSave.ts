@@ -1,7 +1,12 @@
-// Hands finished bytes to the device as a named file. In the web view that is a blob:
+// Hands bytes to the device as a named file. In the web view a finished file is a blob:
 // address behind a clicked <a download>; the address is revoked a little later, because
 // revoking it at once can cancel a download the browser has not started reading yet.
+// A file written piece by piece goes through the app's service worker where there is one,
+// straight to disk, and otherwise gathers into a blob that is checked before it is saved.
 import { browserTimers, type Timers } from './timers.ts';
+import { openWorkerFileStream, workerStreamEnvironment, type FileStream, type WorkerStreamEnvironment } from './workerFileStream.ts';
+
+export type { FileStream } from './workerFileStream.ts';
 
 /** A file's bytes, whole or as pieces in order; pieces are never joined into one buffer first. */
 export type FileContent = Uint8Array | readonly Uint8Array[];
@@ -9,6 +14,8 @@ export type FileContent = Uint8Array | readonly Uint8Array[];
 export interface FileSave {
   /** Saves `content` as `fileName`; `type` is the file's media type, if known. */
   save(content: FileContent, fileName: string, type?: string): void;
+  /** Opens `fileName` to be written piece by piece; rejects only when no way to save is left. */
+  open(fileName: string, type?: string): Promise<FileStream>;
 }
 
 // isView, not instanceof: bytes made in another realm (a worker, a test's environment) are
@@ -25,6 +32,24 @@ export interface WebFileSaveOptions {
   createUrl?: (blob: Blob) => string;
   revokeUrl?: (url: string) => void;
   timers?: Timers;
+  /** Where streamed saves go through the service worker; undefined where there is none. */
+  workerStream?: () => WorkerStreamEnvironment | undefined;
+}
+
+/** Thrown by a closed blob stream whose file the browser could not hold. */
+export class FileTooLarge extends Error {
+  override readonly name = 'FileTooLarge';
+}
+
+// A browser that runs out of room for a blob still makes one; it only fails when read.
+// Reading its last byte waits until the blob is whole and tells which it is.
+async function checkReadable(blob: Blob): Promise<void> {
+  if (blob.size === 0) return;
+  try {
+    await blob.slice(blob.size - 1).arrayBuffer();
+  } catch (cause) {
+    throw new FileTooLarge(`The browser could not hold this ${Math.round(blob.size / 1e6)} MB file.`, { cause });
+  }
 }
 
 export function createWebFileSave(options: WebFileSaveOptions = {}): FileSave {
@@ -32,25 +57,63 @@ export function createWebFileSave(options: WebFileSaveOptions = {}): FileSave {
   const createUrl = options.createUrl ?? ((blob: Blob) => URL.createObjectURL(blob));
   const revokeUrl = options.revokeUrl ?? ((url: string) => URL.revokeObjectURL(url));
   const timers = options.timers ?? browserTimers;
+  const workerStream = options.workerStream ?? workerStreamEnvironment;
+
+  const makeBlob = (content: FileContent, type: string | undefined) =>
+    // The Blob copies the bytes, so the caller keeps its buffers; a large file goes in as its
+    // pieces, so the page never holds it joined as well.
+    new Blob(pieces(content) as Uint8Array<ArrayBuffer>[], type ? { type } : {});
+
+  function blobStream(fileName: string, type: string | undefined): FileStream {
+    let gathered: Uint8Array[] | undefined = [];
+    return {
+      write(piece) {
+        gathered?.push(piece);
+      },
+      async close() {
+        if (!gathered) throw new Error('The file was abandoned.');
+        const blob = makeBlob(gathered, type);
+        gathered = undefined;
+        await checkReadable(blob);
+        saveBlob(blob, fileName);
+      },
+      abort() {
+        gathered = undefined;
+      },
+    };
+  }
+
+  function saveBlob(blob: Blob, fileName: string): void {
+    const url = createUrl(blob);
+    const page = doc();
+    const link = page.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    page.body.append(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      timers.after(REVOKE_DELAY_MS, () => revokeUrl(url));
+    }
+  }
+
   return {
     save(content, fileName, type) {
-      // The Blob copies the bytes, so the caller keeps its buffers; a large archive goes in as
-      // its pieces, so the page never holds it joined as well.
-      const blob = new Blob(pieces(content) as Uint8Array<ArrayBuffer>[], type ? { type } : {});
-      const url = createUrl(blob);
-      const page = doc();
-      const link = page.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      page.body.append(link);
-      try {
-        link.click();
-      } finally {
-        link.remove();
-        timers.after(REVOKE_DELAY_MS, () => revokeUrl(url));
+      saveBlob(makeBlob(content, type), fileName);
+    },
+    async open(fileName, type) {
+      const environment = workerStream();
+      if (environment) {
+        try {
+          return await openWorkerFileStream(fileName, type, environment);
+        } catch {
+          // No worker after all (blocked, or stopped while starting): nothing was written yet.
+        }
       }
+      return blobStream(fileName, type);
     },
   };
 }
@@ -67,20 +130,49 @@ export interface FakeFileSave extends FileSave {
   saves: SavedFile[];
 }
 
-/** Records every save; the bytes are copied so a later change by the caller cannot hide what was saved. */
-export function createFakeFileSave(): FakeFileSave {
+function joined(parts: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}
+
+export interface FakeFileSaveOptions {
+  /** A streamed file's close rejects with this, and nothing is recorded. */
+  closeFailure?: Error;
+}
+
+/**
+ * Records every save, streamed ones once closed; the bytes are copied so a later change by
+ * the caller cannot hide what was saved.
+ */
+export function createFakeFileSave(options: FakeFileSaveOptions = {}): FakeFileSave {
   const saves: SavedFile[] = [];
   return {
     saves,
     save(content, fileName, type) {
-      const parts = pieces(content);
-      const bytes = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
-      let offset = 0;
-      for (const part of parts) {
-        bytes.set(part, offset);
-        offset += part.length;
-      }
-      saves.push({ bytes, fileName, type });
+      saves.push({ bytes: joined(pieces(content)), fileName, type });
+    },
+    open(fileName, type) {
+      let written: Uint8Array[] | undefined = [];
+      return Promise.resolve({
+        write(piece) {
+          written?.push(piece.slice());
+        },
+        close() {
+          if (!written) return Promise.reject(new Error('The file was abandoned.'));
+          if (options.closeFailure) return Promise.reject(options.closeFailure);
+          saves.push({ bytes: joined(written), fileName, type });
+          written = undefined;
+          return Promise.resolve();
+        },
+        abort() {
+          written = undefined;
+        },
+      });
     },
   };
 }

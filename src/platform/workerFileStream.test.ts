@@ -1,0 +1,212 @@
+// @vitest-environment node
+// The page's side against the worker's real save registry, over real message ports; only
+// the service worker container, the frame and the clock are stand-ins.
+import { createManualTimers } from './fakeTimers.ts';
+import { createWebFileSave, FileTooLarge } from './fileSave.ts';
+import { createSaveRegistry, type OpenSave, type SavePort } from './fileSaveWorkerCore.ts';
+import { openWorkerFileStream, PING_MS, STEP_TIMEOUT_MS, type WorkerStreamEnvironment } from './workerFileStream.ts';
+
+const BASE = 'https://app.example/';
+const text = (value: string) => new TextEncoder().encode(value);
+
+interface FakeFrame {
+  hidden: boolean;
+  src: string;
+  removed: boolean;
+  remove(): void;
+}
+
+interface FakeBrowserOptions {
+  /** The worker takes the save's port and does nothing with it. */
+  workerDeaf?: boolean;
+  /** The frame is added but never asks the worker for the file. */
+  frameSilent?: boolean;
+}
+
+function fakeBrowser({ workerDeaf = false, frameSilent = false }: FakeBrowserOptions = {}) {
+  const registry = createSaveRegistry(`${BASE}file-saves/`);
+  const timers = createManualTimers();
+  const downloads: Response[] = [];
+  const frames: FakeFrame[] = [];
+  const workerPorts: MessagePort[] = [];
+  const registered: { script: string; scope: string | undefined }[] = [];
+  const worker = {
+    postMessage(message: OpenSave, transfer: MessagePort[]) {
+      const [port] = transfer;
+      if (!port) return;
+      workerPorts.push(port);
+      if (!workerDeaf) registry.open(message, port as unknown as SavePort);
+    },
+  };
+  const document = {
+    createElement: (): FakeFrame => {
+      const frame: FakeFrame = {
+        hidden: false,
+        src: '',
+        removed: false,
+        remove() {
+          frame.removed = true;
+        },
+      };
+      return frame;
+    },
+    body: {
+      append(frame: FakeFrame) {
+        frames.push(frame);
+        const answer = frameSilent ? undefined : registry.respond(frame.src);
+        if (answer) downloads.push(answer);
+      },
+    },
+  };
+  const environment: WorkerStreamEnvironment = {
+    serviceWorker: {
+      register: (script: string | URL, options?: RegistrationOptions) => {
+        registered.push({ script: String(script), scope: options?.scope });
+        return Promise.resolve({ active: worker } as unknown as ServiceWorkerRegistration);
+      },
+    },
+    base: BASE,
+    document: document as unknown as Document,
+    timers,
+    newId: () => 'id-1',
+  };
+  return { registry, timers, downloads, frames, workerPorts, registered, environment };
+}
+
+/** Lets message ports deliver what is in flight. */
+const settle = () => new Promise((done) => setTimeout(done, 5));
+
+describe('a file streamed through the worker', () => {
+  it('reaches the download whole and in order, and closes once the download has it all', async () => {
+    const browser = fakeBrowser();
+    const stream = await openWorkerFileStream('my songs.zip', 'application/zip', browser.environment);
+    expect(browser.registered).toEqual([{ script: `${BASE}file-save-worker.js`, scope: `${BASE}file-saves/` }]);
+    expect(browser.frames[0]?.hidden).toBe(true);
+    expect(browser.frames[0]?.src).toBe(`${BASE}file-saves/id-1/my%20songs.zip`);
+
+    const whole = text('first;');
+    const larger = text('xxsecond;yy');
+    stream.write(whole);
+    stream.write(larger.subarray(2, 9));
+    stream.write(text('third'));
+    const closed = stream.close();
+    const [download] = browser.downloads;
+    expect(download?.headers.get('content-disposition')).toContain("filename*=UTF-8''my%20songs.zip");
+    expect(new TextDecoder().decode(await download?.arrayBuffer())).toBe('first;second;third');
+    await closed;
+    // A piece alone in its buffer moved without a copy; a view was copied and its buffer kept.
+    expect(whole.byteLength).toBe(0);
+    expect(new TextDecoder().decode(larger)).toBe('xxsecond;yy');
+  });
+
+  it('fails the close when the listener cancels the download', async () => {
+    const browser = fakeBrowser();
+    const stream = await openWorkerFileStream('songs.zip', undefined, browser.environment);
+    stream.write(text('some'));
+    await browser.downloads[0]?.body?.cancel();
+    await settle();
+    await expect(stream.close()).rejects.toThrow('The download was cancelled.');
+  });
+
+  it('fails the close when the worker stops answering', async () => {
+    const browser = fakeBrowser();
+    const stream = await openWorkerFileStream('songs.zip', undefined, browser.environment);
+    const closed = stream.close();
+    closed.catch(() => {});
+    // The worker's end goes away, as when the browser stops an idle worker.
+    browser.workerPorts[0]?.close();
+    for (let ping = 0; ping < 5; ping += 1) {
+      browser.timers.advance(PING_MS);
+      await settle();
+    }
+    await expect(closed).rejects.toThrow('The file save stopped answering.');
+  });
+
+  it('keeps a slow save alive: answered pings never fail it', async () => {
+    const browser = fakeBrowser();
+    const stream = await openWorkerFileStream('songs.zip', undefined, browser.environment);
+    for (let ping = 0; ping < 8; ping += 1) {
+      browser.timers.advance(PING_MS);
+      await settle();
+    }
+    stream.write(text('late'));
+    const closed = stream.close();
+    expect(new TextDecoder().decode(await browser.downloads[0]?.arrayBuffer())).toBe('late');
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['the worker never answers', { workerDeaf: true }],
+    ['the download never starts', { frameSilent: true }],
+  ])('gives up opening when %s', async (_, options: FakeBrowserOptions) => {
+    const browser = fakeBrowser(options);
+    const opening = openWorkerFileStream('songs.zip', undefined, browser.environment);
+    opening.catch(() => {});
+    await settle();
+    browser.timers.advance(STEP_TIMEOUT_MS);
+    await expect(opening).rejects.toThrow('took too long');
+    await settle();
+    expect(browser.registry.openCount).toBe(0);
+  });
+});
+
+describe('the web file save, streamed', () => {
+  function blobSave(workerStream: () => WorkerStreamEnvironment | undefined) {
+    const clicked: { name: string; blob: Blob }[] = [];
+    const blobs = new Map<string, Blob>();
+    const document = {
+      createElement: () => ({ style: {}, click(this: { href: string; download: string }) {
+        clicked.push({ name: this.download, blob: blobs.get(this.href) ?? new Blob() });
+      }, remove() {} }),
+      body: { append() {} },
+    };
+    const save = createWebFileSave({
+      document: () => document as unknown as Document,
+      createUrl: (blob) => {
+        const url = `blob:${blobs.size}`;
+        blobs.set(url, blob);
+        return url;
+      },
+      revokeUrl: () => {},
+      timers: createManualTimers(),
+      workerStream,
+    });
+    return { save, clicked };
+  }
+
+  it('goes through the worker where there is one', async () => {
+    const browser = fakeBrowser();
+    const { save, clicked } = blobSave(() => browser.environment);
+    const stream = await save.open('songs.zip', 'application/zip');
+    stream.write(text('streamed'));
+    const closed = stream.close();
+    expect(new TextDecoder().decode(await browser.downloads[0]?.arrayBuffer())).toBe('streamed');
+    await closed;
+    expect(clicked).toEqual([]);
+  });
+
+  it.each([
+    ['there is no worker', () => undefined],
+    ['the worker cannot be registered', () => ({ ...fakeBrowser().environment, serviceWorker: { register: () => Promise.reject(new Error('blocked')) } })],
+  ])('gathers the pieces into one checked blob when %s', async (_, workerStream: () => WorkerStreamEnvironment | undefined) => {
+    const { save, clicked } = blobSave(workerStream);
+    const stream = await save.open('songs.zip', 'application/zip');
+    stream.write(text('one,'));
+    stream.write(text('two'));
+    expect(clicked).toEqual([]);
+    await stream.close();
+    expect(clicked.map((entry) => entry.name)).toEqual(['songs.zip']);
+    expect(clicked[0]?.blob.type).toBe('application/zip');
+    expect(await clicked[0]?.blob.text()).toBe('one,two');
+  });
+
+  it('refuses, and saves nothing, when the browser could not hold the blob', async () => {
+    const { save, clicked } = blobSave(() => undefined);
+    const stream = await save.open('songs.zip');
+    stream.write(text('too much'));
+    // What a browser out of blob room gives: a blob that cannot be read.
+    vi.spyOn(Blob.prototype, 'slice').mockImplementation(() => ({ arrayBuffer: () => Promise.reject(new Error('NotReadableError')) }) as unknown as Blob);
+    await expect(stream.close()).rejects.toBeInstanceOf(FileTooLarge);
+    expect(clicked).toEqual([]);
+  });
+});
