@@ -23,9 +23,9 @@ import { runAlone } from './runAlone.ts';
 
 export const ARCHIVE_TIME_BUDGET = 2;
 /**
- * Peak growth over the idle page, in songs' totals. Every song is in memory once as it
- * arrives, and the finished archive once more: 2. An archive held twice beside the songs
- * would make 3; the target sits between the two.
+ * Peak growth over the idle page, in songs' totals. Songs in memory as they arrive and an
+ * archive gathered whole once more make 2; an archive held twice beside the songs would make
+ * 3; the target sits between the two. Streamed to disk, the archive is never gathered at all.
  */
 export const ARCHIVE_MEMORY_BUDGET = 2.5;
 const SONGS = 100;
