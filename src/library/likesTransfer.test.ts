@@ -3,9 +3,11 @@ import type { Song } from '../catalogue/records.ts';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { createLikesStore, LIKES_KEY, type StoredRead } from './likesStore.ts';
 import {
+  CIPHER_CHUNK_BYTES,
   decodeBase64,
   deriveKeyAndIv,
   encodeBase64,
+  encryptToBase64,
   exportLikes,
   importIntoStore,
   importLikes,
@@ -79,6 +81,12 @@ const fixedSalt = (count: number) => Uint8Array.from({ length: count }, (_, inde
 
 const UNICODE_PASSPHRASE = 'pässwörd 🔑 ключ';
 
+// The cipher runs in chunks; the first holds the 16-byte header besides its plaintext.
+const FIRST_CHUNK_PLAIN = CIPHER_CHUNK_BYTES - 16;
+const CHUNK_CHARS = (CIPHER_CHUNK_BYTES / 3) * 4;
+/** One song whose list is `length` bytes of JSON. */
+const listOfJsonLength = (length: number): Song[] => [{ id: 'a', name: 'n'.repeat(length - '[{"id":"a","name":""}]'.length) }];
+
 describe('key derivation', () => {
   const hex = (bytes: Uint8Array) => [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('').toUpperCase();
   it.each([
@@ -128,6 +136,11 @@ describe('export', () => {
     ['a list of several megabytes', Array.from({ length: 2000 }, (_, index) => ({ id: `s${index}`, name: 'n'.repeat(1500) }))],
     ['text that is nearly all three-byte characters', [{ id: 'cjk', name: '曲'.repeat(5000) }]],
     ['text of four-byte characters', [{ id: 'emoji', name: '🎵'.repeat(3000) }]],
+    ['text one byte short of the first chunk', listOfJsonLength(FIRST_CHUNK_PLAIN - 1)],
+    ['text that fills the first chunk exactly', listOfJsonLength(FIRST_CHUNK_PLAIN)],
+    ['text that fills two chunks exactly', listOfJsonLength(FIRST_CHUNK_PLAIN + CIPHER_CHUNK_BYTES)],
+    ['one song longer than three chunks', [{ id: 'long', name: 'n'.repeat(3 * CIPHER_CHUNK_BYTES) }]],
+    ['three-byte characters across chunk boundaries', [{ id: 'cjk', name: '曲'.repeat(CIPHER_CHUNK_BYTES) }]],
   ])('of %s decrypts with openssl to the exact JSON', async (_case, songs) => {
     const file = await exportLikes(songs, UNICODE_PASSPHRASE, { randomBytes: fixedSalt });
     expect(file.text).toMatch(/^[A-Za-z0-9+/]+=*$/);
@@ -316,9 +329,12 @@ describe('importing into the liked list', () => {
 });
 
 describe('with the engine’s own Base64', () => {
-  // Chromium has Uint8Array.prototype.toBase64 and Uint8Array.fromBase64, Node 20 does not:
-  // stand-ins built on btoa and atob take that path here.
+  // Chromium has Uint8Array.prototype.toBase64 and setFromBase64 and Uint8Array.fromBase64,
+  // Node 20 does not: stand-ins built on btoa and atob take that path here.
+  const fromAtob = (text: string) => Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
+  let wholeDecodes = 0;
   beforeEach(() => {
+    wholeDecodes = 0;
     Object.defineProperty(Uint8Array.prototype, 'toBase64', {
       configurable: true,
       value(this: Uint8Array) {
@@ -329,11 +345,24 @@ describe('with the engine’s own Base64', () => {
     });
     Object.defineProperty(Uint8Array, 'fromBase64', {
       configurable: true,
-      value: (text: string) => Uint8Array.from(atob(text), (character) => character.charCodeAt(0)),
+      value: (text: string) => {
+        wholeDecodes += 1;
+        return fromAtob(text);
+      },
+    });
+    Object.defineProperty(Uint8Array.prototype, 'setFromBase64', {
+      configurable: true,
+      value(this: Uint8Array, text: string) {
+        const bytes = fromAtob(text);
+        if (bytes.length > this.length) throw new RangeError('The stand-in writes whole texts only.');
+        this.set(bytes);
+        return { read: text.length, written: bytes.length };
+      },
     });
   });
   afterEach(() => {
     Reflect.deleteProperty(Uint8Array.prototype, 'toBase64');
+    Reflect.deleteProperty(Uint8Array.prototype, 'setFromBase64');
     Reflect.deleteProperty(Uint8Array, 'fromBase64');
   });
 
@@ -344,6 +373,60 @@ describe('with the engine’s own Base64', () => {
     const file = await exportLikes(songs, UNICODE_PASSPHRASE, { randomBytes: fixedSalt });
     expect(opensslDecrypt(file.text, UNICODE_PASSPHRASE)).toBe(JSON.stringify(songs));
     expect(await importLikes(file.text, UNICODE_PASSPHRASE)).toEqual({ kind: 'decrypted', records: songs });
+  });
+
+  // Files longer than a chunk are read a chunk at a time, never decoded whole when they open.
+  it.each<[string, Song[]]>([
+    ['text that fills the first chunk exactly (the last chunk is the padding alone)', listOfJsonLength(FIRST_CHUNK_PLAIN)],
+    ['Base64 of exactly two chunks', listOfJsonLength(FIRST_CHUNK_PLAIN + CIPHER_CHUNK_BYTES - 1)],
+    ['several megabytes of songs', Array.from({ length: 1500 }, (_, index) => (index % 100 === 7 ? rich : { id: `s${index}`, name: 'n'.repeat(1500) }))],
+    ['three-byte characters across chunk boundaries', [{ id: 'cjk', name: '曲'.repeat(CIPHER_CHUNK_BYTES) }]],
+    ['four-byte characters across chunk boundaries', [{ id: 'emoji', name: '🎵'.repeat(CIPHER_CHUNK_BYTES / 2) }]],
+  ])('exports %s that openssl decrypts, and imports it back chunk by chunk', async (_case, songs) => {
+    const file = await exportLikes(songs, UNICODE_PASSPHRASE, { randomBytes: fixedSalt });
+    expect(file.text.length).toBeGreaterThan(CHUNK_CHARS);
+    expect(opensslDecrypt(file.text, UNICODE_PASSPHRASE)).toBe(JSON.stringify(songs));
+    expect(await importLikes(file.text, UNICODE_PASSPHRASE)).toEqual({ kind: 'decrypted', records: songs });
+    expect(wholeDecodes).toBe(0);
+  });
+
+  const long = Array.from({ length: 500 }, (_, index) => (index === 3 ? rich : { id: `s${index}`, name: 'n'.repeat(1500) }));
+
+  it('opens a long file openssl made, wrapped at 64 columns', async () => {
+    const text = opensslEncrypt(JSON.stringify(long), 'secret');
+    expect(text.length).toBeGreaterThan(3 * CHUNK_CHARS);
+    expect(await importLikes(text, 'secret')).toEqual({ kind: 'decrypted', records: long });
+  });
+
+  // The same reasons as for a short file, whichever chunk the fault is in.
+  const bytesOf = (text: string) => decodeBase64(text);
+  const textOf = (bytes: Uint8Array) => encodeBase64(bytes);
+  const withByteFlipped = (at: number) => (text: string) => {
+    const bytes = bytesOf(text);
+    bytes[at] = (bytes[at] ?? 0) ^ 0xff;
+    return textOf(bytes);
+  };
+  const withText = (at: number, inserted: string) => (text: string) => text.slice(0, at) + inserted + text.slice(at + inserted.length);
+  it.each<[string, (text: string) => string, string, ImportFailure]>([
+    ['the wrong passphrase', (text) => text, 'not the secret', 'wrong-passphrase'],
+    ['a byte changed in a middle chunk', withByteFlipped(CIPHER_CHUNK_BYTES + 100), 'secret', 'wrong-passphrase'],
+    ['a damaged last block', (text) => withByteFlipped(bytesOf(text).length - 17)(text), 'secret', 'wrong-passphrase'],
+    ['a character that is not Base64 in a middle chunk', withText(CHUNK_CHARS + 10, '*'), 'secret', 'not-base64'],
+    ['padding inside a middle chunk', withText(CHUNK_CHARS + 400, 'QQ=='), 'secret', 'not-base64'],
+    ['no "Salted__" header and a fault at the end', (text) => `${textOf(bytesOf(text).subarray(16))}*`, 'secret', 'not-base64'],
+    ['no "Salted__" header', (text) => textOf(bytesOf(text).subarray(16)), 'secret', 'no-salt-header'],
+    ['a file cut short inside a block', (text) => textOf(bytesOf(text).subarray(0, bytesOf(text).length - 5)), 'secret', 'damaged'],
+  ])('refuses a long file with %s', async (_case, alter, passphrase, reason) => {
+    const file = await exportLikes(long, 'secret', { randomBytes: fixedSalt });
+    expect(file.text.length).toBeGreaterThan(3 * CHUNK_CHARS);
+    expect(await importLikes(alter(file.text), passphrase)).toEqual({ kind: 'failed', reason });
+  });
+
+  it('refuses a long file whose JSON is not a list', async () => {
+    const json = JSON.stringify({ id: 'a', name: 'n'.repeat(3 * CIPHER_CHUNK_BYTES) });
+    const text = new TextDecoder().decode(await encryptToBase64(new TextEncoder().encode(json), 'secret', fixedSalt(8)));
+    expect(await importLikes(text, 'secret')).toEqual({ kind: 'failed', reason: 'not-a-list' });
+    expect(wholeDecodes).toBe(0);
   });
 });
 

@@ -125,11 +125,12 @@ function encodeFallbackInto(bytes: Uint8Array, out: Uint8Array, offset: number):
 /* eslint-enable @typescript-eslint/no-non-null-assertion */
 
 const base64Length = (byteCount: number) => Math.ceil(byteCount / 3) * 4;
+const utf8Encoder = new TextEncoder();
 
 /** Writes the Base64 of `bytes` into `out` at `offset`; returns how many characters it wrote. */
 function encodeBase64Into(bytes: Uint8Array, out: Uint8Array, offset: number): number {
   const native = (bytes as NativeToBase64).toBase64;
-  if (typeof native === 'function') return new TextEncoder().encodeInto(native.call(bytes), out.subarray(offset)).written;
+  if (typeof native === 'function') return utf8Encoder.encodeInto(native.call(bytes), out.subarray(offset)).written;
   if ((out.byteOffset + offset) % 4 !== 0) throw new RangeError('Base64 is written at a multiple of 4 bytes.');
   encodeFallbackInto(bytes, out, offset);
   return base64Length(bytes.length);
@@ -265,57 +266,144 @@ export function deriveKeyAndIv(passphrase: string, salt: Uint8Array): { key: Uin
 }
 
 /** The key as Web Crypto holds it (not extractable); the raw bytes are wiped once it has them. */
-async function aesKey(key: Uint8Array<ArrayBuffer>, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
+async function aesKey(key: Uint8Array<ArrayBuffer>, usages: KeyUsage[]): Promise<CryptoKey> {
   try {
-    return await globalThis.crypto.subtle.importKey('raw', key, { name: 'AES-CBC', length: KEY_BYTES * 8 }, false, [usage]);
+    return await globalThis.crypto.subtle.importKey('raw', key, { name: 'AES-CBC', length: KEY_BYTES * 8 }, false, usages);
   } finally {
     key.fill(0);
   }
 }
 
 const HEADER_BYTES = SALT_HEADER.length + SALT_BYTES;
-// "Salted__" and the salt are 16 bytes, one past a Base64 group; with the first 32 bytes of
-// ciphertext they make 48, whole groups, so the rest of the ciphertext is encoded where it
-// lies instead of being copied behind the header first.
-const HEAD_CIPHER_BYTES = 32;
 
-/** Base64 of OpenSSL's salted form of `plain` ("Salted__" ‖ salt ‖ AES-256-CBC with PKCS#7), as ASCII bytes. */
-export async function encryptToBase64(plain: Uint8Array<ArrayBuffer>, passphrase: string, salt: Uint8Array): Promise<Uint8Array> {
-  if (salt.length !== SALT_BYTES) throw new RangeError(`The salt must be ${SALT_BYTES} bytes, got ${salt.length}.`);
-  const derived = deriveKeyAndIv(passphrase, salt);
-  // Web Crypto's AES-CBC pads with PKCS#7 itself, which is what OpenSSL writes. One call for
-  // the whole text: slicing it to overlap the cipher with the encoding won under Node but
-  // lost in Chromium, where every call pays a hop to the crypto thread.
-  const cipher = new Uint8Array(await globalThis.crypto.subtle.encrypt({ name: 'AES-CBC', iv: derived.iv }, await aesKey(derived.key, 'encrypt'), plain));
-  const out = new Uint8Array(base64Length(HEADER_BYTES + cipher.length));
-  if (cipher.length <= HEAD_CIPHER_BYTES) {
-    encodeBase64Into(concat([SALT_HEADER, salt, cipher]), out, 0);
-    return out;
+// The cipher works through Web Crypto calls of this size, chained as one CBC stream.
+// Chromium runs each call on the page's own thread, copying its input and output; one call
+// over a 10,000-song list took 57 ms, calls of this size 33 ms in all, as their copies reuse
+// memory that is already mapped. A multiple of 48: whole cipher blocks and Base64 groups.
+export const CIPHER_CHUNK_BYTES = 48 * 4096;
+const CHUNK_CHARS = base64Length(CIPHER_CHUNK_BYTES);
+// Base64 strings under 128 kB: the engine's own encoding of a whole file took 16 ms, of
+// slices this size 2 ms, as larger strings are each given fresh memory.
+const BASE64_SLICE_BYTES = 48 * 1024;
+
+const subtle = () => globalThis.crypto.subtle;
+const cbc = (iv: Uint8Array) => ({ name: 'AES-CBC', iv: iv as Uint8Array<ArrayBuffer> });
+
+/** AES-256-CBC with PKCS#7 over a plaintext handed over in parts, as OpenSSL writes it. */
+class CbcEncryption {
+  /** The ciphertext so far, in the order written. */
+  readonly pieces: Uint8Array<ArrayBuffer>[] = [];
+  private readonly key: CryptoKey;
+  private iv: Uint8Array;
+
+  constructor(key: CryptoKey, iv: Uint8Array) {
+    this.key = key;
+    this.iv = iv;
   }
-  const head = encodeBase64Into(concat([SALT_HEADER, salt, cipher.subarray(0, HEAD_CIPHER_BYTES)]), out, 0);
-  encodeBase64Into(cipher.subarray(HEAD_CIPHER_BYTES), out, head);
+
+  /** What the next `middle` call takes: the first leaves room for the header in front, so each piece starts a Base64 group. */
+  get nextBytes(): number {
+    return this.pieces.length === 0 ? CIPHER_CHUNK_BYTES - HEADER_BYTES : CIPHER_CHUNK_BYTES;
+  }
+
+  /** Web Crypto pads every call, so the padding block is dropped and the next call chains from the last real block. */
+  async middle(plain: Uint8Array): Promise<void> {
+    const cipher = new Uint8Array(await subtle().encrypt(cbc(this.iv), this.key, plain as Uint8Array<ArrayBuffer>), 0, plain.length);
+    this.pieces.push(cipher);
+    this.iv = cipher.subarray(cipher.length - BLOCK_BYTES);
+  }
+
+  async end(plain: Uint8Array): Promise<void> {
+    this.pieces.push(new Uint8Array(await subtle().encrypt(cbc(this.iv), this.key, plain as Uint8Array<ArrayBuffer>)));
+  }
+}
+
+async function startEncryption(passphrase: string, salt: Uint8Array): Promise<CbcEncryption> {
+  if (salt.length !== SALT_BYTES) throw new RangeError(`The salt must be ${SALT_BYTES} bytes, got ${salt.length}.`);
+  const { key, iv } = deriveKeyAndIv(passphrase, salt);
+  return new CbcEncryption(await aesKey(key, ['encrypt']), iv);
+}
+
+/** Base64 of "Salted__" ‖ salt ‖ the ciphertext, as ASCII bytes, each piece written where it belongs. */
+function saltedBase64(salt: Uint8Array, pieces: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const [first = new Uint8Array(0), ...rest] = pieces;
+  // The first piece is CIPHER_CHUNK_BYTES - 16 long, or the only one: with the header it is whole groups.
+  const parts = [concat([SALT_HEADER, salt, first]), ...rest];
+  const out = new Uint8Array(base64Length(parts.reduce((sum, part) => sum + part.length, 0)));
+  let offset = 0;
+  for (const part of parts) {
+    for (let from = 0; from < part.length; from += BASE64_SLICE_BYTES) {
+      offset += encodeBase64Into(part.subarray(from, from + BASE64_SLICE_BYTES), out, offset);
+    }
+  }
   return out;
 }
 
-const utf8Encoder = new TextEncoder();
-
-/**
- * UTF-8 bytes of `text`. encodeInto a buffer sized for mostly-ASCII text took half the time
- * of encode() in Chromium on a 10,000-song list; it grows once when the text needs more.
- */
-function utf8Bytes(text: string): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(text.length + (text.length >> 3) + 8);
-  const { read, written } = utf8Encoder.encodeInto(text, out);
-  if (read === text.length) return out.subarray(0, written);
-  const larger = new Uint8Array(written + (text.length - read) * 3);
-  larger.set(out.subarray(0, written));
-  return larger.subarray(0, written + utf8Encoder.encodeInto(text.slice(read), larger.subarray(written)).written);
+/** Base64 of OpenSSL's salted form of `plain` ("Salted__" ‖ salt ‖ AES-256-CBC with PKCS#7), as ASCII bytes. */
+export async function encryptToBase64(plain: Uint8Array, passphrase: string, salt: Uint8Array): Promise<Uint8Array> {
+  const encryption = await startEncryption(passphrase, salt);
+  let from = 0;
+  while (plain.length - from > encryption.nextBytes) {
+    const to = from + encryption.nextBytes;
+    await encryption.middle(plain.subarray(from, to));
+    from = to;
+  }
+  await encryption.end(plain.subarray(from));
+  return saltedBase64(salt, encryption.pieces);
 }
 
 // ---- Export ----
 
+// A piece of 16 songs is some 30 kB of text. Stringifying a 10,000-song list at once made
+// one string of 36 MB (the records hold characters past Latin-1, two bytes each) and took
+// 85 ms in Chromium; its pieces take 36 ms in all.
+const SONGS_PER_PIECE = 16;
+
+/** JSON.stringify(songs), a few songs at a time. The records are plain data, so a song's text does not depend on its index. */
+function* jsonPieces(songs: readonly Song[]): Generator<string> {
+  if (songs.length === 0) {
+    yield '[]';
+    return;
+  }
+  for (let start = 0; start < songs.length; start += SONGS_PER_PIECE) {
+    yield start === 0 ? '[' : ',';
+    yield JSON.stringify(songs.slice(start, start + SONGS_PER_PIECE)).slice(1, -1);
+  }
+  yield ']';
+}
+
+/** Encrypts the UTF-8 of the texts, one chunk at a time, through a buffer that is reused. */
+async function encryptTexts(texts: Iterable<string>, encryption: CbcEncryption): Promise<void> {
+  let buffer = new Uint8Array(2 * CIPHER_CHUNK_BYTES);
+  let filled = 0;
+  for (const text of texts) {
+    // UTF-8 takes at most three bytes for each UTF-16 unit.
+    const room = text.length * 3;
+    if (buffer.length - filled < room) {
+      const larger = new Uint8Array(filled + room + CIPHER_CHUNK_BYTES);
+      larger.set(buffer.subarray(0, filled));
+      buffer = larger;
+    }
+    filled += utf8Encoder.encodeInto(text, buffer.subarray(filled)).written;
+    let from = 0;
+    while (filled - from >= encryption.nextBytes) {
+      const to = from + encryption.nextBytes;
+      await encryption.middle(buffer.subarray(from, to));
+      from = to;
+    }
+    if (from > 0) {
+      buffer.copyWithin(0, from, filled);
+      filled -= from;
+    }
+  }
+  await encryption.end(buffer.subarray(0, filled));
+}
+
 export async function exportLikes(songs: readonly Song[], passphrase: string, { randomBytes = cryptoRandomBytes }: TransferOptions = {}): Promise<ExportFile> {
-  const bytes = await encryptToBase64(utf8Bytes(JSON.stringify(songs)), passphrase, randomBytes(SALT_BYTES));
+  const salt = randomBytes(SALT_BYTES);
+  const encryption = await startEncryption(passphrase, salt);
+  await encryptTexts(jsonPieces(songs), encryption);
+  const bytes = saltedBase64(salt, encryption.pieces);
   let text: string | undefined;
   return {
     fileName: `${songs.length} songs.json`,
@@ -349,8 +437,59 @@ function startsWithHeader(bytes: Uint8Array): boolean {
   return SALT_HEADER.every((byte, index) => bytes[index] === byte);
 }
 
-/** Decrypts and parses an exported file's text; never throws for anything the file holds. */
-export async function importLikes(text: string, passphrase: string): Promise<ImportOutcome> {
+type NativeSetFromBase64 = { setFromBase64?: (text: string) => { read: number; written: number } };
+const EMPTY = new Uint8Array(0);
+
+/**
+ * The import of one long line of Base64, as this app writes it, a chunk at a time: decoded into
+ * one reused buffer, decrypted and turned into text. Only a success comes back; anything else
+ * (a wrapped file, a fault, a wrong passphrase) gives undefined, and the whole-file path
+ * below then finds the reason.
+ */
+async function importInChunks(text: string, passphrase: string): Promise<ImportOutcome | undefined> {
+  const buffer = new Uint8Array(CIPHER_CHUNK_BYTES + BLOCK_BYTES) as Uint8Array<ArrayBuffer> & NativeSetFromBase64;
+  const setFromBase64 = buffer.setFromBase64;
+  if (typeof setFromBase64 !== 'function' || text.length <= CHUNK_CHARS) return undefined;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const parts: string[] = [];
+    let key: CryptoKey | undefined;
+    let iv = EMPTY;
+    for (let from = 0; from < text.length; from += CHUNK_CHARS) {
+      const last = from + CHUNK_CHARS >= text.length;
+      const { written } = setFromBase64.call(buffer, text.slice(from, from + CHUNK_CHARS));
+      // Whitespace or padding inside a chunk leaves it short of whole bytes.
+      if (!last && written !== CIPHER_CHUNK_BYTES) return undefined;
+      let start = 0;
+      if (!key) {
+        if (!startsWithHeader(buffer)) return undefined;
+        const derived = deriveKeyAndIv(passphrase, buffer.subarray(SALT_HEADER.length, HEADER_BYTES));
+        // Encrypting too, for the stand-in last blocks below.
+        key = await aesKey(derived.key, ['encrypt', 'decrypt']);
+        iv = derived.iv;
+        start = HEADER_BYTES;
+      }
+      if (last) {
+        if (written % BLOCK_BYTES !== 0) return undefined;
+        parts.push(decoder.decode(await subtle().decrypt(cbc(iv), key, buffer.subarray(0, written))));
+        break;
+      }
+      // Web Crypto checks the padding of every call. The encryption of nothing chained from
+      // this chunk's last block is a block that decrypts to a whole block of padding there.
+      const lastBlock = buffer.slice(written - BLOCK_BYTES, written);
+      buffer.set(new Uint8Array(await subtle().encrypt(cbc(lastBlock), key, EMPTY)), written);
+      parts.push(decoder.decode(await subtle().decrypt(cbc(iv), key, buffer.subarray(start, written + BLOCK_BYTES)), { stream: true }));
+      iv = lastBlock;
+    }
+    const value: unknown = JSON.parse(parts.join(''));
+    return Array.isArray(value) ? { kind: 'decrypted', records: value } : { kind: 'failed', reason: 'not-a-list' };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The whole file at once: any Base64 the format allows, and the reason when it does not open. */
+async function importWhole(text: string, passphrase: string): Promise<ImportOutcome> {
   const failed = (reason: ImportFailure): ImportOutcome => ({ kind: 'failed', reason });
   let bytes: Uint8Array;
   try {
@@ -358,15 +497,14 @@ export async function importLikes(text: string, passphrase: string): Promise<Imp
   } catch {
     return failed('not-base64');
   }
-  const headerBytes = SALT_HEADER.length + SALT_BYTES;
-  if (bytes.length < headerBytes || !startsWithHeader(bytes)) return failed('no-salt-header');
-  const cipher = bytes.subarray(headerBytes);
+  if (bytes.length < HEADER_BYTES || !startsWithHeader(bytes)) return failed('no-salt-header');
+  const cipher = bytes.subarray(HEADER_BYTES);
   if (cipher.length === 0 || cipher.length % BLOCK_BYTES !== 0) return failed('damaged');
 
-  const { key, iv } = deriveKeyAndIv(passphrase, bytes.subarray(SALT_HEADER.length, headerBytes));
+  const { key, iv } = deriveKeyAndIv(passphrase, bytes.subarray(SALT_HEADER.length, HEADER_BYTES));
   let plain: ArrayBuffer;
   try {
-    plain = await globalThis.crypto.subtle.decrypt({ name: 'AES-CBC', iv }, await aesKey(key, 'decrypt'), cipher as Uint8Array<ArrayBuffer>);
+    plain = await subtle().decrypt(cbc(iv), await aesKey(key, ['decrypt']), cipher as Uint8Array<ArrayBuffer>);
   } catch {
     // Web Crypto rejects bad PKCS#7 padding; one wrong passphrase in 256 or so still passes it.
     return failed('wrong-passphrase');
@@ -378,6 +516,11 @@ export async function importLikes(text: string, passphrase: string): Promise<Imp
     return failed('wrong-passphrase');
   }
   return Array.isArray(value) ? { kind: 'decrypted', records: value } : failed('not-a-list');
+}
+
+/** Decrypts and parses an exported file's text; never throws for anything the file holds. */
+export async function importLikes(text: string, passphrase: string): Promise<ImportOutcome> {
+  return (await importInChunks(text, passphrase)) ?? importWhole(text, passphrase);
 }
 
 // ---- Merge ----
