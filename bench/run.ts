@@ -16,6 +16,7 @@ import { measureHomeTap } from './home.ts';
 import { measureLikesScreen } from './likesScreen.ts';
 import { measureHeartPress } from './likes.ts';
 import { measureTranscode } from './transcode.ts';
+import { measureTransfer, transferLines } from './transfer.ts';
 import { median } from './stats.ts';
 import { startupScripts, type StartupScript } from './startupScripts.ts';
 
@@ -181,6 +182,10 @@ async function main(): Promise<number> {
     const heartPress = measureHeartPress();
     console.log(heartPress.line);
     failed ||= !heartPress.ok;
+
+    const transfer = await measureTransfer();
+    for (const line of transferLines(transfer)) console.log(line);
+    failed ||= !transfer.exportFigure.ok || !transfer.importFigure.ok;
 
     const transcode = await measureTranscode();
     for (const line of transcode.lines) console.log(line);
