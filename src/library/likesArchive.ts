@@ -157,8 +157,11 @@ function archiveFile(fileSave: ArchiveFileSave) {
   let opening: Promise<FileStream> | undefined;
   let stream: FileStream | undefined;
   let waiting: Uint8Array[] = [];
+  // Once the file could not be opened, or was given up, later pieces are dropped, not kept.
+  let gaveUp = false;
   return {
     write(piece: Uint8Array): void {
+      if (gaveUp) return;
       if (stream) {
         stream.write(piece);
         return;
@@ -172,6 +175,7 @@ function archiveFile(fileSave: ArchiveFileSave) {
           return opened;
         },
         (error: unknown) => {
+          gaveUp = true;
           waiting = [];
           throw error;
         },
@@ -184,6 +188,7 @@ function archiveFile(fileSave: ArchiveFileSave) {
       await (await opening).close();
     },
     abort(): void {
+      gaveUp = true;
       waiting = [];
       void opening?.then((opened) => opened.abort(), () => {});
     },
