@@ -1,7 +1,7 @@
 // Builds the file save service worker as a chunk of its own under a fixed name at the root
 // of the build: the page registers it by that name, and its scope is taken from where it lies.
 import type { Plugin } from 'vite';
-import { SAVE_WORKER_FILE } from '../src/platform/fileSaveWorkerCore.ts';
+import { SAVE_WORKER_FILE } from '../src/platform/fileSaveAddresses.ts';
 
 const SAVE_WORKER_ENTRY = 'src/platform/fileSaveWorker.ts';
 

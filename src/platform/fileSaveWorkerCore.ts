@@ -6,10 +6,6 @@
 //
 // Framework-free and without worker globals, so it runs under tests as it runs in the worker.
 
-/** The worker's file, at the root of the build, and the scope it serves saves under. */
-export const SAVE_WORKER_FILE = 'file-save-worker.js';
-export const SAVE_SCOPE = 'file-saves/';
-
 export interface OpenSave {
   kind: 'open';
   id: string;

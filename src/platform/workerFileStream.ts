@@ -1,7 +1,8 @@
 // The page's side of a streamed file save through the app's own service worker (see
 // fileSaveWorkerCore.ts). Each piece is handed to the worker as soon as it is written, so
 // the file goes to disk while later pieces are still being made, and nothing is kept here.
-import { SAVE_SCOPE, SAVE_WORKER_FILE, type OpenSave, type PageMessage, type WorkerMessage } from './fileSaveWorkerCore.ts';
+import { SAVE_SCOPE, SAVE_WORKER_FILE } from './fileSaveAddresses.ts';
+import type { OpenSave, PageMessage, WorkerMessage } from './fileSaveWorkerCore.ts';
 import { browserTimers, type Cancel, type Timers } from './timers.ts';
 
 /** A file being written piece by piece. */
