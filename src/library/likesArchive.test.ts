@@ -202,6 +202,22 @@ describe('downloading all songs', () => {
     ]);
   });
 
+  it('fails at once when the download of the archive is cancelled, without waiting for the other songs', async () => {
+    const { network, fileSave, toasts, run } = setup({ [at('A')]: bytes('aaa'), [at('B')]: 'network', [at('C')]: bytes('c') });
+    const done = run([songOf('A'), songOf('B'), songOf('C')]);
+    await network.answer([at('A')]);
+    fileSave.breakOpenFiles(new Error('The download was cancelled.'));
+    expect(await done).toEqual({ kind: 'not-saved', cause: new Error('The download was cancelled.') });
+    // Songs that end afterwards change nothing and say nothing.
+    await network.answer([at('B'), at('C')]);
+    await toasts.settled();
+    expect(toasts.shown).toEqual([
+      ['loading', 'Downloading songs'],
+      ['failed', 'Error downloading songs'],
+    ]);
+    expect(fileSave.saves).toEqual([]);
+  });
+
   it('opens the file with the first finished song and writes pieces that came while it opened', async () => {
     const { network, toasts } = setup({ [at('A')]: bytes('aaa'), [at('B')]: bytes('bb') });
     const recorded = createFakeFileSave();

@@ -159,7 +159,13 @@ function archiveFile(fileSave: ArchiveFileSave) {
   let waiting: Uint8Array[] = [];
   // Once the file could not be opened, or was given up, later pieces are dropped, not kept.
   let gaveUp = false;
+  let reportBroken: (lost: { cause: unknown }) => void = () => {};
+  /** Settles as soon as the opened file is lost before its close. */
+  const broken = new Promise<{ cause: unknown }>((resolve) => {
+    reportBroken = resolve;
+  });
   return {
+    broken,
     write(piece: Uint8Array): void {
       if (gaveUp) return;
       if (stream) {
@@ -170,6 +176,10 @@ function archiveFile(fileSave: ArchiveFileSave) {
       opening ??= fileSave.open(ARCHIVE_FILE_NAME, ARCHIVE_FILE_TYPE).then(
         (opened) => {
           stream = opened;
+          void opened.broken.then((cause) => {
+            gaveUp = true;
+            reportBroken({ cause });
+          });
           for (const early of waiting) opened.write(early);
           waiting = [];
           return opened;
@@ -177,6 +187,7 @@ function archiveFile(fileSave: ArchiveFileSave) {
         (error: unknown) => {
           gaveUp = true;
           waiting = [];
+          reportBroken({ cause: error });
           throw error;
         },
       );
@@ -248,12 +259,15 @@ export async function downloadAllSongs(songs: readonly ArchiveSong[], ports: Arc
     let entries = 0;
     let failed = 0;
     let addFailure: { cause: unknown } | undefined;
-    await Promise.all(
+    // Set once the file is lost (the listener cancelled its download): songs still on their
+    // way are then dropped without a word, as the archive has already failed.
+    let lost = false;
+    const downloads = Promise.all(
       songs.map(async (song, index) => {
         try {
           if (song.url === undefined) throw new Error('this song has no 320kbps stream');
           const bytes = await ports.http.getBytes(song.url);
-          if (addFailure) return;
+          if (addFailure || lost) return;
           try {
             writer.add(names[index] ?? `${index}${EXTENSION}`, bytes);
             entries += 1;
@@ -261,11 +275,17 @@ export async function downloadAllSongs(songs: readonly ArchiveSong[], ports: Arc
             addFailure = { cause };
           }
         } catch (error) {
+          if (lost) return;
           failed += 1;
           toasts.error(songFailedText(song.title, error));
         }
       }),
     );
+    const early = await Promise.race([downloads.then(() => undefined), file.broken]);
+    if (early) {
+      lost = true;
+      return { kind: 'not-saved', cause: early.cause };
+    }
     if (addFailure) {
       file.abort();
       return { kind: 'not-saved', cause: addFailure.cause };

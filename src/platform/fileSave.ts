@@ -67,6 +67,8 @@ export function createWebFileSave(options: WebFileSaveOptions = {}): FileSave {
   function blobStream(fileName: string, type: string | undefined): FileStream {
     let gathered: Uint8Array[] | undefined = [];
     return {
+      // Nothing can take the file away before its close, where any failure shows.
+      broken: new Promise<Error>(() => {}),
       write(piece) {
         gathered?.push(piece);
       },
@@ -128,6 +130,8 @@ export interface SavedFile {
 
 export interface FakeFileSave extends FileSave {
   saves: SavedFile[];
+  /** Loses every streamed file that is open, as a cancelled download would. */
+  breakOpenFiles(error: Error): void;
 }
 
 function joined(parts: readonly Uint8Array[]): Uint8Array {
@@ -151,18 +155,35 @@ export interface FakeFileSaveOptions {
  */
 export function createFakeFileSave(options: FakeFileSaveOptions = {}): FakeFileSave {
   const saves: SavedFile[] = [];
+  const breakers = new Set<(error: Error) => void>();
   return {
     saves,
+    breakOpenFiles(error) {
+      for (const breakFile of breakers) breakFile(error);
+      breakers.clear();
+    },
     save(content, fileName, type) {
       saves.push({ bytes: joined(pieces(content)), fileName, type });
     },
     open(fileName, type) {
       let written: Uint8Array[] | undefined = [];
+      let lost: Error | undefined;
+      let reportBroken: (error: Error) => void = () => {};
+      const broken = new Promise<Error>((resolve) => {
+        reportBroken = resolve;
+      });
+      breakers.add((error) => {
+        lost = error;
+        written = undefined;
+        reportBroken(error);
+      });
       return Promise.resolve({
+        broken,
         write(piece) {
           written?.push(piece.slice());
         },
         close() {
+          if (lost) return Promise.reject(lost);
           if (!written) return Promise.reject(new Error('The file was abandoned.'));
           if (options.closeFailure) return Promise.reject(options.closeFailure);
           saves.push({ bytes: joined(written), fileName, type });

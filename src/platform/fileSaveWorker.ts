@@ -1,7 +1,7 @@
 // Entry of the service worker behind streamed file saves (built on its own, as
 // "file-save-worker.js"). Its scope holds no page of the app, so it never sits between the
 // app and its own files or the catalogue.
-import { createSaveRegistry, type OpenSave, type SavePort } from './fileSaveWorkerCore.ts';
+import { createSaveRegistry, type OpenSave, type PingSave, type SavePort } from './fileSaveWorkerCore.ts';
 
 // The few worker globals used here; the app's type library is the page's.
 interface FetchEventLike extends Event {
@@ -23,13 +23,18 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 const registry = createSaveRegistry(scope.registration.scope);
 
-const isOpenSave = (data: unknown): data is OpenSave =>
-  typeof data === 'object' &&
-  data !== null &&
-  (data as { kind?: unknown }).kind === 'open' &&
-  typeof (data as { id?: unknown }).id === 'string' &&
-  typeof (data as { fileName?: unknown }).fileName === 'string' &&
-  typeof (data as { type?: unknown }).type === 'string';
+type Fields = Partial<Record<keyof OpenSave, unknown>>;
+const fieldsOf = (data: unknown): Fields => (typeof data === 'object' && data !== null ? (data as Fields) : {});
+
+const isOpenSave = (data: unknown): data is OpenSave => {
+  const { kind, id, fileName, type } = fieldsOf(data);
+  return kind === 'open' && typeof id === 'string' && typeof fileName === 'string' && typeof type === 'string';
+};
+
+const isPingSave = (data: unknown): data is PingSave => {
+  const { kind, id } = fieldsOf(data);
+  return kind === 'ping' && typeof id === 'string';
+};
 
 // A new version takes over at once: a save is only ever opened after the worker is active.
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
@@ -38,6 +43,7 @@ scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.clai
 scope.addEventListener('message', (event) => {
   const [port] = event.ports;
   if (port && isOpenSave(event.data)) registry.open(event.data, port as unknown as SavePort);
+  else if (isPingSave(event.data)) registry.ping(event.data);
 });
 
 scope.addEventListener('fetch', (event) => {

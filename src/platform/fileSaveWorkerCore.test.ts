@@ -23,6 +23,15 @@ function pagePort() {
   };
 }
 
+/** Like openSave, keeping whole messages rather than their kinds. */
+function openSaveHearing() {
+  const registry = createSaveRegistry(SCOPE);
+  const said: WorkerMessage[] = [];
+  const port: SavePort = { onmessage: null, postMessage: (message) => said.push(message), close: () => {} };
+  registry.open({ kind: 'open', id: 'save-1', fileName: 'songs.zip', type: 'application/zip' }, port);
+  return { registry, said, page: { send: (message: PageMessage) => port.onmessage?.({ data: message }) } };
+}
+
 function openSave(id = 'save-1', fileName = 'songs.zip') {
   const registry = createSaveRegistry(SCOPE);
   const page = pagePort();
@@ -83,14 +92,45 @@ describe('a streamed save in the worker', () => {
     expect(page.heard.at(-1)).toBe('cancelled');
   });
 
-  it('answers pings, so the page knows the worker is still there', () => {
-    const { page } = openSave();
-    page.send({ kind: 'ping' });
-    expect(page.heard).toEqual(['ready', 'alive']);
+  it('answers a ping with what the download has taken and what waits for it', async () => {
+    const { registry, page, said } = openSaveHearing();
+    page.send({ kind: 'piece', bytes: bytes('12345') });
+    page.send({ kind: 'piece', bytes: bytes('678') });
+    registry.ping({ kind: 'ping', id: 'save-1' });
+    const response = registry.respond(`${SCOPE}save-1/songs.zip`);
+    const reader = response?.body?.getReader();
+    expect(new TextDecoder().decode((await reader?.read())?.value)).toBe('12345');
+    expect(new TextDecoder().decode((await reader?.read())?.value)).toBe('678');
+    registry.ping({ kind: 'ping', id: 'save-1' });
+    registry.ping({ kind: 'ping', id: 'unknown' });
+    expect(said.filter((message) => message.kind === 'alive')).toEqual([
+      { kind: 'alive', taken: 0, queued: 8 },
+      { kind: 'alive', taken: 8, queued: 0 },
+    ]);
+  });
+
+  it('ignores a piece that is not bytes', async () => {
+    const { registry, page } = openSave();
+    const response = registry.respond(`${SCOPE}save-1/songs.zip`);
+    page.send({ kind: 'piece', bytes: 'text' as unknown as Uint8Array });
+    page.send({ kind: 'piece', bytes: bytes('ok') });
+    page.send({ kind: 'end' });
+    expect(await readAll(response ?? new Response())).toBe('ok');
+  });
+
+  it.each([
+    ['a plain media type', 'application/zip', 'application/zip'],
+    ['none', '', 'application/octet-stream'],
+    ['a header break', 'text/plain\r\nset-cookie: a=b', 'application/octet-stream'],
+  ])('types the download by %s', (_, type, expected) => {
+    const registry = createSaveRegistry(SCOPE);
+    registry.open({ kind: 'open', id: 'typed', fileName: 'a.zip', type }, pagePort().port);
+    expect(registry.respond(`${SCOPE}typed/a.zip`)?.headers.get('content-type')).toBe(expected);
   });
 
   it.each([
     ['an unknown save', `${SCOPE}other/songs.zip`],
+    ['an address that does not decode', `${SCOPE}%E0%A4%A/songs.zip`],
     ['a save asked for a second time', `${SCOPE}save-1/songs.zip`],
   ])('answers %s with 404, never with the network', (_, url) => {
     const { registry } = openSave();

@@ -6,6 +6,9 @@
 //
 // Framework-free and without worker globals, so it runs under tests as it runs in the worker.
 
+/** From the page, to the worker itself. */
+export type WorkerRequest = OpenSave | PingSave;
+
 export interface OpenSave {
   kind: 'open';
   id: string;
@@ -13,8 +16,17 @@ export interface OpenSave {
   type: string;
 }
 
+/**
+ * Sent to the worker itself, not over the save's port: an event of the worker's own keeps a
+ * browser from stopping it as idle in the middle of a long save, and a port message does not.
+ */
+export interface PingSave {
+  kind: 'ping';
+  id: string;
+}
+
 /** From the page, over the save's own port. */
-export type PageMessage = { kind: 'piece'; bytes: Uint8Array } | { kind: 'end' } | { kind: 'abort' } | { kind: 'ping' };
+export type PageMessage = { kind: 'piece'; bytes: Uint8Array } | { kind: 'end' } | { kind: 'abort' };
 
 /** To the page, over the save's own port. */
 export type WorkerMessage =
@@ -25,7 +37,8 @@ export type WorkerMessage =
   | { kind: 'done' }
   /** The download was cancelled, or the save was opened again under the same id. */
   | { kind: 'cancelled' }
-  | { kind: 'alive' };
+  /** The answer to a ping: bytes the download has taken, and bytes waiting for it. */
+  | { kind: 'alive'; taken: number; queued: number };
 
 /** The part of a MessagePort the worker uses. */
 export interface SavePort {
@@ -39,6 +52,8 @@ interface PendingSave {
   type: string;
   port: SavePort;
   queue: Uint8Array[];
+  queuedBytes: number;
+  takenBytes: number;
   ended: boolean;
   /** Set once the download has asked for the file. */
   stream?: ReadableStreamDefaultController<Uint8Array>;
@@ -47,6 +62,9 @@ interface PendingSave {
 }
 
 const ASCII_NAME_UNSAFE = /[^\x20-\x7e]|["\\%]/g;
+// type/subtype and nothing else: the value goes into a header.
+const MEDIA_TYPE = /^[\w.+-]+\/[\w.+-]+$/;
+const DEFAULT_TYPE = 'application/octet-stream';
 
 /** A Content-Disposition that keeps any name intact (RFC 6266), with a plain-ASCII stand-in for old clients. */
 export function attachmentHeader(fileName: string): string {
@@ -57,6 +75,7 @@ export function attachmentHeader(fileName: string): string {
 
 export interface SaveRegistry {
   open(request: OpenSave, port: SavePort): void;
+  ping(request: PingSave): void;
   /** The answer for a request inside the save scope; undefined for any other address. */
   respond(url: string): Response | undefined;
   /** Saves opened and not yet finished or cancelled. */
@@ -82,6 +101,8 @@ export function createSaveRegistry(scope: string): SaveRegistry {
     const next = save.queue.shift();
     if (next) {
       save.waiting = false;
+      save.queuedBytes -= next.length;
+      save.takenBytes += next.length;
       stream.enqueue(next);
     } else if (save.ended) {
       // Asked for more after the last piece: the download holds every byte.
@@ -93,8 +114,11 @@ export function createSaveRegistry(scope: string): SaveRegistry {
   function onPageMessage(id: string, save: PendingSave, message: PageMessage): void {
     switch (message.kind) {
       case 'piece':
-        if (save.ended) return;
-        if (message.bytes.length > 0) save.queue.push(message.bytes);
+        if (save.ended || !(message.bytes instanceof Uint8Array)) return;
+        if (message.bytes.length > 0) {
+          save.queue.push(message.bytes);
+          save.queuedBytes += message.bytes.length;
+        }
         deliver(id, save);
         return;
       case 'end':
@@ -104,9 +128,6 @@ export function createSaveRegistry(scope: string): SaveRegistry {
       case 'abort':
         save.stream?.error(new Error('The save was abandoned.'));
         finish(id, save, { kind: 'cancelled' });
-        return;
-      case 'ping':
-        save.port.postMessage({ kind: 'alive' });
         return;
     }
   }
@@ -118,17 +139,36 @@ export function createSaveRegistry(scope: string): SaveRegistry {
     open(request, port) {
       const earlier = saves.get(request.id);
       if (earlier) finish(request.id, earlier, { kind: 'cancelled' });
-      const save: PendingSave = { fileName: request.fileName, type: request.type, port, queue: [], ended: false, waiting: false };
+      const save: PendingSave = {
+        fileName: request.fileName,
+        type: MEDIA_TYPE.test(request.type) ? request.type : DEFAULT_TYPE,
+        port,
+        queue: [],
+        queuedBytes: 0,
+        takenBytes: 0,
+        ended: false,
+        waiting: false,
+      };
       saves.set(request.id, save);
       port.onmessage = (event) => onPageMessage(request.id, save, event.data);
       port.postMessage({ kind: 'ready' });
     },
+    ping(request) {
+      const save = saves.get(request.id);
+      save?.port.postMessage({ kind: 'alive', taken: save.takenBytes, queued: save.queuedBytes });
+    },
     respond(url) {
       if (!url.startsWith(scope)) return undefined;
-      const id = decodeURIComponent(url.slice(scope.length).split('/')[0] ?? '');
-      const save = saves.get(id);
       // Never passed on to the network: the server would answer with the app's page.
-      if (!save || save.stream) return new Response('No such file.', { status: 404, headers: { 'content-type': 'text/plain' } });
+      const notFound = () => new Response('No such file.', { status: 404, headers: { 'content-type': 'text/plain' } });
+      let id: string;
+      try {
+        id = decodeURIComponent(url.slice(scope.length).split('/')[0] ?? '');
+      } catch {
+        return notFound();
+      }
+      const save = saves.get(id);
+      if (!save || save.stream) return notFound();
       const body = new ReadableStream<Uint8Array>(
         {
           start(controller) {
@@ -147,7 +187,7 @@ export function createSaveRegistry(scope: string): SaveRegistry {
       save.port.postMessage({ kind: 'started' });
       return new Response(body, {
         headers: {
-          'content-type': save.type || 'application/octet-stream',
+          'content-type': save.type,
           'content-disposition': attachmentHeader(save.fileName),
           'x-content-type-options': 'nosniff',
           'cache-control': 'no-store',

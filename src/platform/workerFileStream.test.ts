@@ -3,8 +3,8 @@
 // the service worker container, the frame and the clock are stand-ins.
 import { createManualTimers } from './fakeTimers.ts';
 import { createWebFileSave, FileTooLarge } from './fileSave.ts';
-import { createSaveRegistry, type OpenSave, type SavePort } from './fileSaveWorkerCore.ts';
-import { openWorkerFileStream, PING_MS, STEP_TIMEOUT_MS, type WorkerStreamEnvironment } from './workerFileStream.ts';
+import { createSaveRegistry, type SavePort, type WorkerRequest } from './fileSaveWorkerCore.ts';
+import { openWorkerFileStream, PING_MS, STALL_MS, STEP_TIMEOUT_MS, type WorkerStreamEnvironment } from './workerFileStream.ts';
 
 const BASE = 'https://app.example/';
 const text = (value: string) => new TextEncoder().encode(value);
@@ -21,23 +21,48 @@ interface FakeBrowserOptions {
   workerDeaf?: boolean;
   /** The frame is added but never asks the worker for the file. */
   frameSilent?: boolean;
+  /** The registration has a new version installing beside the active one. */
+  updating?: boolean;
 }
 
-function fakeBrowser({ workerDeaf = false, frameSilent = false }: FakeBrowserOptions = {}) {
+/** A worker that hands what the page sends it to the save registry, until it is stopped. */
+function fakeWorker(registry: ReturnType<typeof createSaveRegistry>, deaf: boolean) {
+  const ports: MessagePort[] = [];
+  const worker = {
+    stopped: false,
+    ports,
+    opened: 0,
+    state: 'activated',
+    listeners: [] as (() => void)[],
+    addEventListener(_type: 'statechange', listener: () => void) {
+      worker.listeners.push(listener);
+    },
+    postMessage(message: WorkerRequest, transfer: MessagePort[] = []) {
+      if (worker.stopped) return;
+      if (message.kind === 'ping') {
+        registry.ping(message);
+        return;
+      }
+      const [port] = transfer;
+      if (!port) return;
+      ports.push(port);
+      worker.opened += 1;
+      if (!deaf) registry.open(message, port as unknown as SavePort);
+    },
+  };
+  return worker;
+}
+
+function fakeBrowser({ workerDeaf = false, frameSilent = false, updating = false }: FakeBrowserOptions = {}) {
   const registry = createSaveRegistry(`${BASE}file-saves/`);
   const timers = createManualTimers();
   const downloads: Response[] = [];
   const frames: FakeFrame[] = [];
-  const workerPorts: MessagePort[] = [];
   const registered: { script: string; scope: string | undefined }[] = [];
-  const worker = {
-    postMessage(message: OpenSave, transfer: MessagePort[]) {
-      const [port] = transfer;
-      if (!port) return;
-      workerPorts.push(port);
-      if (!workerDeaf) registry.open(message, port as unknown as SavePort);
-    },
-  };
+  const worker = fakeWorker(registry, workerDeaf);
+  // An older version, still active while the new one installs: it knows nothing of saves.
+  const older = fakeWorker(createSaveRegistry(`${BASE}file-saves/`), true);
+  if (updating) worker.state = 'installing';
   const document = {
     createElement: (): FakeFrame => {
       const frame: FakeFrame = {
@@ -62,7 +87,7 @@ function fakeBrowser({ workerDeaf = false, frameSilent = false }: FakeBrowserOpt
     serviceWorker: {
       register: (script: string | URL, options?: RegistrationOptions) => {
         registered.push({ script: String(script), scope: options?.scope });
-        return Promise.resolve({ active: worker } as unknown as ServiceWorkerRegistration);
+        return Promise.resolve((updating ? { active: older, installing: worker } : { active: worker }) as unknown as ServiceWorkerRegistration);
       },
     },
     base: BASE,
@@ -70,7 +95,11 @@ function fakeBrowser({ workerDeaf = false, frameSilent = false }: FakeBrowserOpt
     timers,
     newId: () => 'id-1',
   };
-  return { registry, timers, downloads, frames, workerPorts, registered, environment };
+  const activateUpdate = () => {
+    worker.state = 'activated';
+    for (const listener of worker.listeners) listener();
+  };
+  return { registry, timers, downloads, frames, worker, older, activateUpdate, registered, environment };
 }
 
 /** Lets message ports deliver what is in flight. */
@@ -111,10 +140,11 @@ describe('a file streamed through the worker', () => {
   it('fails the close when the worker stops answering', async () => {
     const browser = fakeBrowser();
     const stream = await openWorkerFileStream('songs.zip', undefined, browser.environment);
+    stream.write(text('not yet read'));
     const closed = stream.close();
     closed.catch(() => {});
-    // The worker's end goes away, as when the browser stops an idle worker.
-    browser.workerPorts[0]?.close();
+    // As when the browser stops the worker: nothing it was sent is answered any more.
+    browser.worker.stopped = true;
     for (let ping = 0; ping < 5; ping += 1) {
       browser.timers.advance(PING_MS);
       await settle();
@@ -133,6 +163,69 @@ describe('a file streamed through the worker', () => {
     const closed = stream.close();
     expect(new TextDecoder().decode(await browser.downloads[0]?.arrayBuffer())).toBe('late');
     await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('fails a download that leaves the file untaken for too long, and lets the worker drop it', async () => {
+    const browser = fakeBrowser();
+    const stream = await openWorkerFileStream('songs.zip', undefined, browser.environment);
+    // The download holds the answer but never reads it, as a web view that ignores it would:
+    // the stream's own queue takes the first piece, the rest wait in the worker.
+    stream.write(text('first'));
+    stream.write(text('waiting'));
+    const closed = stream.close();
+    closed.catch(() => {});
+    let broken: Error | undefined;
+    void stream.broken.then((error) => (broken = error));
+    for (let elapsed = 0; elapsed < STALL_MS + 2 * PING_MS; elapsed += PING_MS) {
+      browser.timers.advance(PING_MS);
+      await settle();
+    }
+    await expect(closed).rejects.toThrow('The download stopped taking the file.');
+    expect(broken?.message).toBe('The download stopped taking the file.');
+    expect(browser.registry.openCount).toBe(0);
+  });
+
+  it('waits for a new version of the worker instead of opening the save on the old one', async () => {
+    const browser = fakeBrowser({ updating: true });
+    const opening = openWorkerFileStream('songs.zip', undefined, browser.environment);
+    await settle();
+    expect(browser.worker.opened).toBe(0);
+    browser.activateUpdate();
+    const stream = await opening;
+    expect(browser.older.opened).toBe(0);
+    expect(browser.worker.opened).toBe(1);
+    stream.write(text('new'));
+    const closed = stream.close();
+    expect(new TextDecoder().decode(await browser.downloads[0]?.arrayBuffer())).toBe('new');
+    await closed;
+  });
+
+  it('closes once however often it is asked, and leaves no frame behind', async () => {
+    const browser = fakeBrowser();
+    const stream = await openWorkerFileStream('songs.zip', undefined, browser.environment);
+    stream.write(text('x'));
+    const first = stream.close();
+    const second = stream.close();
+    expect(second).toBe(first);
+    await browser.downloads[0]?.arrayBuffer();
+    await first;
+    expect(browser.frames[0]?.removed).toBe(false);
+    browser.timers.advance(STEP_TIMEOUT_MS);
+    expect(browser.frames[0]?.removed).toBe(true);
+    // No ping runs after the close.
+    const pending = browser.timers.pending();
+    expect(pending).toBe(0);
+  });
+
+  it('fails the download when the page gives the file up', async () => {
+    const browser = fakeBrowser();
+    const stream = await openWorkerFileStream('songs.zip', undefined, browser.environment);
+    stream.write(text('part'));
+    stream.abort();
+    await settle();
+    await expect(browser.downloads[0]?.arrayBuffer()).rejects.toThrow();
+    expect(browser.registry.openCount).toBe(0);
+    await expect(stream.close()).rejects.toThrow('The save was abandoned.');
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // fileSaveWorkerCore.ts). Each piece is handed to the worker as soon as it is written, so
 // the file goes to disk while later pieces are still being made, and nothing is kept here.
 import { SAVE_SCOPE, SAVE_WORKER_FILE } from './fileSaveAddresses.ts';
-import type { OpenSave, PageMessage, WorkerMessage } from './fileSaveWorkerCore.ts';
+import type { OpenSave, PageMessage, PingSave, WorkerMessage } from './fileSaveWorkerCore.ts';
 import { browserTimers, type Cancel, type Timers } from './timers.ts';
 
 /** A file being written piece by piece. */
@@ -13,6 +13,8 @@ export interface FileStream {
   close(): Promise<void>;
   /** Gives the file up; the browser drops what it had. */
   abort(): void;
+  /** Settles with the reason as soon as the file is lost before it was closed; never, while all is well. */
+  readonly broken: Promise<Error>;
 }
 
 /** Steps that only wait for the browser: registering, answering, starting the download. */
@@ -21,6 +23,12 @@ export const STEP_TIMEOUT_MS = 10_000;
 // a ping left unanswered tells the page the worker is gone.
 export const PING_MS = 5_000;
 const MISSED_PINGS = 3;
+/**
+ * A download that takes nothing of what waits for it for this long is taken as stuck (a
+ * web view that never reads it): the save fails rather than leave the listener waiting.
+ * Long enough for a "save as" prompt.
+ */
+export const STALL_MS = 120_000;
 
 export interface WorkerStreamEnvironment {
   serviceWorker: Pick<ServiceWorkerContainer, 'register'>;
@@ -50,10 +58,14 @@ function withTimeout<T>(work: Promise<T>, timers: Timers, what: string): Promise
   return Promise.race([work, late]).finally(cancel);
 }
 
-async function activeWorker(registration: ServiceWorkerRegistration): Promise<ServiceWorker> {
-  if (registration.active) return registration.active;
+/** The newest worker of the registration once it is active: a new version installing is waited for, not passed over. */
+async function newestWorker(registration: ServiceWorkerRegistration): Promise<ServiceWorker> {
   const coming = registration.installing ?? registration.waiting;
-  if (!coming) throw new SaveFailed('The file save worker did not install.');
+  if (!coming) {
+    if (registration.active) return registration.active;
+    throw new SaveFailed('The file save worker did not install.');
+  }
+  if (coming.state === 'activated') return coming;
   return new Promise((resolve, reject) => {
     coming.addEventListener('statechange', () => {
       if (coming.state === 'activated') resolve(coming);
@@ -80,7 +92,7 @@ export async function openWorkerFileStream(fileName: string, type: string | unde
     timers,
     'Registering the file save worker',
   );
-  const worker = await withTimeout(activeWorker(registration), timers, 'Starting the file save worker');
+  const worker = await withTimeout(newestWorker(registration), timers, 'Starting the file save worker');
 
   const id = environment.newId?.() ?? crypto.randomUUID();
   const channel = new MessageChannel();
@@ -97,7 +109,9 @@ export async function openWorkerFileStream(fileName: string, type: string | unde
     });
 
   const frame = environment.document.createElement('iframe');
+  let stopPings: Cancel = () => {};
   const cleanUp = () => {
+    stopPings();
     port.onmessage = null;
     port.close();
     // Removed a while later: the download has left the frame by then.
@@ -118,48 +132,63 @@ export async function openWorkerFileStream(fileName: string, type: string | unde
     throw error;
   }
 
-  // From here the worker may still say "cancelled" (the listener stopped the download) or
-  // fall silent (it was stopped); either fails the close.
+  // From here the worker may still say "cancelled" (the listener stopped the download), fall
+  // silent (it was stopped), or report a download that takes nothing; each fails the file.
   let failure: Error | undefined;
-  let finished: (() => void) | undefined;
-  let failed: ((error: Error) => void) | undefined;
+  let closing: Promise<void> | undefined;
+  let finished: () => void = () => {};
+  let failed: (error: Error) => void = () => {};
+  let reportBroken: (error: Error) => void = () => {};
+  const broken = new Promise<Error>((resolve) => {
+    reportBroken = resolve;
+  });
   let missed = 0;
+  let lastTaken = -1;
+  let stalledFor = 0;
   const fail = (error: Error) => {
     if (failure) return;
     failure = error;
-    stopPings();
     cleanUp();
-    failed?.(error);
+    reportBroken(error);
+    failed(error);
   };
   heard = (message) => {
-    if (message.kind === 'alive') missed = 0;
-    else if (message.kind === 'cancelled') fail(new SaveFailed('The download was cancelled.'));
+    if (message.kind === 'alive') {
+      missed = 0;
+      // Only a download that leaves waiting bytes untaken is stuck; one with nothing to take is idle.
+      stalledFor = message.queued > 0 && message.taken === lastTaken ? stalledFor + PING_MS : 0;
+      lastTaken = message.taken;
+      if (stalledFor >= STALL_MS) {
+        send({ kind: 'abort' });
+        fail(new SaveFailed('The download stopped taking the file.'));
+      }
+    } else if (message.kind === 'cancelled') fail(new SaveFailed('The download was cancelled.'));
     else if (message.kind === 'done') {
-      stopPings();
       cleanUp();
-      finished?.();
+      finished();
     }
   };
-  const stopPings = timers.every(PING_MS, () => {
+  stopPings = timers.every(PING_MS, () => {
     missed += 1;
     if (missed > MISSED_PINGS) fail(new SaveFailed('The file save stopped answering.'));
-    else send({ kind: 'ping' });
+    else worker.postMessage({ kind: 'ping', id } satisfies PingSave);
   });
 
   return {
+    broken,
     write(piece) {
-      if (failure) return;
+      if (failure || closing) return;
       const { bytes, transfer } = transferable(piece);
       send({ kind: 'piece', bytes }, transfer);
     },
     close() {
       if (failure) return Promise.reject(failure);
-      const done = new Promise<void>((resolve, reject) => {
+      closing ??= new Promise<void>((resolve, reject) => {
         finished = resolve;
         failed = reject;
+        send({ kind: 'end' });
       });
-      send({ kind: 'end' });
-      return done;
+      return closing;
     },
     abort() {
       if (failure) return;
