@@ -99,8 +99,10 @@ function recordingToasts() {
 function fakeNetwork(answers: Record<string, Uint8Array | number | 'network'>) {
   const requested: string[] = [];
   const release = new Map<string, () => void>();
-  const fetchFn = (url: string) => {
+  const signals = new Map<string, AbortSignal | undefined>();
+  const fetchFn = (url: string, init?: RequestInit) => {
     requested.push(url);
+    signals.set(url, init?.signal ?? undefined);
     return new Promise<Response>((resolve, reject) => {
       release.set(url, () => {
         const answer = answers[url];
@@ -113,6 +115,8 @@ function fakeNetwork(answers: Record<string, Uint8Array | number | 'network'>) {
   return {
     http: createHttp(fetchFn),
     requested,
+    /** Whether the request for `url` was told to stop. */
+    stopped: (url: string) => signals.get(url)?.aborted === true,
     /** Lets the answers through in the given order, each one fully read before the next. */
     async answer(order: readonly string[]) {
       for (const url of order) {
@@ -208,6 +212,7 @@ describe('downloading all songs', () => {
     await network.answer([at('A')]);
     fileSave.breakOpenFiles(new Error('The download was cancelled.'));
     expect(await done).toEqual({ kind: 'not-saved', cause: new Error('The download was cancelled.') });
+    expect([at('A'), at('B'), at('C')].map(network.stopped)).toEqual([true, true, true]);
     // Songs that end afterwards change nothing and say nothing.
     await network.answer([at('B'), at('C')]);
     await toasts.settled();

@@ -260,13 +260,14 @@ export async function downloadAllSongs(songs: readonly ArchiveSong[], ports: Arc
     let failed = 0;
     let addFailure: { cause: unknown } | undefined;
     // Set once the file is lost (the listener cancelled its download): songs still on their
-    // way are then dropped without a word, as the archive has already failed.
+    // way are then stopped and dropped without a word, as the archive has already failed.
     let lost = false;
+    const stopDownloads = new AbortController();
     const downloads = Promise.all(
       songs.map(async (song, index) => {
         try {
           if (song.url === undefined) throw new Error('this song has no 320kbps stream');
-          const bytes = await ports.http.getBytes(song.url);
+          const bytes = await ports.http.getBytes(song.url, stopDownloads.signal);
           if (addFailure || lost) return;
           try {
             writer.add(names[index] ?? `${index}${EXTENSION}`, bytes);
@@ -284,6 +285,7 @@ export async function downloadAllSongs(songs: readonly ArchiveSong[], ports: Arc
     const early = await Promise.race([downloads.then(() => undefined), file.broken]);
     if (early) {
       lost = true;
+      stopDownloads.abort();
       return { kind: 'not-saved', cause: early.cause };
     }
     if (addFailure) {

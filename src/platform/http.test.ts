@@ -82,6 +82,19 @@ describe('createHttp', () => {
     await expect(http.getJson(URL_)).rejects.toMatchObject({ failure: { kind: 'network' } });
   });
 
+  it('hands a download its stop signal, and a stopped download is a network failure', async () => {
+    const stop = new AbortController();
+    const fetchFn = vi.fn((_url: string, init?: RequestInit) =>
+      new Promise<Response>((_, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
+      }),
+    );
+    const pending = createHttp(fetchFn).getBytes(URL_, stop.signal);
+    stop.abort();
+    await expect(pending).rejects.toMatchObject({ failure: { kind: 'network' } });
+    expect(fetchFn).toHaveBeenCalledExactlyOnceWith(URL_, { signal: stop.signal });
+  });
+
   it('without a fetch of its own, looks up the global fetch on each request', async () => {
     const http = createHttp();
     const first = vi.fn(answer('1'));

@@ -43,23 +43,23 @@ export interface Http {
   getJson(url: string): Promise<unknown>;
   /** JSON body whatever the status; rejects only on network error or a non-JSON body. */
   getJsonAnyStatus(url: string): Promise<unknown>;
-  /** Whole body of a success answer; rejects on network error or non-2xx status. */
-  getBytes(url: string): Promise<Uint8Array>;
+  /** Whole body of a success answer; rejects on network error, non-2xx status, or when `signal` aborts. */
+  getBytes(url: string, signal?: AbortSignal): Promise<Uint8Array>;
 }
 
-type FetchFunction = (url: string) => Promise<Response>;
+type FetchFunction = (url: string, init?: RequestInit) => Promise<Response>;
 
 /**
  * `fetchFn` defaults to whatever `globalThis.fetch` is at call time, so test stubs
  * installed after this module loads still take effect.
  */
 export function createHttp(fetchFn?: FetchFunction): Http {
-  async function send(url: string): Promise<Response> {
+  async function send(url: string, signal?: AbortSignal): Promise<Response> {
     try {
       // Called as a plain function, never as a method of some holder object:
       // browsers reject fetch invoked with a foreign `this` ("Illegal invocation").
       const doFetch = fetchFn ?? globalThis.fetch;
-      return await doFetch(url);
+      return await (signal ? doFetch(url, { signal }) : doFetch(url));
     } catch (cause) {
       throw new HttpError(url, { kind: 'network', cause });
     }
@@ -95,8 +95,8 @@ export function createHttp(fetchFn?: FetchFunction): Http {
     async getJsonAnyStatus(url) {
       return readJson(url, await send(url));
     },
-    async getBytes(url) {
-      const response = await send(url);
+    async getBytes(url, signal) {
+      const response = await send(url, signal);
       requireSuccess(url, response);
       try {
         return new Uint8Array(await response.arrayBuffer());
