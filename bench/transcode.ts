@@ -16,6 +16,7 @@ import { findChromium } from '../scripts/setup.mjs';
 import { startStaticServer } from '../scripts/staticServer.ts';
 import { tagArguments, type TaggedBuildRequest } from '../src/downloads/taggedBuildRequest.ts';
 import type { HarnessOutcome } from '../e2e/harness/harnessState.ts';
+import { concatBytes } from '../src/platform/bytes.ts';
 import { ratioOf, type Figure } from './report.ts';
 import { median } from './stats.ts';
 import { runAlone } from './runAlone.ts';
@@ -124,13 +125,7 @@ function encodeMp3(seconds: number): Uint8Array {
     parts.push(encoder.encodeBuffer(left.subarray(start, start + block), right.subarray(start, start + block)).slice());
   }
   parts.push(encoder.flush().slice());
-  const mp3 = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    mp3.set(part, offset);
-    offset += part.length;
-  }
-  return mp3;
+  return concatBytes(parts);
 }
 
 function coverJpeg(size: number): Uint8Array {

@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { concatBytes } from '../../src/platform/bytes.ts';
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -85,11 +86,5 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Uint
   header[9] = 6; // colour type: RGBA
   const idat = deflateSync(filterRows(rgba, width, height), { level: 9 });
   const parts = [PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', idat), chunk('IEND', new Uint8Array(0))];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(parts);
 }

@@ -4,6 +4,7 @@
 // EVP_BytesToKey (MD5, one round), all in Base64. The passphrase lives only in the arguments
 // of these calls: it is never kept, logged, or put into an outcome.
 import { md5 } from '@noble/hashes/legacy.js';
+import { concatBytes as concat } from '../platform/bytes.ts';
 import type { Song } from '../catalogue/records.ts';
 import { idText, type LikesStore, type StoredRead } from './likesStore.ts';
 
@@ -240,16 +241,6 @@ export function decodeBase64(text: string): Uint8Array {
 }
 
 // ---- Key derivation and cipher ----
-
-function concat(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
 
 /** EVP_BytesToKey with MD5 and one round: D1 = MD5(pass‖salt), Dn = MD5(Dn-1‖pass‖salt); key D1‖D2, IV D3. */
 export function deriveKeyAndIv(passphrase: string, salt: Uint8Array): { key: Uint8Array<ArrayBuffer>; iv: Uint8Array<ArrayBuffer> } {

@@ -3,6 +3,7 @@
 // revoking it at once can cancel a download the browser has not started reading yet.
 // A file written piece by piece goes through the app's service worker where there is one,
 // straight to disk, and otherwise gathers into a blob that is checked before it is saved.
+import { concatBytes } from './bytes.ts';
 import { browserTimers, type Timers } from './timers.ts';
 import { openWorkerFileStream, workerStreamEnvironment, type FileStream, type WorkerStreamEnvironment } from './workerFileStream.ts';
 
@@ -134,16 +135,6 @@ export interface FakeFileSave extends FileSave {
   breakOpenFiles(error: Error): void;
 }
 
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  const bytes = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.length;
-  }
-  return bytes;
-}
-
 export interface FakeFileSaveOptions {
   /** A streamed file's close rejects with this, and nothing is recorded. */
   closeFailure?: Error;
@@ -163,7 +154,7 @@ export function createFakeFileSave(options: FakeFileSaveOptions = {}): FakeFileS
       breakers.clear();
     },
     save(content, fileName, type) {
-      saves.push({ bytes: joined(pieces(content)), fileName, type });
+      saves.push({ bytes: concatBytes(pieces(content)), fileName, type });
     },
     open(fileName, type) {
       let written: Uint8Array[] | undefined = [];
@@ -186,7 +177,7 @@ export function createFakeFileSave(options: FakeFileSaveOptions = {}): FakeFileS
           if (lost) return Promise.reject(lost);
           if (!written) return Promise.reject(new Error('The file was abandoned.'));
           if (options.closeFailure) return Promise.reject(options.closeFailure);
-          saves.push({ bytes: joined(written), fileName, type });
+          saves.push({ bytes: concatBytes(written), fileName, type });
           written = undefined;
           return Promise.resolve();
         },
