@@ -1,19 +1,13 @@
 // What the downloads harness page exposes on `window.harness`. Shared by the page and the
-// tests and benchmark that drive it, so it imports nothing from the app.
+// tests and benchmark that drive it, so it takes nothing from the app but types.
+import type { TaggedBuildRequest } from '../../src/downloads/taggedBuildRequest.ts';
 
 export const DEFAULT_SONG_ID = 'song a&b#1';
 
 export type HarnessOutcome = { ok: true; fileName: string } | { ok: false; error: string };
 
-/** The same fields as the downloader's tagged build request. */
-export interface HarnessBuildRequest {
-  audioUrl: string;
-  coverUrl: string;
-  songName: string;
-  year: string;
-  album: string;
-  artist: string;
-}
+/** The downloader's tagged build request, as the page hands it on. */
+export type HarnessBuildRequest = TaggedBuildRequest;
 
 export interface HarnessState {
   /** One per finished download, in the order they finished. */
