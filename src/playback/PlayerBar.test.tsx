@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
 import type { DownloadChoice } from '../downloads/downloadControls.ts';
-import { NARROW_LAYOUT_MAX_WIDTH } from '../platform/layout.ts';
+import { setLayout } from '../platform/fakeLayout.ts';
 import { playerBarVariants, songRowControls, type PlayerBarVariant, type SongRowControl } from './barVariants.ts';
 import { PlayerBar } from './PlayerBar.tsx';
 import { SongRow, SONG_ROW_TOOLTIP } from './SongRow.tsx';
@@ -16,17 +16,6 @@ const song: Song = {
   downloadUrl: [12, 48, 96, 160, 320].map((rate) => ({ url: `https://media/${rate}.mp3` })),
 };
 
-function setLayout(narrow: boolean): void {
-  vi.spyOn(window, 'matchMedia').mockImplementation(
-    (query: string) =>
-      ({
-        matches: narrow && query === `(max-width: ${NARROW_LAYOUT_MAX_WIDTH}px)`,
-        media: query,
-        addEventListener: () => {},
-        removeEventListener: () => {},
-      }) as unknown as MediaQueryList,
-  );
-}
 
 function renderBar(variant: PlayerBarVariant, { narrow = false, liked = false } = {}) {
   setLayout(narrow);

@@ -2,19 +2,8 @@
 // each song card shows, and a downloader that only notes what it was asked for.
 import { fireEvent, screen } from '@testing-library/react';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
-import { NARROW_LAYOUT_MAX_WIDTH } from '../platform/layout.ts';
+export { setLayout } from '../platform/fakeLayout.ts';
 
-export function setLayout(narrow: boolean): void {
-  vi.spyOn(window, 'matchMedia').mockImplementation(
-    (query: string) =>
-      ({
-        matches: narrow && query === `(max-width: ${NARROW_LAYOUT_MAX_WIDTH}px)`,
-        media: query,
-        addEventListener: () => {},
-        removeEventListener: () => {},
-      }) as unknown as MediaQueryList,
-  );
-}
 
 /** The section under a heading. */
 export function section(heading: string | RegExp): HTMLElement {
