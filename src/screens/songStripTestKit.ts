@@ -4,7 +4,6 @@ import { fireEvent, screen } from '@testing-library/react';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 export { setLayout } from '../platform/fakeLayout.ts';
 
-
 /** The section under a heading. */
 export function section(heading: string | RegExp): HTMLElement {
   const found = screen.getByRole('heading', { name: heading }).closest('section');
