@@ -11,7 +11,7 @@ import { albumDetailsPath, playlistDetailsPath, routePaths } from '../../platfor
 import { playerBarVariants } from '../../playback/barVariants.ts';
 import { PlayerBar } from '../../playback/PlayerBar.tsx';
 import type { NowPlaying } from '../../playback/useNowPlaying.ts';
-import { SongCard } from '../SongCard.tsx';
+import { SongStrip } from '../SongStrip.tsx';
 import { FeedStrip } from './FeedStrip.tsx';
 import { LANGUAGE_OPTIONS, languagePlaceholder } from './languages.ts';
 import type { HomeFeeds } from './useHomeFeeds.ts';
@@ -27,37 +27,6 @@ const LINKS = [
   { label: 'Album', to: routePaths.albums },
   { label: 'Likes', to: routePaths.likes },
 ] as const;
-
-interface SongStripProps {
-  songs: readonly Song[];
-  controller: NowPlaying;
-  onSelect(index: number): void;
-  /** What ends the row, after the last card. */
-  end?: ReactNode;
-}
-
-function SongStrip({ songs, controller, onSelect, end }: SongStripProps) {
-  return (
-    <ul className="card-strip">
-      {songs.map((song, index) => {
-        const marks = controller.marksFor(song, index);
-        return (
-          <SongCard
-            key={index}
-            song={song}
-            index={index}
-            showsPosition
-            wave={marks.wave}
-            highlighted={marks.highlighted}
-            overlay={marks.overlay}
-            onSelect={onSelect}
-          />
-        );
-      })}
-      {end}
-    </ul>
-  );
-}
 
 export interface HomeLayoutProps {
   narrow: boolean;
@@ -127,6 +96,7 @@ export function homeLayout(props: HomeLayoutProps): ReactNode {
             songs={props.trendingSongs}
             controller={trending}
             onSelect={props.onTapTrending}
+            showsPosition
             end={
               (pageCounter ?? 0) < WAIT_UNTIL_PAGE_COUNTER && (
                 <li className="home__wait">
@@ -143,7 +113,7 @@ export function homeLayout(props: HomeLayoutProps): ReactNode {
               {'Songs for you '}
               <small className="home__section-note">(based on your liked songs)</small>
             </h2>
-            <SongStrip songs={suggestions} controller={suggested} onSelect={props.onTapSuggestion} />
+            <SongStrip songs={suggestions} controller={suggested} onSelect={props.onTapSuggestion} showsPosition />
           </section>
         )}
 

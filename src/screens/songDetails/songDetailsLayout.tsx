@@ -14,7 +14,7 @@ import { playerBarVariants } from '../../playback/barVariants.ts';
 import { PlayerBar } from '../../playback/PlayerBar.tsx';
 import type { NowPlaying } from '../../playback/useNowPlaying.ts';
 import { BRAND_WORD } from '../CollectionDetailsScreen.tsx';
-import { SongCard } from '../SongCard.tsx';
+import { SongStrip } from '../SongStrip.tsx';
 import { albumIdOf, infoLine, rightsNotice } from './songInfo.ts';
 import './songDetailsLayout.css';
 
@@ -141,23 +141,7 @@ export function songDetailsLayout({ narrow, songEntries, similarSongs, controlle
         </section>
         <section className="song-details__section">
           <h2 className="song-details__heading">Similar Songs</h2>
-          <ul className="card-strip">
-            {similarSongs.map((song, index) => {
-              const marks = controller.marksFor(song, index);
-              return (
-                <SongCard
-                  key={index}
-                  song={song}
-                  index={index}
-                  showsPosition={false}
-                  wave={marks.wave}
-                  highlighted={marks.highlighted}
-                  overlay={marks.overlay}
-                  onSelect={controller.select}
-                />
-              );
-            })}
-          </ul>
+          <SongStrip songs={similarSongs} controller={controller} onSelect={controller.select} showsPosition={false} />
         </section>
       </div>
       <PlayerBar
