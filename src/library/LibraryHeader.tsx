@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../assets/Icon.tsx';
+import { BRAND_WORD } from '../platform/brand.ts';
 import './LibraryHeader.css';
 
-export const BRAND_WORD = 'ZUNELO';
 
 /** The likes and import screens' header: a back arrow, the brand word, then the screen's own buttons. */
 export function LibraryHeader({ onBack, children }: { onBack(): void; children?: ReactNode }) {

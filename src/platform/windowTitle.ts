@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
+import { BRAND_WORD } from './brand.ts';
 
 /** The window title while no song is current on a screen with a player. */
-export const IDLE_WINDOW_TITLE = 'ZUNELO';
+export const IDLE_WINDOW_TITLE = BRAND_WORD;
 
 export function windowTitleFor(currentSongName: string | undefined): string {
   return currentSongName ?? IDLE_WINDOW_TITLE;

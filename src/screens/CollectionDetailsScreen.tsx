@@ -8,6 +8,7 @@ import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { appDownloader } from '../downloads/appDownloader.ts';
 import { startDownload } from '../downloads/startDownload.ts';
 import { listLikesMirror } from '../library/useLikesMirror.ts';
+import { BRAND_WORD } from '../platform/brand.ts';
 import { EndOfList } from '../platform/EndOfList.tsx';
 import { useNarrowLayout } from '../platform/layout.ts';
 import { playerBarVariants, songRowControls } from '../playback/barVariants.ts';
@@ -20,7 +21,6 @@ import { useSongScreenPlayer } from './useSongScreenPlayer.ts';
 import './entrance.css';
 import './CollectionDetailsScreen.css';
 
-export const BRAND_WORD = 'ZUNELO';
 
 export interface CollectionDetailsDescription {
   /** Marks the page with the screen it is, for tests and for styling. */

@@ -10,7 +10,7 @@ import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { appDownloader } from '../downloads/appDownloader.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { routePaths } from '../platform/routePaths.ts';
-import { BRAND_WORD } from './CollectionDetailsScreen.tsx';
+import { BRAND_WORD } from '../platform/brand.ts';
 import { loaderOptions, type LoaderServices } from './screenServices.ts';
 import './DownloadScreen.css';
 

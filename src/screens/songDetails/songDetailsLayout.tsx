@@ -13,7 +13,7 @@ import { albumDetailsPath, artistDetailsPath } from '../../platform/routePaths.t
 import { playerBarVariants } from '../../playback/barVariants.ts';
 import { PlayerBar } from '../../playback/PlayerBar.tsx';
 import type { NowPlaying } from '../../playback/useNowPlaying.ts';
-import { BRAND_WORD } from '../CollectionDetailsScreen.tsx';
+import { BRAND_WORD } from '../../platform/brand.ts';
 import { SongStrip } from '../SongStrip.tsx';
 import { albumIdOf, infoLine, rightsNotice } from './songInfo.ts';
 import './songDetailsLayout.css';
