@@ -17,7 +17,7 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'jsdom',
       globals: true,
-      setupFiles: ['./src/testSetup.ts'],
+      setupFiles: ['./src/testing/testSetup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'demo-catalogue/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
       restoreMocks: true,
     },

@@ -29,8 +29,8 @@ const screens: Record<RouteName, [string, ComponentType]> = {
   playlistDetails: ['PlaylistDetailsScreen', later(() => import('../screens/PlaylistDetailsScreen.tsx'), 'PlaylistDetailsScreen')],
   artists: ['ArtistsScreen', later(() => import('../screens/ArtistsScreen.tsx'), 'ArtistsScreen')],
   artistDetails: ['ArtistDetailsScreen', later(() => import('../screens/ArtistDetailsScreen.tsx'), 'ArtistDetailsScreen')],
-  likes: ['LikesScreen', later(() => import('../library/LikesScreen.tsx'), 'LikesScreen')],
-  import: ['ImportScreen', later(() => import('../library/ImportScreen.tsx'), 'ImportScreen')],
+  likes: ['LikesScreen', later(() => import('../screens/LikesScreen.tsx'), 'LikesScreen')],
+  import: ['ImportScreen', later(() => import('../screens/ImportScreen.tsx'), 'ImportScreen')],
 };
 
 export const routeTable: readonly Route[] = (Object.keys(routePaths) as RouteName[]).map((name) => ({

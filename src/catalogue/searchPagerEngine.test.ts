@@ -15,7 +15,7 @@ import {
 } from './pagerInstances.ts';
 import type { Identified, PagerRow } from './searchPager.ts';
 import { createPagerEngine } from './searchPagerEngine.ts';
-import { bodyOf, countingRandom, fakeCatalogue, items, recordingLog, recordingToasts, type Replier } from './searchPagerFakes.ts';
+import { bodyOf, countingRandom, fakeCatalogue, items, recordingLog, recordingToasts, type Replier } from '../testing/searchPagerFakes.ts';
 
 // The case language: [ms, event] steps on one screen entered at 0 ms.
 //   'type X'      the field now holds X ('type ' empties it)

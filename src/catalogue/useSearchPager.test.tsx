@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { artistDetailsRow, downloadRow, playlistsRow } from './pagerInstances.ts';
 import type { Identified, PagerRow } from './searchPager.ts';
-import { fakeCatalogue, items, recordingLog, recordingToasts, type Replier } from './searchPagerFakes.ts';
+import { fakeCatalogue, items, recordingLog, recordingToasts, type Replier } from '../testing/searchPagerFakes.ts';
 import { useSearchPager, type SearchPagerOptions } from './useSearchPager.ts';
 
 // A search screen in miniature: the field, the Search button and the list, as a screen wires them.

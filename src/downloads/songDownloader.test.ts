@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeFileSave } from '../platform/fileSave.ts';
-import { createToastRecorder } from '../platform/fakeToasts.ts';
+import { createToastRecorder } from '../testing/fakeToasts.ts';
 import { createHttp, HttpError, type Http } from '../platform/http.ts';
 import type { SaveFeedback } from './downloadControls.ts';
-import { createFakeTranscoders, type FakeTranscoderScript } from './fakeTranscoder.ts';
+import { createFakeTranscoders, type FakeTranscoderScript } from '../testing/fakeTranscoder.ts';
 import { NO_OUTPUT_REASON } from './taggedBuild.ts';
 import { createSongDownloader, tagArguments, type TaggedBuildRequest } from './songDownloader.ts';
+import { createFakeFileSave } from '../testing/fakeFileSave.ts';
 
 const STREAM = 'https://media.example/stream/3/320kbps.mp3';
 const COVER = 'https://media.example/cover/song/3/500x500.jpg';

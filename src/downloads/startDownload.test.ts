@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Song } from '../catalogue/records.ts';
-import { createFakeFileSave } from '../platform/fileSave.ts';
-import { createToastRecorder } from '../platform/fakeToasts.ts';
+import { createToastRecorder } from '../testing/fakeToasts.ts';
 import type { Http } from '../platform/http.ts';
 import { downloadChoices, type DownloadChoice } from './downloadControls.ts';
-import { createFakeTranscoders } from './fakeTranscoder.ts';
+import { createFakeTranscoders } from '../testing/fakeTranscoder.ts';
 import { createSongDownloader, taggedBuildRequest } from './songDownloader.ts';
 import { startDownload } from './startDownload.ts';
+import { createFakeFileSave } from '../testing/fakeFileSave.ts';
 
 const RATES = ['12kbps', '48kbps', '96kbps', '160kbps', '320kbps'];
 const streamOf = (rate: string) => `https://media.example/stream/8/${rate}.mp3`;

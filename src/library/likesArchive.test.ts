@@ -1,16 +1,9 @@
 // @vitest-environment node
 import { unzipSync } from 'fflate';
 import { createHttp } from '../platform/http.ts';
-import { createFakeFileSave } from '../platform/fileSave.ts';
 import type { PromiseToastTexts } from '../platform/toasts.ts';
-import {
-  ARCHIVE_TOAST_TEXTS,
-  archiveList,
-  downloadAllSongs,
-  entryNames,
-  type ArchiveSong,
-  type ArchiveToasts,
-} from './likesArchive.ts';
+import { ARCHIVE_TOAST_TEXTS, archiveList, downloadAllSongs, entryNames, type ArchiveSong, type ArchiveToasts } from './likesArchive.ts';
+import { createFakeFileSave } from '../testing/fakeFileSave.ts';
 
 // This file is type-checked with the app's browser types, which know no Node modules, so the
 // few Node calls it makes are typed here and their modules loaded by name.

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { askText, createFakeTextInputDialog, type TextRequest } from './TextInputDialog.tsx';
+import { askText, type TextRequest } from './TextInputDialog.tsx';
+import { createFakeTextInputDialog } from '../testing/fakeTextInputDialog.ts';
 
 // The export's message: two lines, the second after six spaces.
 const exportRequest: TextRequest = {

@@ -1,4 +1,5 @@
-import { createFakeFilePicker, createWebFilePicker, pickedFile } from './filePicker.ts';
+import { createWebFilePicker } from './filePicker.ts';
+import { createFakeFilePicker, pickedFile } from '../testing/fakeFilePicker.ts';
 
 /** Stands in for the device's picker: sets the input's files and fires what a browser fires. */
 function choose(input: HTMLInputElement, files: File[]): void {

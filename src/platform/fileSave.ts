@@ -3,7 +3,6 @@
 // revoking it at once can cancel a download the browser has not started reading yet.
 // A file written piece by piece goes through the app's service worker where there is one,
 // straight to disk, and otherwise gathers into a blob that is checked before it is saved.
-import { concatBytes } from './bytes.ts';
 import { browserTimers, type Timers } from './timers.ts';
 import { openWorkerFileStream, workerStreamEnvironment, type FileStream, type WorkerStreamEnvironment } from './workerFileStream.ts';
 
@@ -21,7 +20,7 @@ export interface FileSave {
 
 // isView, not instanceof: bytes made in another realm (a worker, a test's environment) are
 // Uint8Arrays of another constructor.
-function pieces(content: FileContent): readonly Uint8Array[] {
+export function filePieces(content: FileContent): readonly Uint8Array[] {
   return ArrayBuffer.isView(content) ? [content as Uint8Array] : (content as readonly Uint8Array[]);
 }
 
@@ -63,7 +62,7 @@ export function createWebFileSave(options: WebFileSaveOptions = {}): FileSave {
   const makeBlob = (content: FileContent, type: string | undefined) =>
     // The Blob copies the bytes, so the caller keeps its buffers; a large file goes in as its
     // pieces, so the page never holds it joined as well.
-    new Blob(pieces(content) as Uint8Array<ArrayBuffer>[], type ? { type } : {});
+    new Blob(filePieces(content) as Uint8Array<ArrayBuffer>[], type ? { type } : {});
 
   function blobStream(fileName: string, type: string | undefined): FileStream {
     let gathered: Uint8Array[] | undefined = [];
@@ -122,69 +121,3 @@ export function createWebFileSave(options: WebFileSaveOptions = {}): FileSave {
 }
 
 export const webFileSave: FileSave = createWebFileSave();
-
-export interface SavedFile {
-  bytes: Uint8Array;
-  fileName: string;
-  type: string | undefined;
-}
-
-export interface FakeFileSave extends FileSave {
-  saves: SavedFile[];
-  /** Loses every streamed file that is open, as a cancelled download would. */
-  breakOpenFiles(error: Error): void;
-}
-
-export interface FakeFileSaveOptions {
-  /** A streamed file's close rejects with this, and nothing is recorded. */
-  closeFailure?: Error;
-}
-
-/**
- * Records every save, streamed ones once closed; the bytes are copied so a later change by
- * the caller cannot hide what was saved.
- */
-export function createFakeFileSave(options: FakeFileSaveOptions = {}): FakeFileSave {
-  const saves: SavedFile[] = [];
-  const breakers = new Set<(error: Error) => void>();
-  return {
-    saves,
-    breakOpenFiles(error) {
-      for (const breakFile of breakers) breakFile(error);
-      breakers.clear();
-    },
-    save(content, fileName, type) {
-      saves.push({ bytes: concatBytes(pieces(content)), fileName, type });
-    },
-    open(fileName, type) {
-      let written: Uint8Array[] | undefined = [];
-      let lost: Error | undefined;
-      let reportBroken: (error: Error) => void = () => {};
-      const broken = new Promise<Error>((resolve) => {
-        reportBroken = resolve;
-      });
-      breakers.add((error) => {
-        lost = error;
-        written = undefined;
-        reportBroken(error);
-      });
-      return Promise.resolve({
-        broken,
-        write(piece) {
-          written?.push(piece.slice());
-        },
-        close() {
-          if (lost) return Promise.reject(lost);
-          if (!written) return Promise.reject(new Error('The file was abandoned.'));
-          if (options.closeFailure) return Promise.reject(options.closeFailure);
-          saves.push({ bytes: concatBytes(written), fileName, type });
-          written = undefined;
-          return Promise.resolve();
-        },
-        abort() {
-          written = undefined;
-        },
-      });
-    },
-  };
-}

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
 import type { DownloadChoice } from '../downloads/downloadControls.ts';
-import { setLayout } from '../platform/fakeLayout.ts';
+import { setLayout } from '../testing/fakeLayout.ts';
 import { playerBarVariants, songRowControls, type PlayerBarVariant, type SongRowControl } from './barVariants.ts';
 import { PlayerBar } from './PlayerBar.tsx';
 import { SongRow, SONG_ROW_TOOLTIP } from './SongRow.tsx';

@@ -4,7 +4,7 @@ import type { Song } from '../catalogue/records.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { listLikesMirror, useLikesMirror } from '../library/useLikesMirror.ts';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
-import { createFakeMediaSession } from '../platform/fakeMediaSession.ts';
+import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { playerBarVariants, songRowControls } from './barVariants.ts';
 import { createMediaSessionBinding } from './mediaSessionBinding.ts';
 import { PlayerBar } from './PlayerBar.tsx';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import type { Song } from '../catalogue/records.ts';
-import { installFakeMediaElements } from '../platform/fakeMediaElement.ts';
-import { createFakeMediaSession } from '../platform/fakeMediaSession.ts';
+import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
+import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMediaSessionBinding } from './mediaSessionBinding.ts';
 import { playerVariants, type NowPlayingVariant } from './playerVariants.ts';
 import { usePlayerWindowTitle, useNowPlaying, useSharedPlayer, type NowPlaying } from './useNowPlaying.ts';

@@ -1,16 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import type { Song } from '../catalogue/records.ts';
-import { fakeCatalogue, recordingLog, type Reply, type Replier } from '../catalogue/searchPagerFakes.ts';
+import { fakeCatalogue, recordingLog, type Reply, type Replier } from '../testing/searchPagerFakes.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { createLikesStore } from '../library/likesStore.ts';
-import { createFakeMediaSession } from '../platform/fakeMediaSession.ts';
+import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths } from '../platform/routePaths.ts';
 import { showErrorToast, showPlainToast, showSuccessToast } from '../platform/toasts.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { CollectionDetailsScreen, collectionDetails } from './CollectionDetailsScreen.tsx';
-import { advance, installScrolling, renderRoute, scrollToEnd, song, wentTo } from './collectionTestKit.tsx';
+import { advance, installScrolling, renderRoute, scrollToEnd, song, wentTo } from '../testing/collectionTestKit.tsx';
 import type { LoaderServices, PlayerServices } from './screenServices.ts';
 
 vi.mock('../platform/toasts.ts', async (importOriginal) => ({

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { fakeCatalogue, recordingLog, type Replier } from '../catalogue/searchPagerFakes.ts';
+import { fakeCatalogue, recordingLog, type Replier } from '../testing/searchPagerFakes.ts';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { showErrorToast, showSuccessToast } from '../platform/toasts.ts';
 import { CollectionSearchScreen, collectionSearches } from './CollectionSearchScreen.tsx';
-import { advance, installScrolling, record, renderRoute, scrollToEnd, wentTo } from './collectionTestKit.tsx';
+import { advance, installScrolling, record, renderRoute, scrollToEnd, wentTo } from '../testing/collectionTestKit.tsx';
 import type { LoaderServices } from './screenServices.ts';
 
 vi.mock('../platform/toasts.ts', async (importOriginal) => ({

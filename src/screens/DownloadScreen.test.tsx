@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { fakeCatalogue, recordingLog, type Reply } from '../catalogue/searchPagerFakes.ts';
+import { fakeCatalogue, recordingLog, type Reply } from '../testing/searchPagerFakes.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { browserTimers } from '../platform/timers.ts';
 import { DownloadScreen, resultsOf } from './DownloadScreen.tsx';

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
 import type { FeedCard, Song } from '../catalogue/records.ts';
-import { fakeCatalogue, recordingLog, type FakeCall, type Reply } from '../catalogue/searchPagerFakes.ts';
+import { fakeCatalogue, recordingLog, type FakeCall, type Reply } from '../testing/searchPagerFakes.ts';
 import { createLikesStore } from '../library/likesStore.ts';
-import { installFakeMediaElements } from '../platform/fakeMediaElement.ts';
-import { createFakeMediaSession } from '../platform/fakeMediaSession.ts';
+import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
+import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { browserTimers, type Timers } from '../platform/timers.ts';
 import { showErrorToast, showPlainToast, showSuccessToast } from '../platform/toasts.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
-import { advance, renderRoute, song } from './collectionTestKit.tsx';
+import { advance, renderRoute, song } from '../testing/collectionTestKit.tsx';
 import { HomeScreen, homeLayout, type HomeServices } from './HomeScreen.tsx';
-import { cardStates, notingDownloader, section, setLayout, tapCard } from './songStripTestKit.ts';
+import { cardStates, notingDownloader, section, setLayout, tapCard } from '../testing/songStripTestKit.ts';
 
 vi.mock('../platform/toasts.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/toasts.ts')>()),

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
 import type { Song } from '../catalogue/records.ts';
-import { fakeCatalogue, recordingLog, type FakeCall, type Reply } from '../catalogue/searchPagerFakes.ts';
+import { fakeCatalogue, recordingLog, type FakeCall, type Reply } from '../testing/searchPagerFakes.ts';
 import { createLikesStore } from '../library/likesStore.ts';
-import { installFakeMediaElements } from '../platform/fakeMediaElement.ts';
-import { createFakeMediaSession } from '../platform/fakeMediaSession.ts';
+import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
+import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { routePaths, songDetailsPath } from '../platform/routePaths.ts';
 import { showErrorToast, showPlainToast, showSuccessToast } from '../platform/toasts.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
-import { advance, renderRoute, song, wentTo } from './collectionTestKit.tsx';
-import { cardStates, notingDownloader, section, setLayout, tapCard } from './songStripTestKit.ts';
+import { advance, renderRoute, song, wentTo } from '../testing/collectionTestKit.tsx';
+import { cardStates, notingDownloader, section, setLayout, tapCard } from '../testing/songStripTestKit.ts';
 import { SongDetailsScreen } from './SongDetailsScreen.tsx';
 
 vi.mock('../platform/toasts.ts', async (importOriginal) => ({

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
-import { fakeCatalogue, recordingLog, recordingToasts, type Reply, type Replier } from '../catalogue/searchPagerFakes.ts';
+import { fakeCatalogue, recordingLog, recordingToasts, type Reply, type Replier } from '../testing/searchPagerFakes.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { createLikesStore } from '../library/likesStore.ts';
-import { installFakeMediaElements } from '../platform/fakeMediaElement.ts';
-import { createFakeMediaSession } from '../platform/fakeMediaSession.ts';
+import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
+import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
-import { advance, installScrolling, renderRoute, scrollToEnd, song, wentTo } from './collectionTestKit.tsx';
+import { advance, installScrolling, renderRoute, scrollToEnd, song, wentTo } from '../testing/collectionTestKit.tsx';
 import { SongsScreen, type SongsScreenServices } from './SongsScreen.tsx';
 
 const media = installFakeMediaElements();

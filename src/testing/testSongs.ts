@@ -1,5 +1,5 @@
 // A small catalogue song for tests: position n, with a cover at image entry 2 and five streams.
-import type { Song } from './records.ts';
+import type { Song } from '../catalogue/records.ts';
 
 export function song(n: number, extra: Partial<Song> = {}): Song {
   return {

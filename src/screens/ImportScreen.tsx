@@ -8,10 +8,10 @@ import { webFilePicker } from '../platform/filePicker.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { webTextInputDialog } from '../platform/TextInputDialog.tsx';
 import { browserTimers } from '../platform/timers.ts';
-import { importLikesStore } from './appImportLikes.ts';
-import type { ImportScreenServices } from './libraryServices.ts';
-import { importPickedFile, MOVE_TO_LIKES_AFTER_MS } from './likesImportFlow.ts';
-import { platformLikesToasts } from './likesStore.ts';
+import { importLikesStore } from '../library/appImportLikes.ts';
+import type { ImportScreenServices } from '../library/libraryServices.ts';
+import { importPickedFile, MOVE_TO_LIKES_AFTER_MS } from '../library/likesImportFlow.ts';
+import { platformLikesToasts } from '../library/likesStore.ts';
 import { LibraryHeader } from './LibraryHeader.tsx';
 import './ImportScreen.css';
 

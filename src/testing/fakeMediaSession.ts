@@ -1,6 +1,6 @@
 // A media session for tests: it records what was published and lets a test press the
 // system's buttons.
-import type { MediaAction, MediaMetadataRecord, MediaSessionPort } from './mediaSession.ts';
+import type { MediaAction, MediaMetadataRecord, MediaSessionPort } from '../platform/mediaSession.ts';
 
 export interface FakeMediaSession extends MediaSessionPort {
   metadata: MediaMetadataRecord | undefined;

@@ -1,6 +1,6 @@
 import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { installFakeMediaElements } from './platform/fakeMediaElement.ts';
+import { installFakeMediaElements } from './fakeMediaElement.ts';
 
 // jsdom has no matchMedia; the toast toolkit asks it for reduced motion.
 if (typeof window !== 'undefined' && !window.matchMedia) {

@@ -2,7 +2,7 @@
 // page that can be scrolled to its end, and small records.
 import { act } from '@testing-library/react';
 
-export { renderRoute, wentTo } from '../platform/routerTestKit.tsx';
+export { renderRoute, wentTo } from './routerTestKit.tsx';
 
 export const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -43,4 +43,4 @@ export function record(id: string, extra: Record<string, unknown> = {}) {
   return { id, name: `Name ${id}`, image: [{ url: 'small' }, { url: 'medium' }, { url: `https://pic/${id}` }], ...extra };
 }
 
-export { song } from '../catalogue/testSongs.ts';
+export { song } from './testSongs.ts';

@@ -1,7 +1,7 @@
 // A transcoder for unit tests (the real one needs a browser worker). It keeps its files in a
 // map and, like the real one, takes over the whole buffer behind every write, so code that
 // reuses written bytes fails here as it would in the browser.
-import type { LoadTranscoder, Transcoder } from './transcoder.ts';
+import type { LoadTranscoder, Transcoder } from '../downloads/transcoder.ts';
 
 export interface FakeTranscoderScript {
   /** Rejects every load with this. */

@@ -2,17 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { unzipSync } from 'fflate';
 import type { Song } from '../catalogue/records.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
-import { createFakeMediaSession } from '../platform/fakeMediaSession.ts';
-import { createFakeFileSave } from '../platform/fileSave.ts';
+import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore, type KeyValueStore } from '../platform/keyValueStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
-import { createFakeTextInputDialog } from '../platform/TextInputDialog.tsx';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
-import { createHeldHttp, createToastLog, fullStorage, recordingLog, renderRoute, song, wentTo } from './libraryTestKit.tsx';
-import { EXPORT_PASSPHRASE_MESSAGE } from './likesExportFlow.ts';
+import { createHeldHttp, createToastLog, fullStorage, recordingLog, renderRoute, song, wentTo } from '../testing/libraryTestKit.tsx';
+import { EXPORT_PASSPHRASE_MESSAGE } from '../library/likesExportFlow.ts';
 import { LikesScreen } from './LikesScreen.tsx';
-import { createLikesStore } from './likesStore.ts';
-import { importLikes } from './likesTransfer.ts';
+import { createLikesStore } from '../library/likesStore.ts';
+import { importLikes } from '../library/likesTransfer.ts';
+import { createFakeFileSave } from '../testing/fakeFileSave.ts';
+import { createFakeTextInputDialog } from '../testing/fakeTextInputDialog.ts';
 
 interface Setup {
   /** The stored list, oldest first; absent: no "likeData" at all. */

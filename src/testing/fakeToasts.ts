@@ -1,6 +1,6 @@
 // Records promise toasts for unit tests: what was shown while loading and what the toast
 // turned into once its promise settled.
-import type { PromiseToastTexts, ToastText } from './toasts.ts';
+import type { PromiseToastTexts, ToastText } from '../platform/toasts.ts';
 
 export interface RecordedToast {
   loading: ToastText;

@@ -1,6 +1,6 @@
 // Puts a test in the narrow or the wide layout: matchMedia answers the narrow-layout query,
 // and nothing else, as the given width would.
-import { NARROW_LAYOUT_MAX_WIDTH } from './layout.ts';
+import { NARROW_LAYOUT_MAX_WIDTH } from '../platform/layout.ts';
 
 export function setLayout(narrow: boolean): void {
   vi.spyOn(window, 'matchMedia').mockImplementation(

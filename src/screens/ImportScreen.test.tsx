@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
-import { createFakeFilePicker, pickedFile } from '../platform/filePicker.ts';
 import { createMemoryStore, type KeyValueStore } from '../platform/keyValueStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
-import { createFakeTextInputDialog } from '../platform/TextInputDialog.tsx';
 import { ImportScreen } from './ImportScreen.tsx';
-import { createManualTimers, createToastLog, fullStorage, recordingLog, renderRoute, song, wentTo } from './libraryTestKit.tsx';
-import { importStoreToasts } from './likesImportFlow.ts';
-import { BACKUP_KEY, createLikesStore } from './likesStore.ts';
-import { encryptToBase64, exportLikes } from './likesTransfer.ts';
+import { createManualTimers, createToastLog, fullStorage, recordingLog, renderRoute, song, wentTo } from '../testing/libraryTestKit.tsx';
+import { importStoreToasts } from '../library/likesImportFlow.ts';
+import { BACKUP_KEY, createLikesStore } from '../library/likesStore.ts';
+import { encryptToBase64, exportLikes } from '../library/likesTransfer.ts';
+import { createFakeFilePicker, pickedFile } from '../testing/fakeFilePicker.ts';
+import { createFakeTextInputDialog } from '../testing/fakeTextInputDialog.ts';
 
 const PASSPHRASE = 'secret 🔑';
 const FAILED = 'plain ❌ 2000 Error decrypting file or parsing data. Please make sure the password is correct and the file is valid JSON.';

@@ -7,10 +7,10 @@ import { routePaths } from '../platform/routePaths.ts';
 import { playerBarVariants } from '../playback/barVariants.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
 import { LibraryHeader } from './LibraryHeader.tsx';
-import type { LikesScreenServices } from './libraryServices.ts';
+import type { LikesScreenServices } from '../library/libraryServices.ts';
 import { LikedSongRows } from './LikedSongRows.tsx';
-import { platformLikesToasts } from './likesStore.ts';
-import { useLikesScreen } from './useLikesScreen.ts';
+import { platformLikesToasts } from '../library/likesStore.ts';
+import { useLikesScreen } from '../library/useLikesScreen.ts';
 import './LikesScreen.css';
 
 export const EMPTY_TEXT = "it's empty , liked songs will be shown in this page";

@@ -1,8 +1,8 @@
 // Test doubles for the search loader: a catalogue that answers by script and records every
 // request with the (fake) time it left, and toasts and a log that record what they were given.
 
-import type { CatalogueClient, PayloadResult } from './catalogueClient.ts';
-import type { PagerLog, PagerToasts } from './searchPagerEngine.ts';
+import type { CatalogueClient, PayloadResult } from '../catalogue/catalogueClient.ts';
+import type { PagerLog, PagerToasts } from '../catalogue/searchPagerEngine.ts';
 
 /** An answer: the list itself, an answer without its list, a failure, a delayed reply, or none ever. */
 export type Reply = readonly unknown[] | 'missing' | 'fail' | 'hang' | { readonly after: number; readonly reply: Reply };

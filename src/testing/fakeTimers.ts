@@ -1,5 +1,5 @@
 // Timers that move only when a test says so; repeating ones fire once per period passed.
-import type { Timers } from './timers.ts';
+import type { Timers } from '../platform/timers.ts';
 
 export interface ManualTimers extends Timers {
   advance(ms: number): void;

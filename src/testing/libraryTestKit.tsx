@@ -1,11 +1,11 @@
 // Shared by the likes and import screens' tests: the router around a screen, small songs,
 // and fakes for the services the screens reach, each recording what it was asked.
 import type { ReactElement } from 'react';
-import { renderRoute as renderRouteAt, wentTo } from '../platform/routerTestKit.tsx';
+import { renderRoute as renderRouteAt, wentTo } from './routerTestKit.tsx';
 import type { KeyValueStore } from '../platform/keyValueStore.ts';
 import type { PromiseToastTexts, ToastText } from '../platform/toasts.ts';
-import type { ArchiveToasts } from './likesArchive.ts';
-import type { LikesToasts } from './likesStore.ts';
+import type { ArchiveToasts } from '../library/likesArchive.ts';
+import type { LikesToasts } from '../library/likesStore.ts';
 
 /** The screen at `path`, entered from `from`; any other address shows where the app has gone. */
 export function renderRoute(path: string, element: ReactElement, from = '/before') {
@@ -14,7 +14,7 @@ export function renderRoute(path: string, element: ReactElement, from = '/before
 
 export { wentTo };
 
-export { song } from '../catalogue/testSongs.ts';
+export { song } from './testSongs.ts';
 
 function textOf(text: ToastText): string {
   return typeof text === 'string' ? text : `${text.bold ? '**' : ''}${text.text}${text.bold ? '**' : ''}`;
@@ -86,4 +86,4 @@ export function createHeldHttp() {
   };
 }
 
-export { createManualTimers } from '../platform/fakeTimers.ts';
+export { createManualTimers } from './fakeTimers.ts';
