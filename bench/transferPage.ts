@@ -60,7 +60,7 @@ window.transferPage = {
     return songs.length;
   },
   async sampleExport(salt) {
-    return (await exportLikes(songs, secret, { randomBytes: () => Uint8Array.from(salt) })).text;
+    return (await exportLikes(songs, secret, () => Uint8Array.from(salt))).text;
   },
   async sampleImport(text) {
     const opened = await importLikes(text, secret);
@@ -70,7 +70,7 @@ window.transferPage = {
     lastExport = undefined;
     let file: ExportFile | undefined;
     const ms = await timed(async () => {
-      file = await exportLikes(songs, secret, { randomBytes: () => Uint8Array.from(salt) });
+      file = await exportLikes(songs, secret, () => Uint8Array.from(salt));
     });
     lastExport = file;
     return ms;

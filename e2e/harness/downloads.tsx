@@ -3,14 +3,13 @@
 // `?song=<id>` picks the song. `window.harness` lets a test see outcomes and live instances.
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { catalogueClient } from '../../src/catalogue/appCatalogue.ts';
+import { createAppServices } from '../../src/app/appServices.ts';
 import type { Song } from '../../src/catalogue/records.ts';
 import type { DownloadChoice } from '../../src/downloads/downloadControls.ts';
 import { createSongDownloader, type DownloadOutcome } from '../../src/downloads/songDownloader.ts';
 import { startDownload } from '../../src/downloads/startDownload.ts';
 import { loadTranscoder, type Transcoder } from '../../src/downloads/transcoder.ts';
-import { webFileSave } from '../../src/platform/fileSave.ts';
-import { defaultHttp } from '../../src/platform/http.ts';
+import { readSettings } from '../../src/platform/settings.ts';
 import { ToastArea } from '../../src/platform/ToastArea.tsx';
 import { playerBarVariants } from '../../src/playback/barVariants.ts';
 import { PlayerBar } from '../../src/playback/PlayerBar.tsx';
@@ -40,7 +39,9 @@ async function countedTranscoder(): Promise<Transcoder> {
   };
 }
 
-const downloader = createSongDownloader({ http: defaultHttp, fileSave: webFileSave, loadTranscoder: countedTranscoder });
+// The app's own services, but for a downloader whose transcoder this page counts.
+const services = createAppServices(readSettings(import.meta.env));
+const downloader = createSongDownloader({ ...services, loadTranscoder: countedTranscoder, log: (...parts) => services.log.error(...parts) });
 
 async function recorded(download: Promise<DownloadOutcome>): Promise<HarnessOutcome> {
   const outcome = await download;
@@ -70,7 +71,7 @@ function press(choice: DownloadChoice, song: Song): void {
 function DownloadsHarness({ songId }: { songId: string }) {
   const [song, setSong] = useState<Song | 'missing' | undefined>(undefined);
   useEffect(() => {
-    catalogueClient.getSong(songId).then(
+    services.client.getSong(songId).then(
       (result) => setSong(result.present ? (result.value[0] ?? 'missing') : 'missing'),
       () => setSong('missing'),
     );
@@ -89,7 +90,7 @@ function DownloadsHarness({ songId }: { songId: string }) {
 function BarOverSong({ song }: { song: Song }) {
   const player = useSharedPlayer();
   const list = useMemo(() => [song], [song]);
-  const controller = useNowPlaying({ list, variant: playerVariants.albumDetails, player });
+  const controller = useNowPlaying({ list, variant: playerVariants.albumDetails, player, mediaSession: services.mediaSession, userAgent: services.userAgent, log: services.log });
   const { select } = controller;
   useEffect(() => select(0), [select]);
   return (

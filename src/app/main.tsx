@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
-import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
+import { readSettings } from '../platform/settings.ts';
+import { AppServicesProvider } from '../screens/AppServices.tsx';
+import { createAppServices } from './appServices.ts';
 import { AppShell } from './AppShell.tsx';
 import { startPullToRefresh } from './pullToRefresh.ts';
 import { startPath } from './startPath.ts';
@@ -9,15 +11,19 @@ import './page.css';
 const start = startPath(window.location);
 if (start !== undefined) window.history.replaceState(window.history.state, '', start);
 
+const services = createAppServices(readSettings(import.meta.env));
+
 // Registered before the first screen; the bridge tells late listeners that the device is ready too.
-startPullToRefresh(createWebPhoneBridge());
+startPullToRefresh(services.phoneBridge, window, services.log);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element to mount the app in.');
 
 // No StrictMode: its doubled effects would raise every toast that a screen shows on entry twice.
 createRoot(root).render(
-  <BrowserRouter>
-    <AppShell />
-  </BrowserRouter>,
+  <AppServicesProvider services={services}>
+    <BrowserRouter>
+      <AppShell />
+    </BrowserRouter>
+  </AppServicesProvider>,
 );

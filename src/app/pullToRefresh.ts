@@ -13,7 +13,7 @@ export function refreshKind(path: string): 'soft' | 'hard' {
   return SOFT_REFRESH_WORDS.some((word) => path.includes(word)) ? 'soft' : 'hard';
 }
 
-export async function setUpSwipeRefresh(bridge: PhoneBridge, log: Log = console): Promise<void> {
+export async function setUpSwipeRefresh(bridge: PhoneBridge, log: Log): Promise<void> {
   log.log('✅ Device is ready!');
   log.log(`Bridge version: ${bridge.version()}`);
   log.log(`Platform: ${bridge.platform()}`);
@@ -51,7 +51,7 @@ export interface RefreshScope {
   dispatchEvent(event: Event): boolean;
 }
 
-export function refresh(scope: RefreshScope, log: Log = console): void {
+export function refresh(scope: RefreshScope, log: Log): void {
   log.log('🔄 Attempting to refresh...');
   const path = scope.location.pathname;
   if (refreshKind(path) === 'soft') {
@@ -65,7 +65,7 @@ export function refresh(scope: RefreshScope, log: Log = console): void {
 }
 
 /** Offers the refresh action under its global name and waits for the device. */
-export function startPullToRefresh(bridge: PhoneBridge, scope: Window = window, log: Log = console): () => void {
+export function startPullToRefresh(bridge: PhoneBridge, scope: Window, log: Log): () => void {
   Object.assign(scope, { [REFRESH_FUNCTION_NAME]: () => refresh(scope, log) });
   return bridge.onDeviceReady(() => void setUpSwipeRefresh(bridge, log));
 }

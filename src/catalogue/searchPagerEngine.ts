@@ -24,12 +24,9 @@ import {
   type PagerToast,
   type RowRequest,
 } from './searchPager.ts';
+import type { Toasts } from '../platform/toasts.ts';
 
-export interface PagerToasts {
-  plain(text: string, options: { icon: string; durationMs: number }): void;
-  success(text: string): void;
-  error(text: string): void;
-}
+export type PagerToasts = Pick<Toasts, 'plain' | 'success' | 'error'>;
 
 export type PagerLog = Pick<Console, 'log' | 'error'>;
 

@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
+import { browserTimers } from '../platform/timers.ts';
+import type { PagerServices } from './searchPagerEngine.ts';
 import { artistDetailsRow, downloadRow, playlistsRow } from './pagerInstances.ts';
 import type { Identified, PagerRow } from './searchPager.ts';
 import { fakeCatalogue, items, recordingLog, recordingToasts, type Replier } from '../testing/searchPagerFakes.ts';
 import { useSearchPager, type SearchPagerOptions } from './useSearchPager.ts';
 
 // A search screen in miniature: the field, the Search button and the list, as a screen wires them.
-function Screen({ row, options }: { row: PagerRow<Identified>; options: SearchPagerOptions }) {
-  const pager = useSearchPager(row, options);
+function Screen({ row, services, options }: { row: PagerRow<Identified>; services: PagerServices; options: SearchPagerOptions }) {
+  const pager = useSearchPager(row, services, options);
   return (
     <div>
       <input aria-label="search" value={pager.fieldText} onChange={(event) => pager.setFieldText(event.target.value)} />
@@ -27,9 +29,10 @@ function setup(row: PagerRow<Identified>, replier: Replier, extra: Partial<Searc
   const catalogue = fakeCatalogue(replier);
   const { toasts, shown } = recordingToasts();
   const storage = createMemoryStore({ playlist: '[{"id":"cached"}]' });
-  const options: SearchPagerOptions = { client: catalogue.client, toasts, storage, log: recordingLog().log, ...extra };
-  const view = render(<Screen row={row} options={options} />);
-  return { ...catalogue, shown, storage, view, options };
+  const services: PagerServices = { client: catalogue.client, toasts, storage, log: recordingLog().log, timers: browserTimers, random: () => Math.random() };
+  const options: SearchPagerOptions = { ...extra };
+  const view = render(<Screen row={row} services={services} options={options} />);
+  return { ...catalogue, shown, storage, view, services, options };
 }
 
 const shownIds = () => screen.queryAllByRole('listitem').map((entry) => entry.textContent);
@@ -75,8 +78,8 @@ describe('useSearchPager on a screen', () => {
     const t = setup(playlistsRow as PagerRow<Identified>, () => []);
     const first = vi.fn();
     const latest = vi.fn();
-    t.view.rerender(<Screen row={playlistsRow as PagerRow<Identified>} options={{ ...t.options, onSubmitAccepted: first }} />);
-    t.view.rerender(<Screen row={playlistsRow as PagerRow<Identified>} options={{ ...t.options, onSubmitAccepted: latest }} />);
+    t.view.rerender(<Screen row={playlistsRow as PagerRow<Identified>} services={t.services} options={{ ...t.options, onSubmitAccepted: first }} />);
+    t.view.rerender(<Screen row={playlistsRow as PagerRow<Identified>} services={t.services} options={{ ...t.options, onSubmitAccepted: latest }} />);
     type('a');
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));

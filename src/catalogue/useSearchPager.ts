@@ -1,28 +1,11 @@
-// A screen's search loader: one row of pagerInstances.ts, run for as long as the screen is
-// shown. The row, the item id and the services are taken when the screen is entered; a
-// details screen shown for another item is a new screen (give it a `key`).
+// A screen's search loader: one row of the loader table (searchLoaders.ts), run for as long as
+// the screen is shown. The row, the item id and the services are taken when the screen is
+// entered; a details screen shown for another item is a new screen (give it a `key`).
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { browserTimers, type Timers } from '../platform/timers.ts';
-import { webStore, type KeyValueStore } from '../platform/keyValueStore.ts';
-import { showErrorToast, showPlainToast, showSuccessToast } from '../platform/toasts.ts';
-import { catalogueClient } from './appCatalogue.ts';
-import type { CatalogueClient } from './catalogueClient.ts';
 import type { Song } from './records.ts';
 import type { Identified, PagerRow } from './searchPager.ts';
-import { createPagerEngine, type PagerCallbacks, type PagerLog, type PagerToasts } from './searchPagerEngine.ts';
-
-export const platformPagerToasts: PagerToasts = {
-  plain: (text, options) => {
-    showPlainToast(text, options);
-  },
-  success: (text) => {
-    showSuccessToast(text);
-  },
-  error: (text) => {
-    showErrorToast(text);
-  },
-};
+import { createPagerEngine, type PagerCallbacks, type PagerServices } from './searchPagerEngine.ts';
 
 export interface SearchPagerOptions {
   /** Details screens: the item id from the path. */
@@ -31,14 +14,8 @@ export interface SearchPagerOptions {
   language?: string;
   /** The screen's own resets after an accepted search (the songs search clears its player). */
   onSubmitAccepted?: () => void;
-  /** The artist details screen's way back; defaults to one step back in the history. */
+  /** The artist details screen's way back. */
   onBack?: () => void;
-  client?: CatalogueClient;
-  timers?: Timers;
-  storage?: KeyValueStore;
-  toasts?: PagerToasts;
-  random?: () => number;
-  log?: PagerLog;
 }
 
 export interface SearchPager<T> {
@@ -65,27 +42,26 @@ export interface SearchPager<T> {
   selectLanguage(language: string): boolean;
 }
 
-function goBack(): void {
-  window.history.back();
+function nothing(): void {}
+
+/** Only the loader's own services, so nothing else the screen holds is kept by the engine. */
+function loaderServices({ client, timers, storage, toasts, random, log }: PagerServices): PagerServices {
+  return { client, timers, storage, toasts, random, log };
 }
 
-export function useSearchPager<T extends Identified>(row: PagerRow<T>, options: SearchPagerOptions = {}): SearchPager<T> {
-  const callbacks = useRef<PagerCallbacks>({ onSubmitAccepted: () => {}, onBack: goBack });
+export function useSearchPager<T extends Identified>(row: PagerRow<T>, services: PagerServices, options: SearchPagerOptions = {}): SearchPager<T> {
+  const callbacks = useRef<PagerCallbacks>({ onSubmitAccepted: nothing, onBack: nothing });
   useLayoutEffect(() => {
-    callbacks.current = { onSubmitAccepted: options.onSubmitAccepted ?? (() => {}), onBack: options.onBack ?? goBack };
+    callbacks.current = { onSubmitAccepted: options.onSubmitAccepted ?? nothing, onBack: options.onBack ?? nothing };
   });
 
+  // The engine calls `callbacks` only when a search is accepted or an answer sends the
+  // screen back, never while drawing.
+  // eslint-disable-next-line react-hooks/refs
   const [engine] = useState(() =>
     createPagerEngine(row, {
       key: options.id ?? options.language ?? '',
-      services: {
-        client: options.client ?? catalogueClient,
-        timers: options.timers ?? browserTimers,
-        storage: options.storage ?? webStore,
-        toasts: options.toasts ?? platformPagerToasts,
-        random: options.random ?? (() => Math.random()),
-        log: options.log ?? console,
-      },
+      services: loaderServices(services),
       callbacks: () => callbacks.current,
     }),
   );

@@ -47,7 +47,7 @@ function setUp({ answers = served, http, script = { run: writesOutput } }: { ans
   const downloader = createSongDownloader({
     http: http ?? network.http,
     fileSave,
-    toasts: toasts.showPromiseToast,
+    toasts,
     loadTranscoder: transcoders.load,
     log,
   });

@@ -5,7 +5,7 @@
 // console) and resolves to an outcome that a caller may look at or ignore.
 import type { FileSave } from '../platform/fileSave.ts';
 import type { Http } from '../platform/http.ts';
-import { showPromiseToast, type PromiseToastTexts } from '../platform/toasts.ts';
+import type { PromiseToastTexts, Toasts } from '../platform/toasts.ts';
 import type { SaveFeedback } from './downloadControls.ts';
 import { mp3FileName } from './fileNames.ts';
 import type { TaggedBuildRequest } from './taggedBuildRequest.ts';
@@ -21,15 +21,12 @@ export interface SongDownloader {
   buildTaggedMp3(request: TaggedBuildRequest): Promise<DownloadOutcome>;
 }
 
-/** Shows a promise toast; the downloader never awaits what it returns. */
-export type ShowPromiseToast = <T>(promise: Promise<T>, texts: PromiseToastTexts<T>) => unknown;
-
 export interface SongDownloaderPorts {
   http: Http;
   fileSave: FileSave;
-  toasts?: ShowPromiseToast;
+  toasts: Pick<Toasts, 'promise'>;
   loadTranscoder: LoadTranscoder;
-  log?: (...parts: unknown[]) => void;
+  log: (...parts: unknown[]) => void;
 }
 
 export class MissingAddressError extends Error {
@@ -65,9 +62,7 @@ function settle(work: Promise<string>): Promise<DownloadOutcome> {
 }
 
 export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader {
-  const { http, fileSave, loadTranscoder } = ports;
-  const showToast: ShowPromiseToast = ports.toasts ?? showPromiseToast;
-  const log = ports.log ?? ((...parts: unknown[]) => console.error(...parts));
+  const { http, fileSave, loadTranscoder, toasts, log } = ports;
 
   // An empty address would make fetch ask for the page itself; it is a failed fetch instead.
   async function fetchBytes(url: string | undefined, what: string): Promise<Uint8Array> {
@@ -84,7 +79,7 @@ export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader
         fileSave.save(bytes, fileName);
         return fileName;
       })();
-      if (feedback.kind === 'toasted') showToast(work, plainSaveTexts(baseName, feedback.boldSuccess));
+      if (feedback.kind === 'toasted') toasts.promise(work, plainSaveTexts(baseName, feedback.boldSuccess));
       work.catch((error: unknown) => log(PLAIN_SAVE_FAILURE_LOG, error));
       return settle(work);
     },
@@ -94,7 +89,7 @@ export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader
         const { runTaggedBuild } = await import('./taggedBuild.ts');
         return runTaggedBuild(request, { fetchBytes, fileSave, loadTranscoder });
       })();
-      showToast(work, taggedBuildTexts(request.songName));
+      toasts.promise(work, taggedBuildTexts(request.songName));
       work.catch((error: unknown) => log('error', error));
       return settle(work);
     },

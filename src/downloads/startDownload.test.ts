@@ -36,7 +36,7 @@ function setUp() {
   const toasts = createToastRecorder();
   const transcoders = createFakeTranscoders({ run: () => ({ 'output.mp3': new Uint8Array([1]) }) });
   const log = vi.fn();
-  const downloader = createSongDownloader({ http, fileSave, toasts: toasts.showPromiseToast, loadTranscoder: transcoders.load, log });
+  const downloader = createSongDownloader({ http, fileSave, toasts, loadTranscoder: transcoders.load, log });
   const saved = () => fileSave.saves.map((save) => ({ fileName: save.fileName, from: new TextDecoder().decode(save.bytes) }));
   return { downloader, saved, toasts: toasts.toasts, transcoders, requested, log };
 }

@@ -11,7 +11,7 @@ import { streamUrl, type Song } from '../catalogue/records.ts';
 import type { FileSave, FileStream } from '../platform/fileSave.ts';
 import { crc32 } from './crc32.ts';
 import type { Http } from '../platform/http.ts';
-import { showErrorToast, showPromiseToast, type PromiseToastTexts } from '../platform/toasts.ts';
+import type { Toasts } from '../platform/toasts.ts';
 
 export const ARCHIVE_FILE_NAME = 'songs.zip';
 export const ARCHIVE_FILE_TYPE = 'application/zip';
@@ -208,24 +208,12 @@ function archiveFile(fileSave: ArchiveFileSave) {
 
 // ---- The download ----
 
-export interface ArchiveToasts {
-  error(text: string): void;
-  promise<T>(promise: Promise<T>, texts: PromiseToastTexts<T>): void;
-}
-
-export const platformArchiveToasts: ArchiveToasts = {
-  error: (text) => {
-    showErrorToast(text);
-  },
-  promise: (promise, texts) => {
-    void showPromiseToast(promise, texts).catch(() => {});
-  },
-};
+export type ArchiveToasts = Pick<Toasts, 'error' | 'promise'>;
 
 export interface ArchivePorts {
   http: Pick<Http, 'getBytes'>;
   fileSave: ArchiveFileSave;
-  toasts?: ArchiveToasts;
+  toasts: ArchiveToasts;
   now?: () => Date;
 }
 
@@ -246,7 +234,7 @@ class ArchiveNotSaved extends Error {
  * outcome is for the caller's own bookkeeping.
  */
 export async function downloadAllSongs(songs: readonly ArchiveSong[], ports: ArchivePorts): Promise<ArchiveOutcome> {
-  const toasts = ports.toasts ?? platformArchiveToasts;
+  const { toasts } = ports;
   if (songs.length === 0) {
     toasts.error(NO_SONGS_TEXT);
     return { kind: 'no-songs' };

@@ -3,8 +3,8 @@
 import type { Song } from '../catalogue/records.ts';
 import type { FileSave } from '../platform/fileSave.ts';
 import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
-import type { ScreenToasts } from './libraryServices.ts';
-import { exportLikes, type TransferOptions } from './likesTransfer.ts';
+import type { Toasts } from '../platform/toasts.ts';
+import { exportLikes } from './likesTransfer.ts';
 
 export const NOTHING_TO_EXPORT_TEXT = 'No songs available to Export';
 export const EXPORTED_TEXT = 'Exported successfully.';
@@ -20,14 +20,15 @@ const PLAIN_MS = 1500;
 export interface ExportPorts {
   dialog: TextInputDialogPort;
   fileSave: FileSave;
-  toasts: ScreenToasts;
+  toasts: Pick<Toasts, 'plain' | 'error'>;
   log: Pick<Console, 'error'>;
-  transfer?: TransferOptions;
+  /** The salt's source. */
+  randomBytes: (count: number) => Uint8Array;
 }
 
 export type ExportRun = 'nothing-to-export' | 'cancelled' | 'saved' | 'failed';
 
-export async function exportShownList(shown: readonly Song[], { dialog, fileSave, toasts, log, transfer }: ExportPorts): Promise<ExportRun> {
+export async function exportShownList(shown: readonly Song[], { dialog, fileSave, toasts, log, randomBytes }: ExportPorts): Promise<ExportRun> {
   if (shown.length === 0) {
     toasts.plain(NOTHING_TO_EXPORT_TEXT, { icon: '❌', durationMs: PLAIN_MS });
     return 'nothing-to-export';
@@ -35,7 +36,7 @@ export async function exportShownList(shown: readonly Song[], { dialog, fileSave
   const passphrase = await dialog.askText({ message: EXPORT_PASSPHRASE_MESSAGE, confirmLabel: DIALOG_CONFIRM, cancelLabel: DIALOG_CANCEL });
   if (!passphrase) return 'cancelled';
   try {
-    const file = await exportLikes(shown, passphrase, transfer);
+    const file = await exportLikes(shown, passphrase, randomBytes);
     fileSave.save(file.bytes, file.fileName, file.type);
   } catch (error) {
     // Web Crypto is missing outside a secure page, and a save can be refused.

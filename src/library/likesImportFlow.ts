@@ -3,9 +3,9 @@
 // chosen again. The passphrase exists only inside this call.
 import type { FilePickerPort, PickedFile } from '../platform/filePicker.ts';
 import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
-import type { ScreenToasts } from './libraryServices.ts';
+import type { Toasts } from '../platform/toasts.ts';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from './likesExportFlow.ts';
-import { UNREADABLE_KEPT_TEXT, UNREADABLE_NOT_KEPT_TEXT, platformLikesToasts, type LikesStore, type LikesToasts } from './likesStore.ts';
+import { UNREADABLE_KEPT_TEXT, UNREADABLE_NOT_KEPT_TEXT, type LikesStore, type LikesToasts } from './likesStore.ts';
 import { importIntoStore } from './likesTransfer.ts';
 
 export const IMPORT_PASSPHRASE_MESSAGE = 'Please enter your password 👇:';
@@ -31,7 +31,7 @@ export type ImportRun =
 export interface ImportPorts {
   store: Pick<LikesStore, 'readStored' | 'writeLikes'>;
   dialog: TextInputDialogPort;
-  toasts: ScreenToasts;
+  toasts: Pick<Toasts, 'plain' | 'error'>;
   log: Pick<Console, 'error'>;
 }
 
@@ -79,7 +79,7 @@ export async function importPickedFile(picker: FilePickerPort, ports: ImportPort
  * second, contradicting message at the same moment, so it is left to the likes screen,
  * whose list it is about.
  */
-export function importStoreToasts(toasts: LikesToasts = platformLikesToasts): LikesToasts {
+export function importStoreToasts(toasts: LikesToasts): LikesToasts {
   return {
     plain: (text, options) => toasts.plain(text, options),
     success: (text) => toasts.success(text),

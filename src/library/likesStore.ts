@@ -10,8 +10,8 @@
 //   written over it, and the list reads as empty meanwhile. If the backup cannot be written,
 //   nothing is written over the entry either. The listener is told once per store.
 import type { Song } from '../catalogue/records.ts';
-import { webStore, type KeyValueStore, type StoreFailure } from '../platform/keyValueStore.ts';
-import { showErrorToast, showPlainToast, showSuccessToast, type PlainToastOptions } from '../platform/toasts.ts';
+import type { KeyValueStore, StoreFailure } from '../platform/keyValueStore.ts';
+import type { Toasts } from '../platform/toasts.ts';
 import type { LikeToast, LikeToastTexts } from './likeToasts.ts';
 
 export const LIKES_KEY = 'likeData';
@@ -100,25 +100,9 @@ export type AddOutcome = 'Added' | 'Refused';
 export type WriteOutcome = 'Written' | 'Refused';
 export type ToggleOutcome = AddOutcome | RemoveOutcome;
 
-export interface LikesToasts {
-  plain(text: string, options: PlainToastOptions): void;
-  success(text: string): void;
-  error(text: string): void;
-}
+export type LikesToasts = Pick<Toasts, 'plain' | 'success' | 'error'>;
 
 export type LikesLog = Pick<Console, 'log' | 'error'>;
-
-export const platformLikesToasts: LikesToasts = {
-  plain: (text, options) => {
-    showPlainToast(text, options);
-  },
-  success: (text) => {
-    showSuccessToast(text);
-  },
-  error: (text) => {
-    showErrorToast(text);
-  },
-};
 
 export interface ToggleOptions {
   texts: LikeToastTexts;
@@ -151,12 +135,12 @@ export interface LikesStore {
 }
 
 export interface LikesStoreOptions {
-  storage?: KeyValueStore;
-  toasts?: LikesToasts;
-  log?: LikesLog;
+  storage: KeyValueStore;
+  toasts: LikesToasts;
+  log: LikesLog;
 }
 
-export function createLikesStore({ storage = webStore, toasts = platformLikesToasts, log = console }: LikesStoreOptions = {}): LikesStore {
+export function createLikesStore({ storage, toasts, log }: LikesStoreOptions): LikesStore {
   let toldUnreadable = false;
   // The unreadable text already known to be kept, so later reads don't scan the slots again.
   let keptText: string | undefined;

@@ -15,6 +15,8 @@ import {
   type ImportFailure,
 } from './likesTransfer.ts';
 
+const freshSalt = (count: number): Uint8Array => crypto.getRandomValues(new Uint8Array(count));
+
 // ---- openssl on the command line ----
 
 // This file is type-checked with the app's browser types, which know no Node modules, so the
@@ -111,7 +113,7 @@ describe('export', () => {
     ['a Unicode passphrase', [rich], UNICODE_PASSPHRASE],
     ['a passphrase with spaces and quotes', [song('a')], ` it's "mine" `],
   ])('of %s decrypts with openssl to the exact JSON', async (_case, songs, passphrase) => {
-    const file = await exportLikes(songs, passphrase, { randomBytes: fixedSalt });
+    const file = await exportLikes(songs, passphrase, fixedSalt);
     expect(file.fileName).toBe(`${songs.length} songs.json`);
     expect(file.type).toBe('text/plain');
     expect(file.text).toMatch(/^[A-Za-z0-9+/]+=*$/);
@@ -120,7 +122,7 @@ describe('export', () => {
   });
 
   it('starts with "Salted__" and the salt it was given, then whole cipher blocks', async () => {
-    const file = await exportLikes([song('a')], 'secret', { randomBytes: fixedSalt });
+    const file = await exportLikes([song('a')], 'secret', fixedSalt);
     const bytes = decodeBase64(file.text);
     expect(new TextDecoder().decode(bytes.subarray(0, 8))).toBe('Salted__');
     expect([...bytes.subarray(8, 16)]).toEqual([...fixedSalt(8)]);
@@ -142,15 +144,15 @@ describe('export', () => {
     ['one song longer than three chunks', [{ id: 'long', name: 'n'.repeat(3 * CIPHER_CHUNK_BYTES) }]],
     ['three-byte characters across chunk boundaries', [{ id: 'cjk', name: '曲'.repeat(CIPHER_CHUNK_BYTES) }]],
   ])('of %s decrypts with openssl to the exact JSON', async (_case, songs) => {
-    const file = await exportLikes(songs, UNICODE_PASSPHRASE, { randomBytes: fixedSalt });
+    const file = await exportLikes(songs, UNICODE_PASSPHRASE, fixedSalt);
     expect(file.text).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(opensslDecrypt(file.text, UNICODE_PASSPHRASE)).toBe(JSON.stringify(songs));
   });
 
   it('draws a fresh salt each time: two exports of one list differ and both import', async () => {
     const songs = [song('a'), song('b')];
-    const first = await exportLikes(songs, 'secret');
-    const second = await exportLikes(songs, 'secret');
+    const first = await exportLikes(songs, 'secret', freshSalt);
+    const second = await exportLikes(songs, 'secret', freshSalt);
     expect(first.text).not.toBe(second.text);
     for (const file of [first, second]) expect(await importLikes(file.text, 'secret')).toEqual({ kind: 'decrypted', records: songs });
   });
@@ -176,7 +178,7 @@ describe('import', () => {
   });
 
   it('opens its own export of an empty list', async () => {
-    const file = await exportLikes([], 'secret');
+    const file = await exportLikes([], 'secret', freshSalt);
     expect(await importLikes(file.text, 'secret')).toEqual({ kind: 'decrypted', records: [] });
   });
 
@@ -202,7 +204,7 @@ describe('import', () => {
     ['an empty file', () => '', 'secret', 'no-salt-header'],
     ['the plain JSON list itself', () => JSON.stringify([song('a')]), 'secret', 'not-base64'],
   ])('refuses %s', async (_case, alter, passphrase, reason) => {
-    const file = await exportLikes([song('a'), rich], 'secret', { randomBytes: fixedSalt });
+    const file = await exportLikes([song('a'), rich], 'secret', fixedSalt);
     expect(await importLikes(alter(file.text), passphrase)).toEqual({ kind: 'failed', reason });
   });
 
@@ -276,14 +278,14 @@ describe('importing into the liked list', () => {
   it('gives another device the same stored list, in the same order', async () => {
     const storedOnA = [song('a'), rich, song('c')];
     // The likes screen exports its shown list: the stored one, newest first.
-    const file = await exportLikes([...storedOnA].reverse(), UNICODE_PASSPHRASE);
+    const file = await exportLikes([...storedOnA].reverse(), UNICODE_PASSPHRASE, freshSalt);
     const deviceB = storeWith();
     expect(await importIntoStore(deviceB.store, file.text, UNICODE_PASSPHRASE)).toEqual({ kind: 'imported', added: 3, leftOut: 0 });
     expect(deviceB.stored()).toBe(JSON.stringify(storedOnA));
   });
 
   it('importing the same file twice adds nothing the second time and writes the list back unchanged', async () => {
-    const file = await exportLikes([song('b'), song('a')], 'secret');
+    const file = await exportLikes([song('b'), song('a')], 'secret', freshSalt);
     const device = storeWith({ [LIKES_KEY]: JSON.stringify([song('x')]) });
     await importIntoStore(device.store, file.text, 'secret');
     const afterFirst = device.stored();
@@ -303,21 +305,21 @@ describe('importing into the liked list', () => {
     ['that cannot be parsed', '[{"id":"a"}'],
     ['that is JSON but not a list', '{"id":"a"}'],
   ])('writes nothing over a stored list %s', async (_case, storedText) => {
-    const file = await exportLikes([song('b')], 'secret');
+    const file = await exportLikes([song('b')], 'secret', freshSalt);
     const device = storeWith({ [LIKES_KEY]: storedText });
     expect(await importIntoStore(device.store, file.text, 'secret')).toEqual({ kind: 'failed', reason: 'stored-unreadable' });
     expect(device.stored()).toBe(storedText);
   });
 
   it('writes nothing when the file does not open', async () => {
-    const file = await exportLikes([song('b')], 'secret');
+    const file = await exportLikes([song('b')], 'secret', freshSalt);
     const device = storeWith({ [LIKES_KEY]: '[]' });
     expect(await importIntoStore(device.store, file.text, 'wrong')).toEqual({ kind: 'failed', reason: 'wrong-passphrase' });
     expect(device.stored()).toBe('[]');
   });
 
   it('reports a refused write', async () => {
-    const file = await exportLikes([song('b')], 'secret');
+    const file = await exportLikes([song('b')], 'secret', freshSalt);
     const memory = createMemoryStore();
     const store = createLikesStore({
       storage: { ...memory, write: () => ({ ok: false, reason: 'refused', cause: new Error('full') }) },
@@ -370,7 +372,7 @@ describe('with the engine’s own Base64', () => {
     ['a short list', [song('a')]],
     ['a list of many blocks', Array.from({ length: 40 }, (_, index) => (index === 7 ? rich : song(`id${index}`)))],
   ])('exports %s that openssl decrypts, and imports it back', async (_case, songs) => {
-    const file = await exportLikes(songs, UNICODE_PASSPHRASE, { randomBytes: fixedSalt });
+    const file = await exportLikes(songs, UNICODE_PASSPHRASE, fixedSalt);
     expect(opensslDecrypt(file.text, UNICODE_PASSPHRASE)).toBe(JSON.stringify(songs));
     expect(await importLikes(file.text, UNICODE_PASSPHRASE)).toEqual({ kind: 'decrypted', records: songs });
   });
@@ -383,7 +385,7 @@ describe('with the engine’s own Base64', () => {
     ['three-byte characters across chunk boundaries', [{ id: 'cjk', name: '曲'.repeat(CIPHER_CHUNK_BYTES) }]],
     ['four-byte characters across chunk boundaries', [{ id: 'emoji', name: '🎵'.repeat(CIPHER_CHUNK_BYTES / 2) }]],
   ])('exports %s that openssl decrypts, and imports it back chunk by chunk', async (_case, songs) => {
-    const file = await exportLikes(songs, UNICODE_PASSPHRASE, { randomBytes: fixedSalt });
+    const file = await exportLikes(songs, UNICODE_PASSPHRASE, fixedSalt);
     expect(file.text.length).toBeGreaterThan(CHUNK_CHARS);
     expect(opensslDecrypt(file.text, UNICODE_PASSPHRASE)).toBe(JSON.stringify(songs));
     expect(await importLikes(file.text, UNICODE_PASSPHRASE)).toEqual({ kind: 'decrypted', records: songs });
@@ -417,7 +419,7 @@ describe('with the engine’s own Base64', () => {
     ['no "Salted__" header', (text) => textOf(bytesOf(text).subarray(16)), 'secret', 'no-salt-header'],
     ['a file cut short inside a block', (text) => textOf(bytesOf(text).subarray(0, bytesOf(text).length - 5)), 'secret', 'damaged'],
   ])('refuses a long file with %s', async (_case, alter, passphrase, reason) => {
-    const file = await exportLikes(long, 'secret', { randomBytes: fixedSalt });
+    const file = await exportLikes(long, 'secret', fixedSalt);
     expect(file.text.length).toBeGreaterThan(3 * CHUNK_CHARS);
     expect(await importLikes(alter(file.text), passphrase)).toEqual({ kind: 'failed', reason });
   });

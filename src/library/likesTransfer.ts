@@ -25,12 +25,6 @@ export interface ExportFile {
   readonly text: string;
 }
 
-export interface TransferOptions {
-  /** The salt's source; a fresh salt per export is what makes two exports of one list differ. */
-  randomBytes?: (count: number) => Uint8Array;
-}
-
-const cryptoRandomBytes = (count: number): Uint8Array => globalThis.crypto.getRandomValues(new Uint8Array(count));
 
 // ---- Base64 ----
 
@@ -390,7 +384,8 @@ async function encryptTexts(texts: Iterable<string>, encryption: CbcEncryption):
   await encryption.end(buffer.subarray(0, filled));
 }
 
-export async function exportLikes(songs: readonly Song[], passphrase: string, { randomBytes = cryptoRandomBytes }: TransferOptions = {}): Promise<ExportFile> {
+/** `randomBytes` is the salt's source; a fresh salt per export is what makes two exports of one list differ. */
+export async function exportLikes(songs: readonly Song[], passphrase: string, randomBytes: (count: number) => Uint8Array): Promise<ExportFile> {
   const salt = randomBytes(SALT_BYTES);
   const encryption = await startEncryption(passphrase, salt);
   await encryptTexts(jsonPieces(songs), encryption);

@@ -2,20 +2,35 @@
 // controller over it, the remove buttons, the export and the archive download.
 import { useLayoutEffect, useState } from 'react';
 import type { Song } from '../catalogue/records.ts';
-import { appDownloader } from '../downloads/appDownloader.ts';
-import { startDownload } from '../downloads/startDownload.ts';
 import type { DownloadChoice } from '../downloads/downloadControls.ts';
-import { webFileSave } from '../platform/fileSave.ts';
-import { defaultHttp } from '../platform/http.ts';
-import { webTextInputDialog } from '../platform/TextInputDialog.tsx';
+import type { SongDownloader } from '../downloads/songDownloader.ts';
+import { startDownload } from '../downloads/startDownload.ts';
+import type { FileSave } from '../platform/fileSave.ts';
+import type { Http } from '../platform/http.ts';
+import type { Log } from '../platform/log.ts';
+import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
+import type { Toasts } from '../platform/toasts.ts';
+import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { playerVariants } from '../playback/playerVariants.ts';
 import { useNowPlaying, usePlayerWindowTitle, useSharedPlayer, type NowPlaying } from '../playback/useNowPlaying.ts';
-import { likesStore } from './appLikes.ts';
-import type { LikesScreenServices } from './libraryServices.ts';
 import { archiveList, downloadAllSongs } from './likesArchive.ts';
 import { exportShownList } from './likesExportFlow.ts';
 import { playerAfterRemoval, REMOVED_TEXT } from './likesRemoval.ts';
-import { NO_DATA_LINE, NOT_FOUND_TEXT, platformLikesToasts } from './likesStore.ts';
+import { NO_DATA_LINE, NOT_FOUND_TEXT, type LikesStore } from './likesStore.ts';
+
+/** What the likes screen reaches outside itself; the screen hands in the app's services. */
+export interface LikesScreenServices {
+  likes: LikesStore;
+  toasts: Toasts;
+  http: Pick<Http, 'getBytes'>;
+  fileSave: FileSave;
+  dialog: TextInputDialogPort;
+  downloader: SongDownloader;
+  mediaSession: MediaSessionBinding;
+  userAgent: string;
+  log: Log;
+  randomBytes: (count: number) => Uint8Array;
+}
 
 export interface LikesScreenState {
   /** The stored list, most recently liked first. */
@@ -30,10 +45,8 @@ export interface LikesScreenState {
   download(choice: DownloadChoice, song: Song): void;
 }
 
-export function useLikesScreen(services: LikesScreenServices = {}): LikesScreenState {
-  const store = services.likes ?? likesStore;
-  const toasts = services.toasts ?? platformLikesToasts;
-  const log = services.log ?? console;
+export function useLikesScreen(services: LikesScreenServices): LikesScreenState {
+  const { likes: store, toasts, log } = services;
   const [shown, setShown] = useState<readonly Song[]>([]);
   const [refreshFlag, setRefreshFlag] = useState(false);
   const [archiving, setArchiving] = useState(false);
@@ -44,6 +57,7 @@ export function useLikesScreen(services: LikesScreenServices = {}): LikesScreenS
     player,
     mediaSession: services.mediaSession,
     userAgent: services.userAgent,
+    log,
   });
   usePlayerWindowTitle(controller);
 
@@ -77,24 +91,24 @@ export function useLikesScreen(services: LikesScreenServices = {}): LikesScreenS
     if (archiving) return;
     setArchiving(true);
     void downloadAllSongs(archiveList(shown), {
-      http: services.http ?? defaultHttp,
-      fileSave: services.fileSave ?? webFileSave,
-      toasts: services.archiveToasts,
+      http: services.http,
+      fileSave: services.fileSave,
+      toasts,
     }).then(() => setArchiving(false));
   }
 
   function exportList(): void {
     void exportShownList(shown, {
-      dialog: services.dialog ?? webTextInputDialog,
-      fileSave: services.fileSave ?? webFileSave,
+      dialog: services.dialog,
+      fileSave: services.fileSave,
       toasts,
       log,
-      transfer: services.transfer,
+      randomBytes: services.randomBytes,
     });
   }
 
   function download(choice: DownloadChoice, song: Song): void {
-    void startDownload(choice, song, services.downloader ?? appDownloader);
+    void startDownload(choice, song, services.downloader);
   }
 
   return { shown, controller, archiving, remove, exportList, downloadAll, download };

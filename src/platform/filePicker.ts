@@ -67,4 +67,3 @@ export function createWebFilePicker({ accept = '.json', document: doc = () => do
   };
 }
 
-export const webFilePicker: FilePickerPort = createWebFilePicker();

@@ -120,4 +120,3 @@ export function createWebFileSave(options: WebFileSaveOptions = {}): FileSave {
   };
 }
 
-export const webFileSave: FileSave = createWebFileSave();

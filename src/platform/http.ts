@@ -108,4 +108,3 @@ export function createHttp(fetchFn?: FetchFunction): Http {
 }
 
 /** Over `fetch`, looked up on every request. */
-export const defaultHttp: Http = createHttp();

@@ -65,4 +65,3 @@ export function createMemoryStore(initial: Record<string, string> = {}): KeyValu
   };
 }
 
-export const webStore: KeyValueStore = createWebStore();

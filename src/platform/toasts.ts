@@ -52,3 +52,28 @@ export function showPromiseToast<T>(promise: Promise<T>, texts: PromiseToastText
     error: renderedLater(texts.error),
   });
 }
+
+/** The toast port every screen and flow takes, so tests hand in a recorder. */
+export interface Toasts {
+  plain(text: string, options: PlainToastOptions): void;
+  success(text: string): void;
+  error(text: string): void;
+  /** Shows the loading text while `promise` runs, then its success or error text. */
+  promise<T>(promise: Promise<T>, texts: PromiseToastTexts<T>): void;
+}
+
+export const platformToasts: Toasts = {
+  plain: (text, options) => {
+    showPlainToast(text, options);
+  },
+  success: (text) => {
+    showSuccessToast(text);
+  },
+  error: (text) => {
+    showErrorToast(text);
+  },
+  // The toast follows the promise; whoever made it handles its failure.
+  promise: (promise, texts) => {
+    showPromiseToast(promise, texts).catch(() => {});
+  },
+};

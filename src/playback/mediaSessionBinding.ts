@@ -3,7 +3,6 @@
 // published, which acts on its state as it is when the action arrives.
 import { pictureUrl, albumName, type Song } from '../catalogue/records.ts';
 import type { MediaMetadataRecord, MediaSessionPort } from '../platform/mediaSession.ts';
-import { createAppMediaSession } from '../platform/musicControlsSession.ts';
 
 export interface SystemControls {
   play(): void;
@@ -24,10 +23,7 @@ export interface MediaSessionBinding {
   publish(song: Song, controls: SystemControls, unsupportedWarning: string): void;
 }
 
-export function createMediaSessionBinding(
-  port: MediaSessionPort = createAppMediaSession(),
-  log: Pick<Console, 'warn'> = console,
-): MediaSessionBinding {
+export function createMediaSessionBinding(port: MediaSessionPort, log: Pick<Console, 'warn'>): MediaSessionBinding {
   return {
     publish(song, controls, unsupportedWarning) {
       if (!port.isAvailable()) {
@@ -43,4 +39,3 @@ export function createMediaSessionBinding(
   };
 }
 
-export const systemMediaSession: MediaSessionBinding = createMediaSessionBinding();

@@ -22,7 +22,7 @@ function song(id: string, extra: Record<string, unknown> = {}): Song {
 
 function AlbumLikeScreen({ list, store }: { list: readonly Song[]; store: ReturnType<typeof createLikesStore> }) {
   const player = useSharedPlayer();
-  const controller = useNowPlaying({ list, variant: playerVariants.albumDetails, player, mediaSession: binding, userAgent: 'Android' });
+  const controller = useNowPlaying({ list, variant: playerVariants.albumDetails, player, mediaSession: binding, userAgent: 'Android', log });
   const likes = useLikesMirror({ store, nowPlaying: controller.nowPlaying, rereadOn: [list], keepsLikesCopy: true });
   return (
     <>

@@ -2,9 +2,9 @@
 // playerVariants, draws the audio element with `audioProps`, and reads the rest.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { streamUrl, type Song } from '../catalogue/records.ts';
-import { currentUserAgent, isAppleHandheld } from '../platform/userAgent.ts';
+import { isAppleHandheld } from '../platform/userAgent.ts';
 import { useWindowTitle, windowTitleFor } from '../platform/windowTitle.ts';
-import { systemMediaSession, type MediaSessionBinding, type SystemControls } from './mediaSessionBinding.ts';
+import type { MediaSessionBinding, SystemControls } from './mediaSessionBinding.ts';
 import { IDLE, nextStep, positionAfterRemoval, previousStep, rowMarks, selectStep, type PlayerPosition, type RowMarks, type Step } from './nowPlaying.ts';
 import type { NowPlayingVariant } from './playerVariants.ts';
 
@@ -25,9 +25,10 @@ export interface NowPlayingOptions {
   list: readonly Song[];
   variant: NowPlayingVariant;
   player: SharedPlayer;
-  mediaSession?: MediaSessionBinding;
-  userAgent?: string;
-  log?: Pick<Console, 'error'>;
+  mediaSession: MediaSessionBinding;
+  /** The device's user-agent text. */
+  userAgent: string;
+  log: Pick<Console, 'error'>;
 }
 
 export interface AudioProps {
@@ -60,9 +61,9 @@ export function useNowPlaying({
   list,
   variant,
   player,
-  mediaSession = systemMediaSession,
-  userAgent = currentUserAgent(),
-  log = console,
+  mediaSession,
+  userAgent,
+  log,
 }: NowPlayingOptions): NowPlaying {
   const [position, setPosition] = useState<PlayerPosition>(IDLE);
   // Taps, audio events and system actions act on the state as it is when they arrive,

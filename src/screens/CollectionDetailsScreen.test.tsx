@@ -11,7 +11,8 @@ import { showErrorToast, showPlainToast, showSuccessToast } from '../platform/to
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { CollectionDetailsScreen, collectionDetails } from './CollectionDetailsScreen.tsx';
 import { advance, installScrolling, renderRoute, scrollToEnd, song, wentTo } from '../testing/collectionTestKit.tsx';
-import type { LoaderServices, PlayerServices } from './screenServices.ts';
+import { platformToastsAsMocked, withServices } from '../testing/appServicesKit.tsx';
+import type { AppServices } from './AppServices.tsx';
 
 vi.mock('../platform/toasts.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/toasts.ts')>()),
@@ -21,25 +22,25 @@ vi.mock('../platform/toasts.ts', async (importOriginal) => ({
 }));
 
 type Which = 'album' | 'playlist' | 'artist';
-type Services = LoaderServices & PlayerServices;
+type Services = Partial<AppServices>;
 
 const ID = 'x/1 é';
 
-const screens: Record<Which, { pattern: string; path: string; element: (services: Services) => ReactElement }> = {
+const screens: Record<Which, { pattern: string; path: string; element: () => ReactElement }> = {
   album: {
     pattern: routePaths.albumDetails,
     path: albumDetailsPath(ID),
-    element: (services) => <CollectionDetailsScreen description={collectionDetails.album} services={services} />,
+    element: () => <CollectionDetailsScreen description={collectionDetails.album} />,
   },
   playlist: {
     pattern: routePaths.playlistDetails,
     path: playlistDetailsPath(ID),
-    element: (services) => <CollectionDetailsScreen description={collectionDetails.playlist} services={services} />,
+    element: () => <CollectionDetailsScreen description={collectionDetails.playlist} />,
   },
   artist: {
     pattern: routePaths.artistDetails,
     path: artistDetailsPath(ID),
-    element: (services) => <CollectionDetailsScreen description={collectionDetails.artist} services={services} />,
+    element: () => <CollectionDetailsScreen description={collectionDetails.artist} />,
   },
 };
 
@@ -65,13 +66,13 @@ function setup(which: Which, replier: Replier, likes: readonly Song[] = []) {
   const services: Services = {
     client: catalogue.client,
     log: recordingLog().log,
-    likes: createLikesStore({ storage: likesStorage, log: recordingLog().log }),
+    likes: createLikesStore({ storage: likesStorage, toasts: platformToastsAsMocked, log: recordingLog().log }),
     downloader,
     mediaSession: createMediaSessionBinding(createFakeMediaSession(), { warn: () => {} }),
     userAgent: 'Android',
   };
   const { pattern, path, element } = screens[which];
-  const view = renderRoute(pattern, path, element(services));
+  const view = renderRoute(pattern, path, withServices(element(), services));
   return { ...catalogue, view, downloads, likedIds: () => (JSON.parse(likesStorage.entries().likeData ?? '[]') as Song[]).map((entry) => entry.id) };
 }
 

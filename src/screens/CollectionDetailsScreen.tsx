@@ -5,7 +5,6 @@ import { albumDetailsRow, artistDetailsRow, playlistDetailsRow } from '../catalo
 import type { Song } from '../catalogue/records.ts';
 import type { PagerRow } from '../catalogue/searchPager.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
-import { appDownloader } from '../downloads/appDownloader.ts';
 import { startDownload } from '../downloads/startDownload.ts';
 import { listLikesMirror } from '../library/useLikesMirror.ts';
 import { BRAND_WORD } from '../platform/brand.ts';
@@ -16,7 +15,7 @@ import { PlayerBar } from '../playback/PlayerBar.tsx';
 import { playerVariants, type NowPlayingVariant } from '../playback/playerVariants.ts';
 import { SongRows } from '../playback/SongRow.tsx';
 import { LoadingIndicator } from './LoadingIndicator.tsx';
-import { loaderOptions, type LoaderServices, type PlayerServices } from './screenServices.ts';
+import { useAppServices } from './AppServices.tsx';
 import { useSongScreenPlayer } from './useSongScreenPlayer.ts';
 import './entrance.css';
 import './CollectionDetailsScreen.css';
@@ -66,14 +65,14 @@ const listTexts = listLikesMirror.listTexts ?? listLikesMirror.barTexts;
 
 export interface CollectionDetailsScreenProps {
   description: CollectionDetailsDescription;
-  services?: LoaderServices & PlayerServices;
 }
 
-export function CollectionDetailsScreen({ description, services = {} }: CollectionDetailsScreenProps) {
+export function CollectionDetailsScreen({ description }: CollectionDetailsScreenProps) {
+  const services = useAppServices();
   const { id = '' } = useParams();
   const navigate = useNavigate();
   const back = () => void navigate(-1);
-  const pager = useSearchPager(description.row, { ...loaderOptions(services), id, onBack: back });
+  const pager = useSearchPager(description.row, services, { id, onBack: back });
   const { controller, likes } = useSongScreenPlayer({
     list: pager.list,
     variant: description.player,
@@ -92,7 +91,6 @@ export function CollectionDetailsScreen({ description, services = {} }: Collecti
     );
   }
 
-  const downloader = services.downloader ?? appDownloader;
   const rows = (
     <SongRows
       songs={pager.list}
@@ -128,7 +126,7 @@ export function CollectionDetailsScreen({ description, services = {} }: Collecti
         variant={playerBarVariants.standard}
         likeIndicator={likes.likeIndicator}
         onSongControl={(song) => likes.toggleFromBar(song, listLikesMirror.barTexts)}
-        onDownload={(choice, song) => void startDownload(choice, song, downloader)}
+        onDownload={(choice, song) => void startDownload(choice, song, services.downloader)}
       />
     </main>
   );

@@ -6,7 +6,8 @@ import { routePaths } from '../platform/routePaths.ts';
 import { showErrorToast, showSuccessToast } from '../platform/toasts.ts';
 import { CollectionSearchScreen, collectionSearches } from './CollectionSearchScreen.tsx';
 import { advance, installScrolling, record, renderRoute, scrollToEnd, wentTo } from '../testing/collectionTestKit.tsx';
-import type { LoaderServices } from './screenServices.ts';
+import { withServices } from '../testing/appServicesKit.tsx';
+import type { AppServices } from './AppServices.tsx';
 
 vi.mock('../platform/toasts.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/toasts.ts')>()),
@@ -17,21 +18,21 @@ vi.mock('../platform/toasts.ts', async (importOriginal) => ({
 
 type Which = 'playlists' | 'albums' | 'artists';
 
-const screens: Record<Which, { path: string; cacheKey: string; element: (services: LoaderServices) => ReactElement }> = {
+const screens: Record<Which, { path: string; cacheKey: string; element: () => ReactElement }> = {
   playlists: {
     path: routePaths.playlists,
     cacheKey: 'playlist',
-    element: (services) => <CollectionSearchScreen description={collectionSearches.playlists} services={services} />,
+    element: () => <CollectionSearchScreen description={collectionSearches.playlists} />,
   },
   albums: {
     path: routePaths.albums,
     cacheKey: 'albums',
-    element: (services) => <CollectionSearchScreen description={collectionSearches.albums} services={services} />,
+    element: () => <CollectionSearchScreen description={collectionSearches.albums} />,
   },
   artists: {
     path: routePaths.artists,
     cacheKey: 'artists',
-    element: (services) => <CollectionSearchScreen description={collectionSearches.artists} services={services} />,
+    element: () => <CollectionSearchScreen description={collectionSearches.artists} />,
   },
 };
 
@@ -39,8 +40,8 @@ function setup(which: Which, { cache, replier = () => [] }: { cache?: string; re
   const { path, cacheKey, element } = screens[which];
   const catalogue = fakeCatalogue(replier);
   const storage = createMemoryStore(cache === undefined ? {} : { [cacheKey]: cache });
-  const services: LoaderServices = { client: catalogue.client, storage, log: recordingLog().log };
-  const enter = () => renderRoute(path, path, element(services));
+  const services: Partial<AppServices> = { client: catalogue.client, storage, log: recordingLog().log };
+  const enter = () => renderRoute(path, path, withServices(element(), services));
   const view = enter();
   return {
     ...catalogue,

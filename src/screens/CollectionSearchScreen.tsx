@@ -7,7 +7,7 @@ import type { PagerRow } from '../catalogue/searchPager.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { EndOfList } from '../platform/EndOfList.tsx';
 import { albumDetailsPath, artistDetailsPath, playlistDetailsPath } from '../platform/routePaths.ts';
-import { loaderOptions, type LoaderServices } from './screenServices.ts';
+import { useAppServices } from './AppServices.tsx';
 import { SearchHeader } from './SearchHeader.tsx';
 import './entrance.css';
 import './CollectionSearchScreen.css';
@@ -95,11 +95,10 @@ function CollectionCard({ card, to, nameSize, delaySeconds }: { card: Card; to: 
 
 export interface CollectionSearchScreenProps<T extends CollectionRecord> {
   description: CollectionSearchDescription<T>;
-  services?: LoaderServices;
 }
 
-export function CollectionSearchScreen<T extends CollectionRecord>({ description, services = {} }: CollectionSearchScreenProps<T>) {
-  const pager = useSearchPager(description.row, loaderOptions(services));
+export function CollectionSearchScreen<T extends CollectionRecord>({ description }: CollectionSearchScreenProps<T>) {
+  const pager = useSearchPager(description.row, useAppServices());
 
   const grid = (
     <ul className="collection-search__grid">

@@ -3,6 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { fakeCatalogue, recordingLog, type Reply } from '../testing/searchPagerFakes.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { browserTimers } from '../platform/timers.ts';
+import { withServices } from '../testing/appServicesKit.tsx';
 import { DownloadScreen, resultsOf } from './DownloadScreen.tsx';
 
 const legacy = (name: string) => ({
@@ -18,7 +19,7 @@ function renderScreen(replier: (query: string) => Reply) {
   const downloader: SongDownloader = { saveSong, buildTaggedMp3: vi.fn() };
   render(
     <MemoryRouter>
-      <DownloadScreen services={{ client: catalogue.client, timers: browserTimers, log: recordingLog().log, downloader }} />
+      {withServices(<DownloadScreen />, { client: catalogue.client, timers: browserTimers, log: recordingLog().log, downloader })}
     </MemoryRouter>,
   );
   return { requests: catalogue.requests, saveSong, field: screen.getByPlaceholderText('Search Song For Download') };

@@ -7,11 +7,10 @@ import { readPath } from '../catalogue/catalogueClient.ts';
 import { pagerRows } from '../catalogue/pagerInstances.ts';
 import { legacyPictureUrl, legacyStreamUrl, type LegacySong } from '../catalogue/records.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
-import { appDownloader } from '../downloads/appDownloader.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { BRAND_WORD } from '../platform/brand.ts';
-import { loaderOptions, type LoaderServices } from './screenServices.ts';
+import { useAppServices } from './AppServices.tsx';
 import './DownloadScreen.css';
 
 const QUIET = { kind: 'quiet' } as const;
@@ -44,14 +43,11 @@ function ResultCard({ song, downloader }: { song: LegacySong; downloader: SongDo
   );
 }
 
-export interface DownloadScreenProps {
-  services?: LoaderServices & { downloader?: SongDownloader };
-}
-
-export function DownloadScreen({ services = {} }: DownloadScreenProps) {
-  const pager = useSearchPager(pagerRows.download, loaderOptions(services));
+export function DownloadScreen() {
+  const services = useAppServices();
+  const pager = useSearchPager(pagerRows.download, services);
   const results = resultsOf(pager.answer);
-  const downloader = services.downloader ?? appDownloader;
+  const { downloader } = services;
   return (
     <main className="download-screen" data-screen="DownloadScreen">
       <header className="download-screen__header">

@@ -11,7 +11,9 @@ import { browserTimers, type Timers } from '../platform/timers.ts';
 import { showErrorToast, showPlainToast, showSuccessToast } from '../platform/toasts.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { advance, renderRoute, song } from '../testing/collectionTestKit.tsx';
-import { HomeScreen, homeLayout, type HomeServices } from './HomeScreen.tsx';
+import { platformToastsAsMocked, withServices } from '../testing/appServicesKit.tsx';
+import type { AppServices } from './AppServices.tsx';
+import { HomeScreen, homeLayout } from './HomeScreen.tsx';
 import { cardStates, notingDownloader, section, setLayout, tapCard } from '../testing/songStripTestKit.ts';
 
 vi.mock('../platform/toasts.ts', async (importOriginal) => ({
@@ -64,18 +66,18 @@ function setup({ replies = {}, likes = [], random = () => 0 }: { replies?: Repli
   const session = createFakeMediaSession();
   const { downloader, downloads } = notingDownloader();
   const counting = countingTimers();
-  const services: HomeServices = {
+  const services: Partial<AppServices> = {
     client: catalogue.client,
     timers: counting.timers,
     storage,
     log: log.log,
     random,
-    likes: createLikesStore({ storage, log: log.log }),
+    likes: createLikesStore({ storage, toasts: platformToastsAsMocked, log: log.log }),
     downloader,
     mediaSession: createMediaSessionBinding(session, { warn: () => {} }),
     userAgent: 'Android',
   };
-  const view = renderRoute(routePaths.home, routePaths.home, <HomeScreen services={services} />);
+  const view = renderRoute(routePaths.home, routePaths.home, withServices(<HomeScreen />, services));
   return {
     ...catalogue,
     view,

@@ -2,18 +2,13 @@
 // liked songs, and the three curated feeds. Both song strips play, through one audio element.
 // What it shows once filled comes from its own chunk, so the start-up script stays small.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { catalogueClient } from '../catalogue/appCatalogue.ts';
 import { homeTrendingRow } from '../catalogue/pagerInstances.ts';
 import type { Song } from '../catalogue/records.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
-import { appDownloader } from '../downloads/appDownloader.ts';
 import type { DownloadChoice } from '../downloads/downloadControls.ts';
 import { startDownload } from '../downloads/startDownload.ts';
-import { likesStore } from '../library/appLikes.ts';
 import { homeLikesMirror, useLikesMirror } from '../library/useLikesMirror.ts';
-import { webStore } from '../platform/keyValueStore.ts';
 import { useNarrowLayout } from '../platform/layout.ts';
-import { browserTimers } from '../platform/timers.ts';
 import { isSameSong } from '../playback/nowPlaying.ts';
 import { playerVariants } from '../playback/playerVariants.ts';
 import { useNowPlaying, usePlayerWindowTitle, useSharedPlayer } from '../playback/useNowPlaying.ts';
@@ -24,38 +19,17 @@ import { useHomeModules } from './home/useHomeModules.ts';
 import { useSuggestions } from './home/useSuggestions.ts';
 import { lazyLayout } from './lazyLayout.ts';
 import { LoadingIndicator } from './LoadingIndicator.tsx';
-import type { LoaderServices, PlayerServices } from './screenServices.ts';
+import { useAppServices } from './AppServices.tsx';
 import './HomeScreen.css';
 
 export const homeLayout = lazyLayout<HomeLayoutProps>(() => import('./home/homeLayout.tsx').then((module) => module.homeLayout));
 
-export interface HomeServices extends LoaderServices, PlayerServices {
-  /** Draws the trending pages, and the seeds when more than ten songs are liked. */
-  random?: () => number;
-}
-
-// Taken once on entry: the loader, the suggestions and the feeds run on the services the
-// screen was entered with.
-function withDefaults(services: HomeServices) {
-  return {
-    client: services.client ?? catalogueClient,
-    timers: services.timers ?? browserTimers,
-    storage: services.storage ?? webStore,
-    log: services.log ?? console,
-    random: services.random ?? (() => Math.random()),
-    likes: services.likes ?? likesStore,
-    downloader: services.downloader ?? appDownloader,
-    mediaSession: services.mediaSession,
-    userAgent: services.userAgent,
-  };
-}
-
 type Strip = 'trending' | 'suggestions';
 
-export function HomeScreen({ services: given = {} }: { services?: HomeServices }) {
-  const [services] = useState(() => withDefaults(given));
+export function HomeScreen() {
+  const services = useAppServices();
   const { client, timers, log } = services;
-  const pager = useSearchPager(homeTrendingRow, { client, timers, log, storage: services.storage, random: services.random, language: START_LANGUAGE });
+  const pager = useSearchPager(homeTrendingRow, services, { language: START_LANGUAGE });
   // Counts the language cycles: each empties the suggestions and asks for modules and suggestions anew.
   const [cycle, setCycle] = useState(0);
   const feeds = useHomeFeeds(client, log);
@@ -65,7 +39,7 @@ export function HomeScreen({ services: given = {} }: { services?: HomeServices }
   const narrow = useNarrowLayout();
 
   const player = useSharedPlayer();
-  const playerOptions = { player, mediaSession: services.mediaSession, userAgent: services.userAgent };
+  const playerOptions = { player, mediaSession: services.mediaSession, userAgent: services.userAgent, log };
   const trending = useNowPlaying({ list: pager.list, variant: playerVariants.homeFirstStrip, ...playerOptions });
   const suggested = useNowPlaying({ list: suggestions, variant: playerVariants.homeSecondStrip, ...playerOptions });
   // At most one of the two holds a song; the heart follows that one.

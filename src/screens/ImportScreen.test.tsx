@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
 import { createMemoryStore, type KeyValueStore } from '../platform/keyValueStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
+import { withServices } from '../testing/appServicesKit.tsx';
 import { ImportScreen } from './ImportScreen.tsx';
 import { createManualTimers, createToastLog, fullStorage, recordingLog, renderRoute, song, wentTo } from '../testing/libraryTestKit.tsx';
 import { importStoreToasts } from '../library/likesImportFlow.ts';
@@ -16,7 +17,7 @@ const IMPORTED = 'plain ✅ 3000 Songs imported And Updated successfully! , plea
 
 /** The file another device would export: its shown list, newest first. */
 async function exported(records: readonly unknown[], passphrase = PASSPHRASE): Promise<string> {
-  return (await exportLikes(records as Song[], passphrase)).text;
+  return (await exportLikes(records as Song[], passphrase, (count) => crypto.getRandomValues(new Uint8Array(count)))).text;
 }
 
 interface Setup {
@@ -34,8 +35,8 @@ function setup({ stored, storage: wrap = (memory) => memory }: Setup = {}) {
   const dialog = createFakeTextInputDialog();
   const timers = createManualTimers();
   // Built as the app builds the import screen's store.
-  const likes = createLikesStore({ storage: wrap(memory), toasts: importStoreToasts(toastLog.toasts), log: log.log });
-  renderRoute(routePaths.import, <ImportScreen services={{ likes, toasts: toastLog.toasts, picker, dialog, timers, log: log.log }} />);
+  const importLikes = createLikesStore({ storage: wrap(memory), toasts: importStoreToasts(toastLog.toasts), log: log.log });
+  renderRoute(routePaths.import, withServices(<ImportScreen />, { importLikes, toasts: toastLog.toasts, filePicker: picker, dialog, timers, log: log.log }));
   return {
     memory,
     toasts: toastLog.lines,

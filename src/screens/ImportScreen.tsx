@@ -4,18 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Icon } from '../assets/Icon.tsx';
 import importedPicture from '../assets/loading2.gif';
-import { webFilePicker } from '../platform/filePicker.ts';
-import { routePaths } from '../platform/routePaths.ts';
-import { webTextInputDialog } from '../platform/TextInputDialog.tsx';
-import { browserTimers } from '../platform/timers.ts';
-import { importLikesStore } from '../library/appImportLikes.ts';
-import type { ImportScreenServices } from '../library/libraryServices.ts';
 import { importPickedFile, MOVE_TO_LIKES_AFTER_MS } from '../library/likesImportFlow.ts';
-import { platformLikesToasts } from '../library/likesStore.ts';
+import { routePaths } from '../platform/routePaths.ts';
+import { useAppServices } from './AppServices.tsx';
 import { LibraryHeader } from './LibraryHeader.tsx';
 import './ImportScreen.css';
 
-export function ImportScreen({ services = {} }: { services?: ImportScreenServices }) {
+export function ImportScreen() {
+  const services = useAppServices();
   const navigate = useNavigate();
   const [imported, setImported] = useState(false);
   // From a chosen file to its outcome; a second press meanwhile would start a second merge.
@@ -33,24 +29,17 @@ export function ImportScreen({ services = {} }: { services?: ImportScreenService
 
   function selectFile(): void {
     if (running.current || imported) return;
-    const picker = services.picker ?? webFilePicker;
-    const ports = {
-      store: services.likes ?? importLikesStore,
-      dialog: services.dialog ?? webTextInputDialog,
-      toasts: services.toasts ?? platformLikesToasts,
-      log: services.log ?? console,
-    };
+    const ports = { store: services.importLikes, dialog: services.dialog, toasts: services.toasts, log: services.log };
     // Busy only once a file is chosen: a web view that never reports a cancelled picker
     // must still let the listener open it again.
     const chosen = () => {
       running.current = true;
     };
-    void importPickedFile(picker, ports, chosen).then((run) => {
+    void importPickedFile(services.filePicker, ports, chosen).then((run) => {
       running.current = false;
       if (run.kind !== 'imported' || !alive.current) return;
       setImported(true);
-      const timers = services.timers ?? browserTimers;
-      cancelMove.current = timers.after(MOVE_TO_LIKES_AFTER_MS, () => void navigate(routePaths.likes));
+      cancelMove.current = services.timers.after(MOVE_TO_LIKES_AFTER_MS, () => void navigate(routePaths.likes));
     });
   }
 

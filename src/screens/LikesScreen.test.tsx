@@ -13,6 +13,7 @@ import { createLikesStore } from '../library/likesStore.ts';
 import { importLikes } from '../library/likesTransfer.ts';
 import { createFakeFileSave } from '../testing/fakeFileSave.ts';
 import { createFakeTextInputDialog } from '../testing/fakeTextInputDialog.ts';
+import { withServices } from '../testing/appServicesKit.tsx';
 
 interface Setup {
   /** The stored list, oldest first; absent: no "likeData" at all. */
@@ -42,20 +43,17 @@ function setup({ stored, storage: wrap = (memory) => memory, dialogAnswers = [] 
   const likes = createLikesStore({ storage: wrap(memory), toasts: toastLog.toasts, log: log.log });
   renderRoute(
     routePaths.likes,
-    <LikesScreen
-      services={{
-        likes,
-        toasts: toastLog.toasts,
-        archiveToasts: toastLog.archiveToasts,
-        http: held.http,
-        fileSave,
-        dialog,
-        downloader,
-        mediaSession: createMediaSessionBinding(createFakeMediaSession(), { warn: () => {} }),
-        userAgent: 'Android',
-        log: log.log,
-      }}
-    />,
+    withServices(<LikesScreen />, {
+      likes,
+      toasts: toastLog.toasts,
+      http: held.http,
+      fileSave,
+      dialog,
+      downloader,
+      mediaSession: createMediaSessionBinding(createFakeMediaSession(), { warn: () => {} }),
+      userAgent: 'Android',
+      log: log.log,
+    }),
   );
   return {
     memory,

@@ -7,20 +7,20 @@ import { routePaths } from '../platform/routePaths.ts';
 import { playerBarVariants } from '../playback/barVariants.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
 import { LibraryHeader } from './LibraryHeader.tsx';
-import type { LikesScreenServices } from '../library/libraryServices.ts';
-import { LikedSongRows } from './LikedSongRows.tsx';
-import { platformLikesToasts } from '../library/likesStore.ts';
 import { useLikesScreen } from '../library/useLikesScreen.ts';
+import { useAppServices } from './AppServices.tsx';
+import { LikedSongRows } from './LikedSongRows.tsx';
 import './LikesScreen.css';
 
 export const EMPTY_TEXT = "it's empty , liked songs will be shown in this page";
 export const EMPTY_TAP_TEXT = "it's empty, liked songs will be shown in this page 👇";
 
-export function LikesScreen({ services = {} }: { services?: LikesScreenServices }) {
+export function LikesScreen() {
+  const services = useAppServices();
   const navigate = useNavigate();
   const narrow = useNarrowLayout();
   const likes = useLikesScreen(services);
-  const toasts = services.toasts ?? platformLikesToasts;
+  const { toasts } = services;
 
   return (
     <main className="likes-screen" data-screen="LikesScreen">

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import loadingPicture from '../assets/loading.gif';
-import { showErrorToast, showSuccessToast } from '../platform/toasts.ts';
+import { useAppServices } from './AppServices.tsx';
 import './LoadingIndicator.css';
 
 /** From this page on, a screen that is still waiting tells the listener nothing was found. */
@@ -12,13 +12,14 @@ export interface LoadingIndicatorProps {
 }
 
 export function LoadingIndicator({ page }: LoadingIndicatorProps) {
+  const { toasts } = useAppServices();
   useEffect(() => {
-    showSuccessToast('Searching... , Wait For Results');
-  }, []);
+    toasts.success('Searching... , Wait For Results');
+  }, [toasts]);
 
   useEffect(() => {
-    if (page !== undefined && page >= NO_RESULTS_PAGE) showErrorToast('no results found');
-  }, [page]);
+    if (page !== undefined && page >= NO_RESULTS_PAGE) toasts.error('no results found');
+  }, [page, toasts]);
 
   return (
     <div className="loading-indicator" role="progressbar" aria-label="Loading">

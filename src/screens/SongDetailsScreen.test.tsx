@@ -12,6 +12,7 @@ import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { advance, renderRoute, song, wentTo } from '../testing/collectionTestKit.tsx';
 import { cardStates, notingDownloader, section, setLayout, tapCard } from '../testing/songStripTestKit.ts';
 import { SongDetailsScreen } from './SongDetailsScreen.tsx';
+import { platformToastsAsMocked, withServices } from '../testing/appServicesKit.tsx';
 
 vi.mock('../platform/toasts.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/toasts.ts')>()),
@@ -59,16 +60,14 @@ function setup(replies: Replies = {}, likes: readonly Song[] = []) {
   const view = renderRoute(
     routePaths.songDetails,
     songDetailsPath(ID),
-    <SongDetailsScreen
-      services={{
-        client: catalogue.client,
-        log: log.log,
-        likes: createLikesStore({ storage, log: log.log }),
-        downloader,
-        mediaSession: createMediaSessionBinding(session, { warn: () => {} }),
-        userAgent: 'Android',
-      }}
-    />,
+    withServices(<SongDetailsScreen />, {
+      client: catalogue.client,
+      log: log.log,
+      likes: createLikesStore({ storage, toasts: platformToastsAsMocked, log: log.log }),
+      downloader,
+      mediaSession: createMediaSessionBinding(session, { warn: () => {} }),
+      userAgent: 'Android',
+    }),
   );
   return {
     ...catalogue,

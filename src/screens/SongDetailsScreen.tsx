@@ -2,24 +2,20 @@
 import { useNavigate, useParams } from 'react-router';
 import { songDetailsRow } from '../catalogue/pagerInstances.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
-import { appDownloader } from '../downloads/appDownloader.ts';
 import { songDetailsLikesMirror } from '../library/useLikesMirror.ts';
 import { useNarrowLayout } from '../platform/layout.ts';
 import { playerVariants } from '../playback/playerVariants.ts';
 import { LoadingIndicator } from './LoadingIndicator.tsx';
-import { loaderOptions, type LoaderServices, type PlayerServices } from './screenServices.ts';
+import { useAppServices } from './AppServices.tsx';
 import { useSongScreenPlayer } from './useSongScreenPlayer.ts';
 import { songDetailsLayout } from './songDetails/songDetailsLayout.tsx';
 import './SongDetailsScreen.css';
 
-export interface SongDetailsScreenProps {
-  services?: LoaderServices & PlayerServices;
-}
-
-export function SongDetailsScreen({ services = {} }: SongDetailsScreenProps) {
+export function SongDetailsScreen() {
+  const services = useAppServices();
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const pager = useSearchPager(songDetailsRow, { ...loaderOptions(services), id });
+  const pager = useSearchPager(songDetailsRow, services, { id });
   const narrow = useNarrowLayout();
   const { controller, likes } = useSongScreenPlayer({
     list: pager.suggestions,
@@ -40,7 +36,7 @@ export function SongDetailsScreen({ services = {} }: SongDetailsScreenProps) {
           similarSongs: pager.suggestions,
           controller,
           likes,
-          downloader: services.downloader ?? appDownloader,
+          downloader: services.downloader,
           onBack: () => void navigate(-1),
         })
       )}

@@ -9,7 +9,9 @@ import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { advance, installScrolling, renderRoute, scrollToEnd, song, wentTo } from '../testing/collectionTestKit.tsx';
-import { SongsScreen, type SongsScreenServices } from './SongsScreen.tsx';
+import { SongsScreen } from './SongsScreen.tsx';
+import { withServices } from '../testing/appServicesKit.tsx';
+import type { AppServices } from './AppServices.tsx';
 
 const media = installFakeMediaElements();
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/120 Mobile Safari/537.36';
@@ -38,7 +40,7 @@ function setup(replier: Replier, { likes = [], userAgent = ANDROID }: { likes?: 
       return Promise.resolve({ ok: true, fileName: 'x.mp3' });
     },
   };
-  const services: SongsScreenServices = {
+  const services: Partial<AppServices> = {
     client: catalogue.client,
     toasts,
     log: log.log,
@@ -47,7 +49,7 @@ function setup(replier: Replier, { likes = [], userAgent = ANDROID }: { likes?: 
     mediaSession: createMediaSessionBinding(session, { warn: (text: string) => warnings.push(text) }),
     userAgent,
   };
-  renderRoute(routePaths.songs, routePaths.songs, <SongsScreen services={services} />);
+  renderRoute(routePaths.songs, routePaths.songs, withServices(<SongsScreen />, services));
   return {
     ...catalogue,
     shown,

@@ -1,9 +1,7 @@
 // The song search: a search field over the result rows, which grow by pages as the page is
 // scrolled and, once a page brings nothing new, by presses of "Load more".
 import { songsRow } from '../catalogue/pagerInstances.ts';
-import type { PagerToasts } from '../catalogue/searchPagerEngine.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
-import { appDownloader } from '../downloads/appDownloader.ts';
 import { startDownload } from '../downloads/startDownload.ts';
 import { listLikesMirror } from '../library/useLikesMirror.ts';
 import { EndOfList } from '../platform/EndOfList.tsx';
@@ -12,7 +10,7 @@ import { playerBarVariants, songRowControls } from '../playback/barVariants.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
 import { playerVariants } from '../playback/playerVariants.ts';
 import { SongRows } from '../playback/SongRow.tsx';
-import { loaderOptions, type LoaderServices, type PlayerServices } from './screenServices.ts';
+import { useAppServices } from './AppServices.tsx';
 import { useSongScreenPlayer } from './useSongScreenPlayer.ts';
 import { SearchHeader } from './SearchHeader.tsx';
 import './SongsScreen.css';
@@ -30,19 +28,11 @@ export const songsSearch = {
 
 const listTexts = songsSearch.likes.listTexts ?? songsSearch.likes.barTexts;
 
-export interface SongsScreenServices extends LoaderServices, PlayerServices {
-  /** The loader's search and load-more toasts. */
-  toasts?: PagerToasts;
-}
-
-export function SongsScreen({ services = {} }: { services?: SongsScreenServices }) {
+export function SongsScreen() {
+  const services = useAppServices();
   // The loader comes first because the controller plays its list; the loader reads this
   // callback only when a search is accepted, long after the controller below exists.
-  const pager = useSearchPager(songsSearch.row, {
-    ...loaderOptions(services),
-    toasts: services.toasts,
-    onSubmitAccepted: () => controller.clear(),
-  });
+  const pager = useSearchPager(songsSearch.row, services, { onSubmitAccepted: () => controller.clear() });
   const { controller, likes } = useSongScreenPlayer({
     list: pager.list,
     variant: songsSearch.player,
@@ -51,8 +41,6 @@ export function SongsScreen({ services = {} }: { services?: SongsScreenServices 
     services,
   });
   const narrow = useNarrowLayout();
-
-  const downloader = services.downloader ?? appDownloader;
 
   return (
     <main className="songs-search" data-screen={songsSearch.screenName}>
@@ -87,7 +75,7 @@ export function SongsScreen({ services = {} }: { services?: SongsScreenServices 
         variant={songsSearch.bar}
         likeIndicator={likes.likeIndicator}
         onSongControl={(song) => likes.toggleFromBar(song, songsSearch.likes.barTexts)}
-        onDownload={(choice, song) => void startDownload(choice, song, downloader)}
+        onDownload={(choice, song) => void startDownload(choice, song, services.downloader)}
       />
     </main>
   );

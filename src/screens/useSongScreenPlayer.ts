@@ -1,11 +1,10 @@
 // The player that a screen with one song list embeds: its controller over the list, the
 // screen's mirror of the liked list, and the window title that follows the current song.
 import type { Song } from '../catalogue/records.ts';
-import { likesStore } from '../library/appLikes.ts';
 import { useLikesMirror, type LikesMirror } from '../library/useLikesMirror.ts';
 import type { NowPlayingVariant } from '../playback/playerVariants.ts';
 import { useNowPlaying, usePlayerWindowTitle, useSharedPlayer, type NowPlaying } from '../playback/useNowPlaying.ts';
-import type { PlayerServices } from './screenServices.ts';
+import type { AppServices } from './AppServices.tsx';
 
 export interface SongScreenPlayerOptions {
   list: readonly Song[];
@@ -13,7 +12,7 @@ export interface SongScreenPlayerOptions {
   keepsLikesCopy: boolean;
   /** Screen values whose change re-reads the likes copy; keep its length fixed. */
   rereadOn: readonly unknown[];
-  services: PlayerServices;
+  services: Pick<AppServices, 'likes' | 'mediaSession' | 'userAgent' | 'log'>;
 }
 
 export function useSongScreenPlayer({ list, variant, keepsLikesCopy, rereadOn, services }: SongScreenPlayerOptions): {
@@ -21,8 +20,8 @@ export function useSongScreenPlayer({ list, variant, keepsLikesCopy, rereadOn, s
   likes: LikesMirror;
 } {
   const player = useSharedPlayer();
-  const controller = useNowPlaying({ list, variant, player, mediaSession: services.mediaSession, userAgent: services.userAgent });
-  const likes = useLikesMirror({ store: services.likes ?? likesStore, nowPlaying: controller.nowPlaying, rereadOn, keepsLikesCopy });
+  const controller = useNowPlaying({ list, variant, player, mediaSession: services.mediaSession, userAgent: services.userAgent, log: services.log });
+  const likes = useLikesMirror({ store: services.likes, nowPlaying: controller.nowPlaying, rereadOn, keepsLikesCopy });
   usePlayerWindowTitle(controller);
   return { controller, likes };
 }

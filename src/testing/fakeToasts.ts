@@ -1,6 +1,6 @@
 // Records promise toasts for unit tests: what was shown while loading and what the toast
 // turned into once its promise settled.
-import type { PromiseToastTexts, ToastText } from '../platform/toasts.ts';
+import type { PromiseToastTexts, Toasts, ToastText } from '../platform/toasts.ts';
 
 export interface RecordedToast {
   loading: ToastText;
@@ -8,9 +8,8 @@ export interface RecordedToast {
   settled?: { kind: 'success' | 'error'; text: ToastText };
 }
 
-export interface ToastRecorder {
+export interface ToastRecorder extends Pick<Toasts, 'promise'> {
   toasts: RecordedToast[];
-  showPromiseToast<T>(promise: Promise<T>, texts: PromiseToastTexts<T>): Promise<T>;
 }
 
 function resolveText<V>(text: ToastText | ((value: V) => ToastText), value: V): ToastText {
@@ -21,14 +20,13 @@ export function createToastRecorder(): ToastRecorder {
   const toasts: RecordedToast[] = [];
   return {
     toasts,
-    showPromiseToast(promise, texts) {
+    promise<T>(promise: Promise<T>, texts: PromiseToastTexts<T>) {
       const toast: RecordedToast = { loading: texts.loading };
       toasts.push(toast);
       promise.then(
         (value) => (toast.settled = { kind: 'success', text: resolveText(texts.success, value) }),
         (failure: unknown) => (toast.settled = { kind: 'error', text: resolveText(texts.error, failure) }),
       );
-      return promise;
     },
   };
 }

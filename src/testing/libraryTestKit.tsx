@@ -2,10 +2,9 @@
 // and fakes for the services the screens reach, each recording what it was asked.
 import type { ReactElement } from 'react';
 import { renderRoute as renderRouteAt, wentTo } from './routerTestKit.tsx';
+import type { Http } from '../platform/http.ts';
 import type { KeyValueStore } from '../platform/keyValueStore.ts';
-import type { PromiseToastTexts, ToastText } from '../platform/toasts.ts';
-import type { ArchiveToasts } from '../library/likesArchive.ts';
-import type { LikesToasts } from '../library/likesStore.ts';
+import type { PromiseToastTexts, Toasts, ToastText } from '../platform/toasts.ts';
 
 /** The screen at `path`, entered from `from`; any other address shows where the app has gone. */
 export function renderRoute(path: string, element: ReactElement, from = '/before') {
@@ -27,12 +26,9 @@ function textOf(text: ToastText): string {
  */
 export function createToastLog() {
   const lines: string[] = [];
-  const toasts: LikesToasts = {
+  const toasts: Toasts = {
     plain: (text, { icon, durationMs }) => lines.push(`plain ${icon} ${durationMs} ${text}`),
     success: (text) => lines.push(`success ${text}`),
-    error: (text) => lines.push(`error ${text}`),
-  };
-  const archiveToasts: ArchiveToasts = {
     error: (text) => lines.push(`error ${text}`),
     promise<T>(promise: Promise<T>, texts: PromiseToastTexts<T>) {
       lines.push(`promise ${textOf(texts.loading)}`);
@@ -42,7 +38,7 @@ export function createToastLog() {
       );
     },
   };
-  return { lines, toasts, archiveToasts };
+  return { lines, toasts };
 }
 
 export function recordingLog() {
@@ -73,11 +69,13 @@ export interface HeldRequest {
   fail(error: Error): void;
 }
 
-export function createHeldHttp() {
+export function createHeldHttp(): { requests: HeldRequest[]; http: Http } {
   const requests: HeldRequest[] = [];
   return {
     requests,
     http: {
+      getJson: () => Promise.reject(new Error('Only bytes are held.')),
+      getJsonAnyStatus: () => Promise.reject(new Error('Only bytes are held.')),
       getBytes: (url: string) =>
         new Promise<Uint8Array>((resolve, reject) => {
           requests.push({ url, answer: resolve, fail: reject });

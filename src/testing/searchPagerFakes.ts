@@ -2,7 +2,8 @@
 // request with the (fake) time it left, and toasts and a log that record what they were given.
 
 import type { CatalogueClient, PayloadResult } from '../catalogue/catalogueClient.ts';
-import type { PagerLog, PagerToasts } from '../catalogue/searchPagerEngine.ts';
+import type { PagerLog } from '../catalogue/searchPagerEngine.ts';
+import type { Toasts } from '../platform/toasts.ts';
 
 /** An answer: the list itself, an answer without its list, a failure, a delayed reply, or none ever. */
 export type Reply = readonly unknown[] | 'missing' | 'fail' | 'hang' | { readonly after: number; readonly reply: Reply };
@@ -67,10 +68,11 @@ export function fakeCatalogue(replier: Replier) {
 export function recordingToasts() {
   /** "{kind}: {text}" in the order shown. */
   const shown: string[] = [];
-  const toasts: PagerToasts = {
+  const toasts: Toasts = {
     plain: (text, { icon, durationMs }) => shown.push(`plain ${icon} ${durationMs}: ${text}`),
     success: (text) => shown.push(`success: ${text}`),
     error: (text) => shown.push(`error: ${text}`),
+    promise: (_, texts) => shown.push(`promise: ${typeof texts.loading === 'string' ? texts.loading : texts.loading.text}`),
   };
   return { toasts, shown };
 }

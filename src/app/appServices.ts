@@ -1,0 +1,48 @@
+// The composition root: every service of the running app is made here, once, and handed to
+// the screens through AppServicesProvider. Nothing else in src/ builds a real service.
+import { createCatalogueClient } from '../catalogue/catalogueClient.ts';
+import { createSongDownloader } from '../downloads/songDownloader.ts';
+import { loadTranscoder } from '../downloads/transcoder.ts';
+import { importStoreToasts } from '../library/likesImportFlow.ts';
+import { createLikesStore } from '../library/likesStore.ts';
+import { createWebFilePicker } from '../platform/filePicker.ts';
+import { createWebFileSave } from '../platform/fileSave.ts';
+import { createHttp } from '../platform/http.ts';
+import { createWebStore } from '../platform/keyValueStore.ts';
+import { createAppMediaSession } from '../platform/musicControlsSession.ts';
+import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
+import type { Settings } from '../platform/settings.ts';
+import { webTextInputDialog } from '../platform/TextInputDialog.tsx';
+import { browserTimers } from '../platform/timers.ts';
+import { platformToasts } from '../platform/toasts.ts';
+import { currentUserAgent } from '../platform/userAgent.ts';
+import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
+import type { AppServices } from '../screens/AppServices.tsx';
+
+export function createAppServices(settings: Settings): AppServices {
+  const http = createHttp();
+  const storage = createWebStore();
+  const toasts = platformToasts;
+  const log = console;
+  const fileSave = createWebFileSave();
+  return {
+    settings,
+    http,
+    client: createCatalogueClient({ bases: settings, http }),
+    storage,
+    likes: createLikesStore({ storage, toasts, log }),
+    importLikes: createLikesStore({ storage, toasts: importStoreToasts(toasts), log }),
+    downloader: createSongDownloader({ http, fileSave, toasts, loadTranscoder, log: (...parts) => log.error(...parts) }),
+    fileSave,
+    filePicker: createWebFilePicker(),
+    dialog: webTextInputDialog,
+    timers: browserTimers,
+    toasts,
+    mediaSession: createMediaSessionBinding(createAppMediaSession(), log),
+    phoneBridge: createWebPhoneBridge(),
+    userAgent: currentUserAgent(),
+    random: () => Math.random(),
+    randomBytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)),
+    log,
+  };
+}

@@ -1,0 +1,2 @@
+/** The console lines the app writes; tests hand in a recorder. */
+export type Log = Pick<Console, 'log' | 'error'>;

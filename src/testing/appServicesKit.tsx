@@ -1,0 +1,91 @@
+// The app's services for a test: every one a fake or a harmless stand-in unless the test
+// hands in its own, under the same provider the app renders.
+import type { ReactElement } from 'react';
+import * as platformToastModule from '../platform/toasts.ts';
+import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
+import type { SongDownloader } from '../downloads/songDownloader.ts';
+import { importStoreToasts } from '../library/likesImportFlow.ts';
+import { createLikesStore } from '../library/likesStore.ts';
+import type { Http } from '../platform/http.ts';
+import { createMemoryStore } from '../platform/keyValueStore.ts';
+import { createAppMediaSession } from '../platform/musicControlsSession.ts';
+import type { PhoneBridge } from '../platform/phoneBridge.ts';
+import { readSettings } from '../platform/settings.ts';
+import { browserTimers } from '../platform/timers.ts';
+import type { Toasts } from '../platform/toasts.ts';
+import { currentUserAgent } from '../platform/userAgent.ts';
+import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
+import { AppServicesProvider, type AppServices } from '../screens/AppServices.tsx';
+import { createFakeFilePicker } from './fakeFilePicker.ts';
+import { createFakeFileSave } from './fakeFileSave.ts';
+import { createFakeTextInputDialog } from './fakeTextInputDialog.ts';
+
+/**
+ * The platform's toasts, looked up in its module on every call: a test that mocks that
+ * module with spies sees what the screen showed, and any other test shows real toasts.
+ */
+export const platformToastsAsMocked: Toasts = {
+  plain: (text, options) => void platformToastModule.showPlainToast(text, options),
+  success: (text) => void platformToastModule.showSuccessToast(text),
+  error: (text) => void platformToastModule.showErrorToast(text),
+  promise: (promise, texts) => void platformToastModule.showPromiseToast(promise, texts).catch(() => {}),
+};
+
+function unexpected(what: string): never {
+  throw new Error(`This test gave no ${what}.`);
+}
+
+const noClient = new Proxy({} as CatalogueClient, {
+  get: (_, operation) => () => Promise.reject(new Error(`This test gave no catalogue client for ${String(operation)}.`)),
+});
+
+const noHttp: Http = {
+  getJson: () => Promise.reject(new Error('This test gave no HTTP.')),
+  getJsonAnyStatus: () => Promise.reject(new Error('This test gave no HTTP.')),
+  getBytes: () => Promise.reject(new Error('This test gave no HTTP.')),
+};
+
+const noDownloader: SongDownloader = {
+  saveSong: () => unexpected('downloader'),
+  buildTaggedMp3: () => unexpected('downloader'),
+};
+
+const quietBridge: PhoneBridge = {
+  onDeviceReady: () => () => {},
+  version: () => 'unknown',
+  platform: () => 'unknown',
+  swipeRefreshPlugin: () => undefined,
+};
+
+/** The services a test names, over fakes for the rest; the likes stores share the given storage. */
+export function testServices(given: Partial<AppServices> = {}): AppServices {
+  const storage = given.storage ?? createMemoryStore();
+  const toasts = given.toasts ?? platformToastsAsMocked;
+  const log = given.log ?? console;
+  return {
+    settings: readSettings({}),
+    http: noHttp,
+    client: noClient,
+    storage,
+    likes: createLikesStore({ storage, toasts, log }),
+    importLikes: createLikesStore({ storage, toasts: importStoreToasts(toasts), log }),
+    downloader: noDownloader,
+    fileSave: createFakeFileSave(),
+    filePicker: createFakeFilePicker(),
+    dialog: createFakeTextInputDialog(),
+    timers: browserTimers,
+    toasts,
+    mediaSession: createMediaSessionBinding(createAppMediaSession(), console),
+    phoneBridge: quietBridge,
+    userAgent: currentUserAgent(),
+    random: () => Math.random(),
+    randomBytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)),
+    log,
+    ...given,
+  };
+}
+
+/** `element` under the app's provider with `testServices(given)`. */
+export function withServices(element: ReactElement, given: Partial<AppServices> = {}): ReactElement {
+  return <AppServicesProvider services={testServices(given)}>{element}</AppServicesProvider>;
+}
