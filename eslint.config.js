@@ -1,33 +1,23 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-// Imports flow one way: assets and platform -> domains -> screens -> app.
-const layers = {
-  platform: ['catalogue', 'library', 'playback', 'downloads', 'screens', 'app'],
-  assets: ['catalogue', 'library', 'playback', 'downloads', 'screens', 'app', 'platform'],
-  catalogue: ['library', 'playback', 'downloads', 'screens', 'app'],
-  library: ['screens', 'app'],
-  playback: ['screens', 'app'],
-  downloads: ['screens', 'app'],
-  screens: ['app'],
-};
+// The layers of src/, lowest first. Each may import only the layers below it, so screens are
+// wired only by app/; test support (src/testing/) is for tests alone.
+export const layers = ['assets', 'platform', 'catalogue', 'downloads', 'playback', 'library', 'screens', 'app'];
 
-const layerRules = Object.entries(layers).map(([layer, forbidden]) => ({
-  files: [`src/${layer}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: forbidden.map((target) => ({
-          group: [`**/${target}/*`, `src/${target}/*`],
-          message: `${layer}/ must not import from ${target}/ (imports flow assets/platform -> domains -> screens -> app).`,
-        })),
-      },
-    ],
-  },
+const above = (layer) => layers.slice(layers.indexOf(layer) + 1);
+
+const layerZones = layers.slice(0, -1).map((layer) => ({
+  target: `./src/${layer}`,
+  from: above(layer).map((higher) => `./src/${higher}`),
+  message: `${layer}/ may import only the layers below it (${layers.join(' < ')}).`,
 }));
+
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-harness', 'node_modules', 'test-results', 'playwright-report', 'cordova'] },
@@ -50,5 +40,42 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...layerRules,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.app.json' })],
+      // Without these the cycle check reads no TypeScript file and finds no cycle.
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', ...testFiles],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            { target: './src', from: './src/testing', message: 'Test support is for tests alone.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [{ target: './src', from: './src/testing', message: 'Test support is for tests alone.' }] }],
+    },
+  },
 );

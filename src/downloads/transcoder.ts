@@ -1,6 +1,6 @@
 // The audio transcoder as the downloads see it: an instance with an in-memory file system
-// that takes FFmpeg's command-line options. The real one lives in its own chunk, loaded on
-// the first tagged build, so none of it is start-up code.
+// that takes FFmpeg's command-line options. The real one (wasmTranscoder.ts) lives in its own
+// chunk, loaded by loadTranscoder.ts on the first tagged build, so none of it is start-up code.
 
 export interface Transcoder {
   /**
@@ -18,9 +18,3 @@ export interface Transcoder {
 }
 
 export type LoadTranscoder = () => Promise<Transcoder>;
-
-/** A new instance from the core and module packaged with the app. */
-export const loadTranscoder: LoadTranscoder = async () => {
-  const { startWasmTranscoder } = await import('./wasmTranscoder.ts');
-  return startWasmTranscoder();
-};

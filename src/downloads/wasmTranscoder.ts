@@ -1,6 +1,6 @@
 // The real transcoder: FFmpeg compiled to WebAssembly (single-thread core, so no
 // cross-origin isolation is needed), running in the library's own module worker. Only
-// `transcoder.ts` imports this file, and only through import(), so it stays its own chunk.
+// `loadTranscoder.ts` imports this file, and only through import(), so it stays its own chunk.
 import { FFmpeg } from '@ffmpeg/ffmpeg';
 // Copied into the build's own assets: the core is never fetched from a content host.
 import coreUrl from '@ffmpeg/core?url';

@@ -1,16 +1,16 @@
 // The playback pieces as a screen puts them together: controller, likes mirror, bar and rows.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
-import { createLikesStore } from '../library/likesStore.ts';
-import { listLikesMirror, useLikesMirror } from '../library/useLikesMirror.ts';
+import { createLikesStore } from './likesStore.ts';
+import { listLikesMirror, useLikesMirror } from './useLikesMirror.ts';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
-import { playerBarVariants, songRowControls } from './barVariants.ts';
-import { createMediaSessionBinding } from './mediaSessionBinding.ts';
-import { PlayerBar } from './PlayerBar.tsx';
-import { playerVariants } from './playerVariants.ts';
-import { SongRows } from './SongRow.tsx';
-import { useNowPlaying, useSharedPlayer } from './useNowPlaying.ts';
+import { playerBarVariants, songRowControls } from '../playback/barVariants.ts';
+import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
+import { PlayerBar } from '../playback/PlayerBar.tsx';
+import { playerVariants } from '../playback/playerVariants.ts';
+import { SongRows } from '../playback/SongRow.tsx';
+import { useNowPlaying, useSharedPlayer } from '../playback/useNowPlaying.ts';
 
 const toasts = { plain: vi.fn(), success: vi.fn(), error: vi.fn() };
 const log = { log: vi.fn(), error: vi.fn() };

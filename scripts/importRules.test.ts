@@ -1,0 +1,56 @@
+// @vitest-environment node
+// The import rules of eslint.config.js, shown on small files placed at real paths of src/:
+// each forbidden import must be an error, and its allowed twin must pass.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+
+const repo = fileURLToPath(new URL('..', import.meta.url));
+const eslint = new ESLint({ cwd: repo });
+
+async function importErrors(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: join(repo, filePath) });
+  return (result?.messages ?? []).filter((message) => message.ruleId?.startsWith('import-x/')).map((message) => `${message.ruleId}: ${message.message}`);
+}
+
+describe('the layers of src/', () => {
+  it.each([
+    ['a domain importing a screen', 'src/downloads/probe.ts', "import { HomeScreen } from '../screens/HomeScreen.tsx';", /downloads\/ may import only the layers below it/],
+    ['a domain importing the domain above it', 'src/playback/probe.ts', "import { createLikesStore } from '../library/likesStore.ts';", /playback\/ may import only/],
+    ['the catalogue importing downloads', 'src/catalogue/probe.ts', "import { mp3FileName } from '../downloads/fileNames.ts';", /catalogue\/ may import only/],
+    ['platform importing a domain', 'src/platform/probe.ts', "import type { Song } from '../catalogue/records.ts';", /platform\/ may import only/],
+    ['a screen importing app/', 'src/screens/probe.ts', "import { routeTable } from '../app/routeTable.tsx';", /screens\/ may import only/],
+    ['production code importing test support', 'src/library/probe.ts', "import { song } from '../testing/testSongs.ts';", /Test support is for tests alone/],
+    ['app/ importing test support', 'src/app/probe.ts', "import { song } from '../testing/testSongs.ts';", /Test support is for tests alone/],
+  ])('forbids %s', async (_case, filePath, code, expected) => {
+    const errors = await importErrors(filePath, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(expected);
+  });
+
+  it.each([
+    ['a domain importing one below it', 'src/library/probe.ts', "import { PlayerBar } from '../playback/PlayerBar.tsx';"],
+    ['a domain importing platform and assets', 'src/downloads/probe.ts', "import { Icon } from '../assets/Icon.tsx';\nimport { createHttp } from '../platform/http.ts';"],
+    ['a screen importing every domain', 'src/screens/probe.ts', "import { createLikesStore } from '../library/likesStore.ts';\nimport { mp3FileName } from '../downloads/fileNames.ts';"],
+    ['app/ importing a screen', 'src/app/probe.ts', "import { HomeScreen } from '../screens/HomeScreen.tsx';"],
+    ['a test importing test support', 'src/library/probe.test.ts', "import { song } from '../testing/testSongs.ts';"],
+  ])('allows %s', async (_case, filePath, code) => {
+    expect(await importErrors(filePath, code)).toEqual([]);
+  });
+
+  it('forbids an import cycle', async () => {
+    // Two files on disk that import each other: a cycle needs both ends to resolve.
+    const folder = mkdtempSync(join(repo, 'src', 'catalogue', 'cycle-probe-'));
+    try {
+      const first = join(folder, 'first.ts');
+      const second = join(folder, 'second.ts');
+      writeFileSync(first, "import { two } from './second.ts';\nexport const one = () => two;\n");
+      writeFileSync(second, "import { one } from './first.ts';\nexport const two = () => one;\n");
+      const errors = await importErrors(relative(repo, first), "import { two } from './second.ts';\nexport const one = () => two;\n");
+      expect(errors).toEqual([expect.stringMatching(/^import-x\/no-cycle: Dependency cycle detected/)]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
