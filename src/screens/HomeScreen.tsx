@@ -1,98 +1,20 @@
 // The first screen: the trending strip of the chosen language, the suggestions drawn from the
 // liked songs, and the three curated feeds. Both song strips play, through one audio element.
 // What it shows once filled comes from its own chunk, so the start-up script stays small.
-import { useLayoutEffect, useRef, useState } from 'react';
-import { homeTrendingRow } from '../catalogue/pagerInstances.ts';
-import type { Song } from '../catalogue/records.ts';
-import { useSearchPager } from '../catalogue/useSearchPager.ts';
-import type { DownloadChoice } from '../downloads/downloadControls.ts';
-import { startDownload } from '../downloads/startDownload.ts';
-import { homeLikesMirror, useLikesMirror } from '../library/useLikesMirror.ts';
-import { useNarrowLayout } from '../platform/layout.ts';
-import { isSameSong } from '../playback/nowPlaying.ts';
-import { playerVariants } from '../playback/playerVariants.ts';
-import { useNowPlaying, usePlayerWindowTitle, useSharedPlayer } from '../playback/useNowPlaying.ts';
 import type { HomeLayoutProps } from './home/homeLayout.tsx';
-import { START_LANGUAGE } from './home/languages.ts';
-import { useHomeFeeds } from './home/useHomeFeeds.ts';
-import { useHomeModules } from './home/useHomeModules.ts';
-import { useSuggestions } from './home/useSuggestions.ts';
+import { useHomeScreen } from './home/useHomeScreen.ts';
 import { lazyLayout } from './lazyLayout.ts';
 import { LoadingIndicator } from './LoadingIndicator.tsx';
-import { useAppServices } from './AppServices.tsx';
 import './HomeScreen.css';
 
 export const homeLayout = lazyLayout<HomeLayoutProps>(() => import('./home/homeLayout.tsx').then((module) => module.homeLayout));
 
-type Strip = 'trending' | 'suggestions';
-
 export function HomeScreen() {
-  const services = useAppServices();
-  const { client, timers, log } = services;
-  const pager = useSearchPager(homeTrendingRow, services, { language: START_LANGUAGE });
-  // Counts the language cycles: each empties the suggestions and asks for modules and suggestions anew.
-  const [cycle, setCycle] = useState(0);
-  const feeds = useHomeFeeds(client, log);
-  useHomeModules({ language: pager.language, cycle, client, timers, log });
-  const suggestions = useSuggestions({ cycle, client, likes: services.likes, storage: services.storage, random: services.random, log });
+  const { filled, layoutProps, log } = useHomeScreen();
   const layout = homeLayout.useLayout(log);
-  const narrow = useNarrowLayout();
-
-  const player = useSharedPlayer();
-  const playerOptions = { player, mediaSession: services.mediaSession, userAgent: services.userAgent, log };
-  const trending = useNowPlaying({ list: pager.list, variant: playerVariants.homeFirstStrip, ...playerOptions });
-  const suggested = useNowPlaying({ list: suggestions, variant: playerVariants.homeSecondStrip, ...playerOptions });
-  // At most one of the two holds a song; the heart follows that one.
-  const holder = trending.current ? trending : suggested;
-  const likes = useLikesMirror({ store: services.likes, nowPlaying: holder.nowPlaying, rereadOn: [], keepsLikesCopy: homeLikesMirror.keepsLikesCopy });
-  usePlayerWindowTitle(trending, suggested);
-
-  // Cards keep one tap handler for the screen's lifetime, so a tap redraws only the cards it marks.
-  const latest = useRef({ trending, suggested, trendingSongs: pager.list, suggestions });
-  useLayoutEffect(() => {
-    latest.current = { trending, suggested, trendingSongs: pager.list, suggestions };
-  });
-  const [taps] = useState(() => {
-    function tap(strip: Strip, index: number): void {
-      const now = latest.current;
-      const [own, other, songs] =
-        strip === 'trending' ? [now.trending, now.suggested, now.trendingSongs] : [now.suggested, now.trending, now.suggestions];
-      // Pausing or resuming this strip's own song leaves the other strip alone.
-      if (!isSameSong(own.current, songs[index])) other.clear();
-      own.select(index);
-    }
-    return { trending: (index: number) => tap('trending', index), suggestions: (index: number) => tap('suggestions', index) };
-  });
-
-  function chooseLanguage(language: string): void {
-    if (!pager.selectLanguage(language)) return;
-    trending.clear();
-    suggested.clear();
-    setCycle((count) => count + 1);
-  }
-
   return (
     <main className="home" data-screen="HomeScreen">
-      {pager.list.length === 0 || !layout ? (
-        <LoadingIndicator />
-      ) : (
-        layout({
-          narrow,
-          language: pager.language,
-          onChooseLanguage: chooseLanguage,
-          pageCounter: pager.pageCounter,
-          trendingSongs: pager.list,
-          suggestions,
-          feeds,
-          trending,
-          suggested,
-          onTapTrending: taps.trending,
-          onTapSuggestion: taps.suggestions,
-          likeIndicator: likes.likeIndicator,
-          onBarHeart: (song: Song) => likes.toggleFromBar(song, homeLikesMirror.barTexts),
-          onDownload: (choice: DownloadChoice, song: Song) => void startDownload(choice, song, services.downloader),
-        })
-      )}
+      {!filled || !layout ? <LoadingIndicator /> : layout(layoutProps)}
     </main>
   );
 }

@@ -14,7 +14,7 @@ import type { NowPlaying } from '../../playback/useNowPlaying.ts';
 import { SongStrip } from '../SongStrip.tsx';
 import { FeedStrip } from './FeedStrip.tsx';
 import { LANGUAGE_OPTIONS, languagePlaceholder } from './languages.ts';
-import type { HomeFeeds } from './useHomeFeeds.ts';
+import type { HomeFeeds } from '../../catalogue/useHomeFeeds.ts';
 import './homeLayout.css';
 
 /** From this trending page counter on, the waiting picture at the end of the strip is gone. */

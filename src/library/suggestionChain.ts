@@ -1,8 +1,8 @@
 // The "Songs for you" strip is filled one seed at a time: each request waits for the answer
 // before it, and a song already kept for an earlier seed is not shown again.
-import type { CatalogueClient } from '../../catalogue/catalogueClient.ts';
-import type { Song } from '../../catalogue/records.ts';
-import { idText } from '../../library/likesStore.ts';
+import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
+import type { Song } from '../catalogue/records.ts';
+import { idText } from './likesStore.ts';
 
 /** The songs of one answer not kept before, in answer order; `kept` takes their ids. */
 export function newSuggestions(kept: Set<string>, answer: readonly Song[]): Song[] {

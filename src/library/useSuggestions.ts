@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import type { CatalogueClient } from '../../catalogue/catalogueClient.ts';
-import type { Song } from '../../catalogue/records.ts';
-import type { LikesStore } from '../../library/likesStore.ts';
-import type { KeyValueStore } from '../../platform/keyValueStore.ts';
-import { distinctIds, pickSeeds, storeSeeds } from './homeSeeds.ts';
+import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
+import type { Song } from '../catalogue/records.ts';
+import type { LikesStore } from './likesStore.ts';
+import type { KeyValueStore } from '../platform/keyValueStore.ts';
+import { distinctIds, pickSeeds, storeSeeds } from './suggestionSeeds.ts';
 import { runSuggestionChain } from './suggestionChain.ts';
 
 export interface SuggestionsOptions {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { CatalogueClient, HomeModules } from '../../catalogue/catalogueClient.ts';
-import type { Timers } from '../../platform/timers.ts';
+import type { CatalogueClient, HomeModules } from './catalogueClient.ts';
+import type { Timers } from '../platform/timers.ts';
 
 export const MODULES_CHECK_MS = 1000;
 

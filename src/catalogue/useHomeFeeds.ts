@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { CatalogueClient, FeedName } from '../../catalogue/catalogueClient.ts';
-import type { FeedCard } from '../../catalogue/records.ts';
+import type { CatalogueClient, FeedName } from './catalogueClient.ts';
+import type { FeedCard } from './records.ts';
 
 export type HomeFeeds = Record<FeedName, readonly FeedCard[]>;
 

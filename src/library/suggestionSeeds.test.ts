@@ -1,6 +1,6 @@
-import type { Song } from '../../catalogue/records.ts';
-import { createMemoryStore, type KeyValueStore } from '../../platform/keyValueStore.ts';
-import { distinctIds, MAX_SEEDS, parseSeeds, pickSeeds, SEEDS_KEY, storeSeeds } from './homeSeeds.ts';
+import type { Song } from '../catalogue/records.ts';
+import { createMemoryStore, type KeyValueStore } from '../platform/keyValueStore.ts';
+import { distinctIds, MAX_SEEDS, parseSeeds, pickSeeds, SEEDS_KEY, storeSeeds } from './suggestionSeeds.ts';
 
 const liked = (...ids: (string | number)[]): Song[] => ids.map((id) => ({ id }) as Song);
 const ids = (count: number, from = 1) => Array.from({ length: count }, (_, i) => `s${i + from}`);
