@@ -7,7 +7,8 @@ import { ImportScreen } from './ImportScreen.tsx';
 import { createManualTimers, createToastLog, fullStorage, recordingLog, renderRoute, song, wentTo } from '../testing/libraryTestKit.tsx';
 import { importStoreToasts } from '../library/likesImportFlow.ts';
 import { BACKUP_KEY, createLikesStore } from '../library/likesStore.ts';
-import { encryptToBase64, exportLikes } from '../library/likesTransfer.ts';
+import { exportLikes } from '../library/likesTransfer.ts';
+import { encryptToBase64 } from '../library/saltedFormat.ts';
 import { createFakeFilePicker, pickedFile } from '../testing/fakeFilePicker.ts';
 import { createFakeTextInputDialog } from '../testing/fakeTextInputDialog.ts';
 
