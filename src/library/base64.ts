@@ -1,7 +1,8 @@
 // Base64 in both directions, on the engine's own codec where it has one: newer engines have
-// Uint8Array.prototype.toBase64 and Uint8Array.fromBase64, older web views do not. The fallback works on ASCII bytes through lookup tables, a pair of characters per
-// lookup: String.fromCharCode + btoa, and atob + charCodeAt, measured four to six times
-// slower on a 10,000-song file under Node.
+// Uint8Array.prototype.toBase64 and Uint8Array.fromBase64, older web views do not. The
+// fallback works on ASCII bytes through lookup tables, a pair of characters per lookup:
+// String.fromCharCode + btoa, and atob + charCodeAt, measured four to six times slower on a
+// 10,000-song file under Node.
 type NativeToBase64 = { toBase64?: () => string };
 type NativeFromBase64 = { fromBase64?: (text: string) => Uint8Array };
 
