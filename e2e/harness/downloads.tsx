@@ -12,7 +12,7 @@ import { loadTranscoder } from '../../src/downloads/loadTranscoder.ts';
 import type { Transcoder } from '../../src/downloads/transcoder.ts';
 import { readSettings } from '../../src/platform/settings.ts';
 import { ToastArea } from '../../src/platform/ToastArea.tsx';
-import { playerBarVariants } from '../../src/playback/barVariants.ts';
+import { playerBarVariants } from '../../src/playback/playerBarVariants.ts';
 import { PlayerBar } from '../../src/playback/PlayerBar.tsx';
 import { playerVariants } from '../../src/playback/playerVariants.ts';
 import { useNowPlaying, useSharedPlayer } from '../../src/playback/useNowPlaying.ts';

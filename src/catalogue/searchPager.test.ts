@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PayloadResult } from './catalogueClient.ts';
-import { pagerRows, songsRow } from './pagerInstances.ts';
+import { pagerPlans, songsPlan } from './pagerPlans.ts';
 import {
   drawTrendingPage,
   moreRule,
@@ -8,17 +8,17 @@ import {
   startState,
   submitRule,
   type Identified,
-  type PagerRow,
+  type PagerPlan,
   type PagerState,
 } from './searchPager.ts';
 
-const rows = Object.values(pagerRows) as PagerRow<Identified>[];
+const plans = Object.values(pagerPlans) as PagerPlan<Identified>[];
 const item = (id: string) => ({ id });
 const missing: PayloadResult<readonly unknown[]> = { present: false, answer: { data: {} } };
 const answered = (...ids: string[]): PayloadResult<readonly unknown[]> => ({ present: true, value: ids.map(item), answer: {} });
 
-function stateOf<T>(row: PagerRow<T>, changes: Partial<PagerState<T>> = {}): PagerState<T> {
-  return { ...startState<T>(row, 'k', [], 0), ...changes };
+function stateOf<T>(plan: PagerPlan<T>, changes: Partial<PagerState<T>> = {}): PagerState<T> {
+  return { ...startState<T>(plan, 'k', [], 0), ...changes };
 }
 
 describe('submit rule', () => {
@@ -29,8 +29,8 @@ describe('submit rule', () => {
     { field: 'rock ', submitted: 'rock', accepted: true, toast: 'success: Searching rock  , Wait For Results' },
     { field: '', submitted: 'rock', accepted: true, toast: 'success: Searching  , Wait For Results' },
   ])('field "$field" after "$submitted"', ({ field, submitted, accepted, toast }) => {
-    const before = stateOf(songsRow, { fieldText: field, submittedQuery: submitted, list: [item('a')], pageCounter: 4, moreFlag: false });
-    const outcome = submitRule(songsRow, before);
+    const before = stateOf(songsPlan, { fieldText: field, submittedQuery: submitted, list: [item('a')], pageCounter: 4, moreFlag: false });
+    const outcome = submitRule(songsPlan, before);
     expect(`${outcome.toast.kind}: ${outcome.toast.text}`).toBe(toast);
     expect(outcome.accepted).toBe(accepted);
     if (outcome.accepted) {
@@ -44,14 +44,14 @@ describe('submit rule', () => {
     { name: 'artists', counter: undefined, more: false },
     { name: 'songs', counter: 1, more: true },
   ] as const)('an accepted $name search resets the counter to $counter and the more flag only on songs', ({ name, counter, more }) => {
-    const row = pagerRows[name] as PagerRow<Identified>;
-    const outcome = submitRule(row, stateOf(row, { fieldText: 'x', pageCounter: row.pageCounterStart === undefined ? undefined : 7, moreFlag: false }));
+    const plan = pagerPlans[name] as PagerPlan<Identified>;
+    const outcome = submitRule(plan, stateOf(plan, { fieldText: 'x', pageCounter: plan.pageCounterStart === undefined ? undefined : 7, moreFlag: false }));
     expect(outcome.accepted && { counter: outcome.state.pageCounter, more: outcome.state.moreFlag }).toEqual({ counter, more });
   });
 });
 
 describe('an answer without its list', () => {
-  // What each row makes of it, with one record already listed and page 3 asked for.
+  // What each plan makes of it, with one record already listed and page 3 asked for.
   it.each([
     ['playlists', 'list a'],
     ['homeTrending', 'dropped'],
@@ -64,9 +64,9 @@ describe('an answer without its list', () => {
     ['albums', 'counter 4 only'],
     ['songs', 'dropped'],
   ] as const)('%s: %s', (name, expected) => {
-    const row = pagerRows[name] as PagerRow<Identified>;
-    const current = stateOf(row, { list: [item('a')], pageCounter: 3 });
-    const settled = settleAnswer(row, current, 'list', missing, { scheduled: current, args: { query: 'q', page: 3, id: 'k' }, loadMore: false });
+    const plan = pagerPlans[name] as PagerPlan<Identified>;
+    const current = stateOf(plan, { list: [item('a')], pageCounter: 3 });
+    const settled = settleAnswer(plan, current, 'list', missing, { scheduled: current, args: { query: 'q', page: 3, id: 'k' }, loadMore: false });
     const list = settled.state?.list.map((record) => String(record.id)).join(',') || '-';
     const described =
       settled.state === undefined
@@ -90,11 +90,11 @@ describe('merging an answer', () => {
     { name: 'albums', answer: ['b', 'c', 'c'], list: 'a,b,x,c,c' },
     { name: 'artists', answer: ['b', 'c'], list: 'b,c' },
   ] as const)('$name: against the list as scheduled, appended to the list as it is', ({ name, answer, list }) => {
-    const row = pagerRows[name] as PagerRow<Identified>;
-    const scheduled = stateOf(row, { list: scheduledList, pageCounter: 2 });
+    const plan = pagerPlans[name] as PagerPlan<Identified>;
+    const scheduled = stateOf(plan, { list: scheduledList, pageCounter: 2 });
     // Something (another answer) has landed since the request was scheduled.
     const current = { ...scheduled, list: [...scheduledList, item('x')] };
-    const settled = settleAnswer(row, current, 'list', answered(...answer), { scheduled, args: { query: 'q', page: 2, id: '' }, loadMore: false });
+    const settled = settleAnswer(plan, current, 'list', answered(...answer), { scheduled, args: { query: 'q', page: 2, id: '' }, loadMore: false });
     expect(settled.state?.list.map((record) => record.id).join(',')).toBe(list);
   });
 
@@ -103,9 +103,9 @@ describe('merging an answer', () => {
     { answer: ['a', 'c'], moreFlag: true, counter: 3 },
     { answer: [], moreFlag: false, counter: 3 },
   ])('a scroll page $answer sets the more flag to $moreFlag', ({ answer, moreFlag, counter }) => {
-    const row = pagerRows.albums as PagerRow<Identified>;
-    const state = stateOf(row, { list: [item('a')], pageCounter: 2 });
-    const settled = settleAnswer(row, state, 'list', answered(...answer), { scheduled: state, args: { query: 'q', page: 2, id: '' }, loadMore: false });
+    const plan = pagerPlans.albums as PagerPlan<Identified>;
+    const state = stateOf(plan, { list: [item('a')], pageCounter: 2 });
+    const settled = settleAnswer(plan, state, 'list', answered(...answer), { scheduled: state, args: { query: 'q', page: 2, id: '' }, loadMore: false });
     expect(settled.state).toMatchObject({ moreFlag, pageCounter: counter });
     expect(settled.cache).toEqual({ key: 'albums', value: answer.map(item) });
   });
@@ -116,9 +116,9 @@ describe('merging an answer', () => {
     { page: 7, listed: [], back: true },
     { page: 5, listed: ['a'], back: false },
   ])('artist details goes back after page $page with $listed listed: $back', ({ page, listed, back }) => {
-    const row = pagerRows.artistDetails as PagerRow<Identified>;
-    const state = stateOf(row, { list: listed.map(item), pageCounter: page });
-    const settled = settleAnswer(row, state, 'list', answered(), { scheduled: state, args: { query: '', page, id: 'ar' }, loadMore: false });
+    const plan = pagerPlans.artistDetails as PagerPlan<Identified>;
+    const state = stateOf(plan, { list: listed.map(item), pageCounter: page });
+    const settled = settleAnswer(plan, state, 'list', answered(), { scheduled: state, args: { query: '', page, id: 'ar' }, loadMore: false });
     expect(settled.back).toBe(back);
     expect(settled.state?.pageCounter).toBe(page + 1);
   });
@@ -131,9 +131,9 @@ describe('songs more', () => {
     { counter: 2, moreFlag: true, result: 'page 2, counter 2' },
     { counter: 3, moreFlag: false, result: 'page 3, counter 4, toast SEARCHING NEW SONGS IN PAGE 3 ' },
   ])('at counter $counter with the more flag $moreFlag: $result', ({ counter, moreFlag, result }) => {
-    const rule = songsRow.scroll;
-    if (!rule) throw new Error('the songs row scrolls');
-    const decision = moreRule(rule, stateOf(songsRow, { pageCounter: counter, moreFlag, submittedQuery: 'q' }));
+    const rule = songsPlan.scroll;
+    if (!rule) throw new Error('the songs plan scrolls');
+    const decision = moreRule(rule, stateOf(songsPlan, { pageCounter: counter, moreFlag, submittedQuery: 'q' }));
     const described = decision.sends
       ? [`page ${decision.args.page}`, `counter ${String(decision.state.pageCounter)}`, ...(decision.toast ? [`toast ${decision.toast.text}`] : [])].join(', ')
       : 'nothing';
@@ -141,17 +141,17 @@ describe('songs more', () => {
   });
 });
 
-describe('rows', () => {
+describe('plans', () => {
   it('are listed under their own names', () => {
-    for (const [name, row] of Object.entries(pagerRows)) expect(row.name).toBe(name);
+    for (const [name, plan] of Object.entries(pagerPlans)) expect(plan.name).toBe(name);
   });
 
   it('start every timer-driven search only on a non-empty text, and every timer of an item or language always', () => {
-    for (const row of rows) {
-      const timer = row.timer;
+    for (const plan of plans) {
+      const timer = plan.timer;
       if (!timer) continue;
-      const empty = stateOf(row, { fieldText: '' });
-      expect(timer.startsIf(empty)).toBe(!['playlists', 'artists', 'download'].includes(row.name));
+      const empty = stateOf(plan, { fieldText: '' });
+      expect(timer.startsIf(empty)).toBe(!['playlists', 'artists', 'download'].includes(plan.name));
     }
   });
 

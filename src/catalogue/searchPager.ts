@@ -1,6 +1,6 @@
 // The decisions of the search loader, free of timers, storage and React: what a submit
 // does, whether a tick acts, how an answer is merged. `searchPagerEngine.ts` performs them;
-// `pagerInstances.ts` holds the rows that parametrise them.
+// `pagerPlans.ts` holds the rows that parametrise them.
 
 import type { CatalogueClient, PayloadResult } from './catalogueClient.ts';
 import type { Song } from './records.ts';
@@ -35,7 +35,7 @@ export interface PagerState<T> {
   readonly stored: StoredAnswer | undefined;
   /** Song details screen: the song request's entries (the list holds the suggestions). */
   readonly song: readonly Song[];
-  /** Home trending row: the random page the next request asks for. */
+  /** Home trending plan: the random page the next request asks for. */
   readonly drawnPage: number;
   /** The item id of a details screen, or the home screen's language. */
   readonly key: string;
@@ -65,7 +65,7 @@ export function noNewSongsToast(page: number): PagerToast {
 
 // ---- Rows ----
 
-export type PagerRowName =
+export type PagerPlanName =
   | 'playlists'
   | 'homeTrending'
   | 'artists'
@@ -84,7 +84,7 @@ export interface RequestArgs {
   readonly id: string;
 }
 
-export type RowRequest<T> =
+export type PlanRequest<T> =
   | { readonly into: 'list'; send(client: CatalogueClient, args: RequestArgs): Promise<PayloadResult<T[]>> }
   | { readonly into: 'song'; send(client: CatalogueClient, args: RequestArgs): Promise<PayloadResult<Song[]>> };
 
@@ -100,7 +100,7 @@ export interface TimerRule<T> {
   readonly page: 'counter' | 'drawn' | 'none';
   /** What an acting tick changes as its requests leave. */
   readonly onAct: { readonly advanceCounter?: boolean; readonly setRequeriedText?: boolean; readonly drawPage?: boolean };
-  readonly requests: readonly RowRequest<T>[];
+  readonly requests: readonly PlanRequest<T>[];
 }
 
 export interface ScrollRule<T> {
@@ -110,18 +110,18 @@ export interface ScrollRule<T> {
   readonly moreActsWhile: (state: PagerState<T>) => boolean;
   /** A more while the more flag is false moves the counter on before asking and reports an empty page. */
   readonly loadMore: boolean;
-  readonly request: RowRequest<T>;
+  readonly request: PlanRequest<T>;
 }
 
-export interface PagerRow<T> {
-  readonly name: PagerRowName;
+export interface PagerPlan<T> {
+  readonly name: PagerPlanName;
   readonly pageCounterStart: number | undefined;
   /** Rows behind a Search button; what an accepted search resets besides list and query. */
   readonly submit?: { readonly pageCounter: number | undefined; readonly resetsMoreFlag: boolean };
   readonly timer?: TimerRule<T>;
   readonly scroll?: ScrollRule<T>;
   /** Sent at once for every change of the field text to a non-empty text. */
-  readonly requestOnEdit?: RowRequest<T>;
+  readonly requestOnEdit?: PlanRequest<T>;
   readonly merge: Merge;
   /** Paged answers: the counter becomes the page asked for + 1, and the more flag says whether the page added anything. */
   readonly pageAnswer?: { readonly advancesCounter: 'withList' | 'onAnyAnswer' };
@@ -134,11 +134,11 @@ export interface PagerRow<T> {
 
 // ---- Start ----
 
-export function startState<T>(row: PagerRow<T>, key: string, list: readonly T[], drawnPage: number): PagerState<T> {
+export function startState<T>(plan: PagerPlan<T>, key: string, list: readonly T[], drawnPage: number): PagerState<T> {
   return {
     fieldText: '',
     submittedQuery: '',
-    pageCounter: row.pageCounterStart,
+    pageCounter: plan.pageCounterStart,
     list,
     moreFlag: true,
     generation: 0,
@@ -173,10 +173,10 @@ export function parseCachedList<T>(stored: string | null): { list: T[]; note?: s
 
 export type SubmitOutcome<T> = { accepted: true; toast: PagerToast; state: PagerState<T> } | { accepted: false; toast: PagerToast };
 
-export function submitRule<T>(row: PagerRow<T>, state: PagerState<T>): SubmitOutcome<T> {
+export function submitRule<T>(plan: PagerPlan<T>, state: PagerState<T>): SubmitOutcome<T> {
   // Exact comparison: a change of letter case or blanks is a new search.
   if (state.fieldText === state.submittedQuery) return { accepted: false, toast: { kind: 'error', text: SAME_QUERY_TEXT } };
-  const resets = row.submit;
+  const resets = plan.submit;
   return {
     accepted: true,
     toast: { kind: 'success', text: searchingText(state.fieldText) },
@@ -191,7 +191,7 @@ export function submitRule<T>(row: PagerRow<T>, state: PagerState<T>): SubmitOut
   };
 }
 
-/** The home screen's language cycle: the row starts over for the new language. */
+/** The home screen's language cycle: the plan starts over for the new language. */
 export function languageChange<T>(state: PagerState<T>, language: string): PagerState<T> | undefined {
   if (language === state.key) return undefined;
   return { ...state, key: language, list: [], pageCounter: 1, generation: state.generation + 1 };
@@ -233,7 +233,7 @@ export type MoreDecision<T> =
   | { sends: false }
   | { sends: true; args: RequestArgs; loadMore: boolean; state: PagerState<T>; toast?: PagerToast };
 
-/** What a more does now; the request itself leaves after the row's delay. */
+/** What a more does now; the request itself leaves after the plan's delay. */
 export function moreRule<T>(rule: ScrollRule<T>, state: PagerState<T>): MoreDecision<T> {
   if (!rule.moreActsWhile(state)) return { sends: false };
   const page = state.pageCounter ?? 0;
@@ -269,22 +269,22 @@ export interface Settled<T> {
 }
 
 export function settleAnswer<T extends Identified>(
-  row: PagerRow<T>,
+  plan: PagerPlan<T>,
   current: PagerState<T>,
   into: 'list' | 'song',
   answer: PayloadResult<readonly unknown[]>,
   context: AnswerContext<T>,
 ): Settled<T> {
   const { scheduled, args, loadMore } = context;
-  if (row.merge === 'storeAnswer') {
+  if (plan.merge === 'storeAnswer') {
     return {
       state: { ...current, stored: { body: answer.answer }, list: answer.present ? [...(answer.value as readonly T[])] : [] },
       back: false,
     };
   }
-  const results = answer.present ? answer.value : row.missingPayload === 'empty' ? [] : undefined;
+  const results = answer.present ? answer.value : plan.missingPayload === 'empty' ? [] : undefined;
   if (results === undefined) {
-    const advances = row.pageAnswer?.advancesCounter === 'onAnyAnswer' && !loadMore;
+    const advances = plan.pageAnswer?.advancesCounter === 'onAnyAnswer' && !loadMore;
     return { state: advances ? { ...current, pageCounter: args.page + 1 } : undefined, back: false };
   }
   if (into === 'song') return { state: { ...current, song: [...(results as readonly Song[])] }, back: false };
@@ -292,7 +292,7 @@ export function settleAnswer<T extends Identified>(
   const items = results as readonly T[];
   let list: T[];
   let added: number;
-  switch (row.merge) {
+  switch (plan.merge) {
     case 'appendAll':
       list = [...current.list, ...items];
       added = items.length;
@@ -311,11 +311,11 @@ export function settleAnswer<T extends Identified>(
 
   let next: PagerState<T> = { ...current, list };
   let toast: PagerToast | undefined;
-  if (row.pageAnswer) {
+  if (plan.pageAnswer) {
     if (loadMore) toast = added === 0 ? noNewSongsToast(args.page) : undefined;
     else next = { ...next, pageCounter: args.page + 1, moreFlag: added > 0 };
   }
-  const back = row.backFromPage !== undefined && args.page >= row.backFromPage && scheduled.list.length === 0;
-  const cache = row.cache && { key: row.cache.key, value: row.cache.writes === 'wholeList' ? list : items };
+  const back = plan.backFromPage !== undefined && args.page >= plan.backFromPage && scheduled.list.length === 0;
+  const cache = plan.cache && { key: plan.cache.key, value: plan.cache.writes === 'wholeList' ? list : items };
   return { state: next, back, ...(cache && { cache }), ...(toast && { toast }) };
 }

@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, type KeyValueStore } from '../platform/keyValueStore.ts';
 import { browserTimers } from '../platform/timers.ts';
 import {
-  albumDetailsRow,
-  albumsRow,
-  artistDetailsRow,
-  artistsRow,
-  downloadRow,
-  homeTrendingRow,
-  playlistDetailsRow,
-  playlistsRow,
-  songDetailsRow,
-  songsRow,
-} from './pagerInstances.ts';
-import type { Identified, PagerRow } from './searchPager.ts';
+  albumDetailsPlan,
+  albumsPlan,
+  artistDetailsPlan,
+  artistsPlan,
+  downloadPlan,
+  homeTrendingPlan,
+  playlistDetailsPlan,
+  playlistsPlan,
+  songDetailsPlan,
+  songsPlan,
+} from './pagerPlans.ts';
+import type { Identified, PagerPlan } from './searchPager.ts';
 import { createPagerEngine } from './searchPagerEngine.ts';
 import { bodyOf, countingRandom, fakeCatalogue, items, recordingLog, recordingToasts, type Replier } from '../testing/searchPagerFakes.ts';
 
@@ -33,7 +33,7 @@ interface Setup {
   random?: () => number;
 }
 
-function enter<T extends Identified>(row: PagerRow<T>, { replier, key = '', stored = {}, random = countingRandom() }: Setup) {
+function enter<T extends Identified>(plan: PagerPlan<T>, { replier, key = '', stored = {}, random = countingRandom() }: Setup) {
   const catalogue = fakeCatalogue(replier);
   const { toasts, shown } = recordingToasts();
   const { log, lines } = recordingLog();
@@ -48,7 +48,7 @@ function enter<T extends Identified>(row: PagerRow<T>, { replier, key = '', stor
   };
   const backs: number[] = [];
   const accepted: number[] = [];
-  const engine = createPagerEngine(row, {
+  const engine = createPagerEngine(plan, {
     key,
     services: { client: catalogue.client, timers: browserTimers, storage, toasts, random, log },
     callbacks: () => ({ onSubmitAccepted: () => accepted.push(Date.now()), onBack: () => backs.push(Date.now()) }),
@@ -110,14 +110,14 @@ afterEach(() => {
 
 describe('the submit rule', () => {
   it('refuses an empty field on entry and sends nothing', async () => {
-    const t = enter(playlistsRow, { replier: onePerPage });
+    const t = enter(playlistsPlan, { replier: onePerPage });
     await t.play([[0, 'submit']], 5000);
     expect(t.shown).toEqual(['error: Please Check Your Search Query , Its Same As Before ']);
     expect(t.requests).toEqual([]);
   });
 
   it('refuses the same text twice and leaves list and counter alone', async () => {
-    const t = enter(albumsRow, { replier: onePerPage });
+    const t = enter(albumsPlan, { replier: onePerPage });
     await t.play([[0, 'type rock'], [0, 'submit'], [1500, 'submit']], 1600);
     expect(t.shown).toEqual(['success: Searching rock , Wait For Results', 'error: Please Check Your Search Query , Its Same As Before ']);
     expect(t.ids()).toEqual(['rock1']);
@@ -126,7 +126,7 @@ describe('the submit rule', () => {
   });
 
   it('accepts an emptied field after a search: list emptied, nothing sent, cache kept', async () => {
-    const t = enter(playlistsRow, { replier: onePerPage });
+    const t = enter(playlistsPlan, { replier: onePerPage });
     await t.play([[0, 'type rock'], [0, 'submit'], [1500, 'type '], [1500, 'submit']], 6000);
     expect(t.shown.at(-1)).toBe('success: Searching  , Wait For Results');
     expect(t.requests).toEqual(['1000 searchPlaylists(rock, 1, 10)']);
@@ -135,7 +135,7 @@ describe('the submit rule', () => {
   });
 
   it('drops a page that answers after its search was replaced', async () => {
-    const t = enter(playlistsRow, { replier: slow(500, onePerPage) });
+    const t = enter(playlistsPlan, { replier: slow(500, onePerPage) });
     await t.play([[0, 'type rock'], [0, 'submit'], [1200, 'type jazz'], [1200, 'submit']], 2300);
     expect(t.requests).toEqual(['1000 searchPlaylists(rock, 1, 10)', '2200 searchPlaylists(jazz, 1, 10)']);
     expect(t.ids()).toEqual([]);
@@ -145,7 +145,7 @@ describe('the submit rule', () => {
 
 describe('playlist search: timed pages', () => {
   it('asks pages 1 to 19, one second after each append, and nothing for page 20', async () => {
-    const t = enter(playlistsRow, { replier: onePerPage });
+    const t = enter(playlistsPlan, { replier: onePerPage });
     await t.play([[0, 'type rock'], [0, 'submit']], 18_999);
     expect(t.requests).toHaveLength(18);
     await vi.advanceTimersByTimeAsync(30_000);
@@ -158,7 +158,7 @@ describe('playlist search: timed pages', () => {
   it('asks a failed page again every second until it answers', async () => {
     const failuresOfPage3 = { left: 2 };
     const replier: Replier = (call) => (call.args[1] === 3 && failuresOfPage3.left-- > 0 ? 'fail' : onePerPage(call));
-    const t = enter(playlistsRow, { replier });
+    const t = enter(playlistsPlan, { replier });
     await t.play([[0, 'type rock'], [0, 'submit']], 6000);
     expect(t.requests.map((request) => request.replace('searchPlaylists', ''))).toEqual([
       '1000 (rock, 1, 10)',
@@ -191,7 +191,7 @@ describe('playlist search: timed pages', () => {
       count: 22,
     },
   ])('typed without Search: $name', async ({ typedAt, text, until, expected, count }) => {
-    const t = enter(playlistsRow, { replier: onePerPage });
+    const t = enter(playlistsPlan, { replier: onePerPage });
     await t.play([[0, 'type rock'], [0, 'submit'], [typedAt, `type ${text}`]], until);
     const sent = t.requests.map((request) => request.replace('searchPlaylists', ''));
     expect(sent).toHaveLength(count);
@@ -201,23 +201,23 @@ describe('playlist search: timed pages', () => {
 
 describe('a field emptied while a page is loading', () => {
   it.each([
-    { row: playlistsRow as PagerRow<Identified>, operation: 'searchPlaylists(ab, 1, 10)' },
-    { row: artistsRow as PagerRow<Identified>, operation: 'searchArtists(ab, 100)' },
-  ])('ends the $row.name loop once the page in flight has landed', async ({ row, operation }) => {
-    const t = enter(row, { replier: slow(500, always([])) });
+    { plan: playlistsPlan as PagerPlan<Identified>, operation: 'searchPlaylists(ab, 1, 10)' },
+    { plan: artistsPlan as PagerPlan<Identified>, operation: 'searchArtists(ab, 100)' },
+  ])('ends the $plan.name loop once the page in flight has landed', async ({ plan, operation }) => {
+    const t = enter(plan, { replier: slow(500, always([])) });
     await t.play([[0, 'type ab'], [0, 'submit'], [1200, 'type ']], 10_000);
     expect(t.requests).toEqual([`1000 ${operation}`]);
   });
 });
 
-describe('home trending row', () => {
+describe('home trending plan', () => {
   const eachMs = [500, 1000, ...Array.from({ length: 17 }, (_, i) => 3000 + i * 2000)];
 
   it.each([
     { name: 'all answered', replier: (({ args }) => items(`t${String(args[1])}`)) as Replier, listed: 19 },
     { name: 'the second failing, not asked again', replier: (({ index, args }) => (index === 1 ? 'fail' : items(`t${String(args[1])}`))) as Replier, listed: 18 },
   ])('asks after 500, 500, then every 2000 ms, at most 19 times ($name)', async ({ replier, listed }) => {
-    const t = enter(homeTrendingRow, { replier, key: 'english' });
+    const t = enter(homeTrendingPlan, { replier, key: 'english' });
     await t.play([], 60_000);
     expect(t.requests).toEqual(eachMs.map((ms, page) => `${ms} searchSongs(english, ${page}, 20)`));
     expect(t.ids()).toHaveLength(listed);
@@ -225,7 +225,7 @@ describe('home trending row', () => {
   });
 
   it('starts over on a language change and drops the old language’s late answer', async () => {
-    const t = enter(homeTrendingRow, { replier: slow(300, ({ args }) => items(`${String(args[0])}${String(args[1])}`)), key: 'english' });
+    const t = enter(homeTrendingPlan, { replier: slow(300, ({ args }) => items(`${String(args[0])}${String(args[1])}`)), key: 'english' });
     await t.play([[1400, 'language hindi']], 2000);
     expect(t.requests).toEqual(['500 searchSongs(english, 0, 20)', '1300 searchSongs(english, 1, 20)', '1900 searchSongs(hindi, 2, 20)']);
     expect(t.state().pageCounter).toBe(2);
@@ -237,7 +237,7 @@ describe('home trending row', () => {
 
 describe('artist search: poll', () => {
   it('asks again one second after each empty answer', async () => {
-    const t = enter(artistsRow, { replier: slow(300, always([])) });
+    const t = enter(artistsPlan, { replier: slow(300, always([])) });
     await t.play([[0, 'type zz'], [0, 'submit']], 5000);
     expect(t.requests).toEqual(['1000 searchArtists(zz, 100)', '2300 searchArtists(zz, 100)', '3600 searchArtists(zz, 100)', '4900 searchArtists(zz, 100)']);
     expect(t.writes).toHaveLength(3);
@@ -251,7 +251,7 @@ describe('artist search: poll', () => {
       expected: ['1000 searchArtists(ab, 100)', '2500 searchArtists(abc, 100)', '4000 searchArtists(abc, 100)'],
     },
   ])('a text typed while results are loading, $name', async ({ text, expected }) => {
-    const t = enter(artistsRow, { replier: slow(500, ({ args }) => items(`${String(args[0])}-artist`)) });
+    const t = enter(artistsPlan, { replier: slow(500, ({ args }) => items(`${String(args[0])}-artist`)) });
     await t.play([[0, 'type ab'], [0, 'submit'], [1200, `type ${text}`]], 4100);
     expect(t.requests).toEqual(expected);
     expect(t.ids()).toEqual([`${text === 'xy' ? 'ab' : 'abc'}-artist`]);
@@ -260,7 +260,7 @@ describe('artist search: poll', () => {
 
 describe('download screen: a request per edit, plus the poll', () => {
   it('asks once per keystroke, then once more 3000 ms after the last restart', async () => {
-    const t = enter(downloadRow, { replier: ({ args }) => items(String(args[0])) });
+    const t = enter(downloadPlan, { replier: ({ args }) => items(String(args[0])) });
     await t.play([[0, 'type a'], [100, 'type ab'], [200, 'type abc']], 3199);
     expect(t.requests).toEqual(['0 legacySearchSongs(a)', '100 legacySearchSongs(ab)', '200 legacySearchSongs(abc)']);
     await vi.advanceTimersByTimeAsync(10_000);
@@ -270,20 +270,20 @@ describe('download screen: a request per edit, plus the poll', () => {
   });
 
   it('sends only the immediate request for an edit as long as the re-queried text', async () => {
-    const t = enter(downloadRow, { replier: ({ args }) => items(String(args[0])) });
+    const t = enter(downloadPlan, { replier: ({ args }) => items(String(args[0])) });
     await t.play([[0, 'type abc'], [4000, 'type abd']], 20_000);
     expect(t.requests).toEqual(['0 legacySearchSongs(abc)', '3000 legacySearchSongs(abc)', '4000 legacySearchSongs(abd)']);
     expect(t.ids()).toEqual(['abd']);
   });
 
   it('asks at every tick while no answer has arrived, and stops when the field is emptied', async () => {
-    const t = enter(downloadRow, { replier: always('fail') });
+    const t = enter(downloadPlan, { replier: always('fail') });
     await t.play([[0, 'type a'], [9500, 'type ']], 20_000);
     expect(t.requests).toEqual(['0 legacySearchSongs(a)', '3000 legacySearchSongs(a)', '6000 legacySearchSongs(a)', '9000 legacySearchSongs(a)']);
   });
 
   it('keeps an answer without its list whole, with no results', async () => {
-    const t = enter(downloadRow, { replier: always('missing') });
+    const t = enter(downloadPlan, { replier: always('missing') });
     await t.play([[0, 'type a']], 100);
     expect(t.state().stored?.body).toEqual({ data: {} });
     expect(t.ids()).toEqual([]);
@@ -292,10 +292,10 @@ describe('download screen: a request per edit, plus the poll', () => {
 
 describe('collection and song details: poll while empty', () => {
   it.each([
-    { row: albumDetailsRow, request: 'getAlbum(a1)' },
-    { row: playlistDetailsRow, request: 'getPlaylist(a1, 100)' },
-  ])('$row.name asks every 3000 ms, an answer without songs counting as empty, until songs arrive', async ({ row, request }) => {
-    const t = enter(row, { replier: inTurn('missing', [], 'fail', items('s1', 's2')), key: 'a1' });
+    { plan: albumDetailsPlan, request: 'getAlbum(a1)' },
+    { plan: playlistDetailsPlan, request: 'getPlaylist(a1, 100)' },
+  ])('$plan.name asks every 3000 ms, an answer without songs counting as empty, until songs arrive', async ({ plan, request }) => {
+    const t = enter(plan, { replier: inTurn('missing', [], 'fail', items('s1', 's2')), key: 'a1' });
     await t.play([], 30_000);
     expect(t.requests).toEqual([3000, 6000, 9000, 12_000].map((ms) => `${ms} ${request}`));
     expect(t.ids()).toEqual(['s1', 's2']);
@@ -303,7 +303,7 @@ describe('collection and song details: poll while empty', () => {
 
   it('song details asks both at each tick and stops once either has arrived', async () => {
     const replier: Replier = ({ name, index }) => (index < 2 ? (name === 'getSong' ? 'fail' : 'missing') : name === 'getSong' ? items('song') : []);
-    const t = enter(songDetailsRow, { replier, key: 's9' });
+    const t = enter(songDetailsPlan, { replier, key: 's9' });
     await t.play([], 20_000);
     expect(t.requests).toEqual(['3000 getSongSuggestions(s9, 70)', '3000 getSong(s9)', '6000 getSongSuggestions(s9, 70)', '6000 getSong(s9)']);
     expect(t.state().song).toEqual(items('song'));
@@ -313,7 +313,7 @@ describe('collection and song details: poll while empty', () => {
 
 describe('artist details: poll, back rule, then scroll pages', () => {
   it('asks pages 0 to 5 every 2000 ms for an artist without songs, and goes back after page 5', async () => {
-    const t = enter(artistDetailsRow, { replier: always([]), key: 'ar' });
+    const t = enter(artistDetailsPlan, { replier: always([]), key: 'ar' });
     await t.play([], 11_999);
     expect(t.state().pageCounter).toBe(5);
     expect(t.backs).toEqual([]);
@@ -323,21 +323,21 @@ describe('artist details: poll, back rule, then scroll pages', () => {
   });
 
   it('does not go back once the screen has been left', async () => {
-    const t = enter(artistDetailsRow, { replier: slow(400, always([])), key: 'ar' });
+    const t = enter(artistDetailsPlan, { replier: slow(400, always([])), key: 'ar' });
     await t.play([[14_200, 'leave']], 20_000);
     expect(t.requests.at(-1)).toBe('14000 getArtistSongs(ar, 5)');
     expect(t.backs).toEqual([]);
   });
 
   it('asks the same page again after an answer without songs', async () => {
-    const t = enter(artistDetailsRow, { replier: inTurn('missing', items('a')), key: 'ar' });
+    const t = enter(artistDetailsPlan, { replier: inTurn('missing', items('a')), key: 'ar' });
     await t.play([], 9000);
     expect(t.requests).toEqual(['2000 getArtistSongs(ar, 0)', '4000 getArtistSongs(ar, 0)']);
     expect(t.state().pageCounter).toBe(1);
   });
 
   it('pages on by more once songs are in, until a page adds nothing', async () => {
-    const t = enter(artistDetailsRow, { replier: inTurn(items('a', 'b'), items('a', 'c'), items('b')), key: 'ar' });
+    const t = enter(artistDetailsPlan, { replier: inTurn(items('a', 'b'), items('a', 'c'), items('b')), key: 'ar' });
     await t.play([[5000, 'more'], [7000, 'more'], [9000, 'more']], 12_000);
     expect(t.requests).toEqual(['2000 getArtistSongs(ar, 0)', '6000 getArtistSongs(ar, 1)', '8000 getArtistSongs(ar, 2)']);
     expect(t.ids()).toEqual(['a', 'b', 'c']);
@@ -347,7 +347,7 @@ describe('artist details: poll, back rule, then scroll pages', () => {
 
 describe('album search: scroll pages', () => {
   it('asks the first page a second after Search and each next one a second after more', async () => {
-    const t = enter(albumsRow, { replier: inTurn(items('a', 'b'), items('b', 'c', 'c'), items('a')) });
+    const t = enter(albumsPlan, { replier: inTurn(items('a', 'b'), items('b', 'c', 'c'), items('a')) });
     await t.play([[0, 'type x'], [0, 'submit'], [2000, 'more'], [4000, 'more'], [6000, 'more']], 8000);
     expect(t.requests).toEqual(['1000 searchAlbums(x, 1, 40)', '3000 searchAlbums(x, 2, 40)', '5000 searchAlbums(x, 3, 40)']);
     // Repeats inside one page stay; the cache keeps each page as received.
@@ -357,20 +357,20 @@ describe('album search: scroll pages', () => {
   });
 
   it('moves the counter on for an answer without results, and changes nothing else', async () => {
-    const t = enter(albumsRow, { replier: always('missing') });
+    const t = enter(albumsPlan, { replier: always('missing') });
     await t.play([[0, 'type x'], [0, 'submit']], 2000);
     expect(t.state()).toMatchObject({ pageCounter: 2, moreFlag: true, list: [] });
     expect(t.writes).toEqual([]);
   });
 
   it('leaves a failed page as it was', async () => {
-    const t = enter(albumsRow, { replier: always('fail') });
+    const t = enter(albumsPlan, { replier: always('fail') });
     await t.play([[0, 'type x'], [0, 'submit']], 2000);
     expect(t.state()).toMatchObject({ pageCounter: 1, moreFlag: true, list: [] });
   });
 
   it('asks page 1 with an empty query when a restored list is scrolled to its end', async () => {
-    const t = enter(albumsRow, { replier: always(items('n')), stored: { albums: '[{"id":"r"}]' } });
+    const t = enter(albumsPlan, { replier: always(items('n')), stored: { albums: '[{"id":"r"}]' } });
     await t.play([[200, 'more']], 1500);
     expect(t.requests).toEqual(['1200 searchAlbums(, 1, 40)']);
     expect(t.ids()).toEqual(['r', 'n']);
@@ -380,7 +380,7 @@ describe('album search: scroll pages', () => {
 describe('song search: scroll pages and load-more mode', () => {
   it('ignores more before the first page, then pages, then moves one page per press', async () => {
     const replier = inTurn(items('a', 'b'), items('a'), items('b'), items('d'), 'fail', items('e'));
-    const t = enter(songsRow, { replier });
+    const t = enter(songsPlan, { replier });
     await t.play(
       [
         [0, 'type q'],
@@ -415,7 +415,7 @@ describe('song search: scroll pages and load-more mode', () => {
   });
 
   it('starts a new search with the more flag up and the screen’s own resets', async () => {
-    const t = enter(songsRow, { replier: inTurn(items('a'), items('a')) });
+    const t = enter(songsPlan, { replier: inTurn(items('a'), items('a')) });
     await t.play([[0, 'type q'], [0, 'submit'], [2000, 'more'], [4000, 'type r'], [4000, 'submit']], 4000);
     expect(t.state()).toMatchObject({ moreFlag: true, pageCounter: 1, list: [], submittedQuery: 'r' });
     expect(t.accepted).toEqual([0, 4000]);
@@ -424,21 +424,21 @@ describe('song search: scroll pages and load-more mode', () => {
 
 describe('answers slower than the interval', () => {
   it('playlist: no tick asks while a page is on its way, so no page shows twice', async () => {
-    const t = enter(playlistsRow, { replier: slow(2500, onePerPage) });
+    const t = enter(playlistsPlan, { replier: slow(2500, onePerPage) });
     await t.play([[0, 'type rock'], [0, 'submit']], 8000);
     expect(t.requests).toEqual(['1000 searchPlaylists(rock, 1, 10)', '4500 searchPlaylists(rock, 2, 10)', '8000 searchPlaylists(rock, 3, 10)']);
     expect(t.ids()).toEqual(['rock1', 'rock2']);
   });
 
   it('album: a more during the first page’s delay asks nothing', async () => {
-    const t = enter(albumsRow, { replier: slow(1500, always(items('a'))) });
+    const t = enter(albumsPlan, { replier: slow(1500, always(items('a'))) });
     await t.play([[0, 'type x'], [0, 'submit'], [500, 'more'], [1500, 'more']], 5000);
     expect(t.requests).toEqual(['1000 searchAlbums(x, 1, 40)']);
     expect(t.ids()).toEqual(['a']);
   });
 
   it('songs: a press while the last one is on its way neither asks nor moves the counter', async () => {
-    const t = enter(songsRow, { replier: inTurn(items('a'), items('a'), { after: 2000, reply: items('b') }) });
+    const t = enter(songsPlan, { replier: inTurn(items('a'), items('a'), { after: 2000, reply: items('b') }) });
     await t.play([[0, 'type q'], [0, 'submit'], [2000, 'more'], [4000, 'more'], [4500, 'more'], [6000, 'more']], 6000);
     expect(t.requests.map((request) => request.slice(0, 5).trim())).toEqual(['1000', '3000', '5000']);
     expect(t.shown.filter((text) => text.includes('SEARCHING'))).toEqual(['plain 🔃 1000: SEARCHING NEW SONGS IN PAGE 3 ']);
@@ -446,7 +446,7 @@ describe('answers slower than the interval', () => {
   });
 
   it('download: the request of an edit goes out while a tick’s request is on its way', async () => {
-    const t = enter(downloadRow, { replier: slow(4000, ({ args }) => items(String(args[0]))) });
+    const t = enter(downloadPlan, { replier: slow(4000, ({ args }) => items(String(args[0]))) });
     await t.play([[0, 'type a'], [3500, 'type ab']], 3500);
     expect(t.requests).toEqual(['0 legacySearchSongs(a)', '3000 legacySearchSongs(a)', '3500 legacySearchSongs(ab)']);
   });
@@ -459,9 +459,9 @@ describe('result caches', () => {
     { stored: 'not json', list: [], note: 'Stored results are not JSON; starting empty.' },
     { stored: '{"id":"a"}', list: [], note: 'Stored results are not a list; starting empty.' },
   ])('restores $stored on entry', ({ stored, list, note }) => {
-    for (const row of [playlistsRow, albumsRow, artistsRow] as PagerRow<Identified>[]) {
-      const key = row.cache?.key ?? '';
-      const t = enter(row, { replier: always([]), stored: stored === undefined ? {} : { [key]: stored } });
+    for (const plan of [playlistsPlan, albumsPlan, artistsPlan] as PagerPlan<Identified>[]) {
+      const key = plan.cache?.key ?? '';
+      const t = enter(plan, { replier: always([]), stored: stored === undefined ? {} : { [key]: stored } });
       expect(t.ids()).toEqual(list);
       expect(t.lines).toEqual(note ? [['log', note]] : []);
     }
@@ -470,7 +470,7 @@ describe('result caches', () => {
   it('starts empty when storage cannot be read', () => {
     const failing: KeyValueStore = { ...createMemoryStore(), read: () => ({ ok: false, reason: 'unavailable', cause: 'denied' }) };
     const { log, lines } = recordingLog();
-    const engine = createPagerEngine(albumsRow, {
+    const engine = createPagerEngine(albumsPlan, {
       key: '',
       services: { client: fakeCatalogue(always([])).client, timers: browserTimers, storage: failing, toasts: recordingToasts().toasts, random: Math.random, log },
       callbacks: () => ({ onSubmitAccepted() {}, onBack() {} }),
@@ -482,7 +482,7 @@ describe('result caches', () => {
   it.each([
     {
       name: 'playlist: the page in flight, appended to the whole list',
-      row: playlistsRow as PagerRow<Identified>,
+      plan: playlistsPlan as PagerPlan<Identified>,
       replier: slow(500, onePerPage),
       leaveAt: 2700,
       writes: ['1500 playlist [{"id":"x1"}]', '3000 playlist [{"id":"x1"},{"id":"x2"}]'],
@@ -490,7 +490,7 @@ describe('result caches', () => {
     },
     {
       name: 'albums: the first page, asked after the screen was left',
-      row: albumsRow as PagerRow<Identified>,
+      plan: albumsPlan as PagerPlan<Identified>,
       replier: always(items('a')),
       leaveAt: 500,
       writes: ['1000 albums [{"id":"a"}]'],
@@ -498,14 +498,14 @@ describe('result caches', () => {
     },
     {
       name: 'artists: the answer in flight',
-      row: artistsRow as PagerRow<Identified>,
+      plan: artistsPlan as PagerPlan<Identified>,
       replier: slow(300, always(items('z'))),
       leaveAt: 1100,
       writes: ['1300 artists [{"id":"z"}]'],
       requests: 1,
     },
-  ])('still written after the screen is left — $name', async ({ row, replier, leaveAt, writes, requests }) => {
-    const t = enter(row, { replier });
+  ])('still written after the screen is left — $name', async ({ plan, replier, leaveAt, writes, requests }) => {
+    const t = enter(plan, { replier });
     await t.play([[0, 'type x'], [0, 'submit'], [leaveAt, 'leave']], 20_000);
     expect(t.writes).toEqual(writes);
     expect(t.requests).toHaveLength(requests);

@@ -1,4 +1,4 @@
-// Runs one row of pagerInstances.ts: owns its state, its repeating timer and its delays, sends
+// Runs one plan of pagerPlans.ts: owns its state, its repeating timer and its delays, sends
 // its requests and lands their answers. Framework-free, so the timelines are tested without
 // React; useSearchPager.ts subscribes a screen to it.
 
@@ -19,10 +19,10 @@ import {
   requestArgs,
   type AnswerContext,
   type Identified,
-  type PagerRow,
+  type PagerPlan,
   type PagerState,
   type PagerToast,
-  type RowRequest,
+  type PlanRequest,
 } from './searchPager.ts';
 import type { Toasts } from '../platform/toasts.ts';
 
@@ -53,7 +53,7 @@ export interface PagerEngine<T> {
   setFieldText(text: string): void;
   submit(): void;
   more(): void;
-  /** Home screen: true when the language was another one and the row started over. */
+  /** Home screen: true when the language was another one and the plan started over. */
   selectLanguage(language: string): boolean;
 }
 
@@ -64,17 +64,17 @@ export interface PagerEngineOptions {
   callbacks: () => PagerCallbacks;
 }
 
-export function createPagerEngine<T extends Identified>(row: PagerRow<T>, { key, services, callbacks }: PagerEngineOptions): PagerEngine<T> {
+export function createPagerEngine<T extends Identified>(plan: PagerPlan<T>, { key, services, callbacks }: PagerEngineOptions): PagerEngine<T> {
   const { client, timers, storage, toasts, random, log } = services;
 
-  let state = startState<T>(row, key, restoreCache(), row.timer?.onAct.drawPage ? drawTrendingPage(random) : 0);
+  let state = startState<T>(plan, key, restoreCache(), plan.timer?.onAct.drawPage ? drawTrendingPage(random) : 0);
   let attached = false;
   let timer: { snapshot: PagerState<T>; cancel: Cancel } | undefined;
   const listeners = new Set<() => void>();
 
   function restoreCache(): T[] {
-    if (!row.cache) return [];
-    const read = storage.read(row.cache.key);
+    if (!plan.cache) return [];
+    const read = storage.read(plan.cache.key);
     const { list, note } = parseCachedList<T>(read.ok ? read.value : null);
     if (!read.ok) log.log('Stored results could not be read; starting empty.', read.cause);
     else if (note) log.log(note);
@@ -105,7 +105,7 @@ export function createPagerEngine<T extends Identified>(row: PagerRow<T>, { key,
     const before = state;
     state = next;
     if (next.generation !== before.generation) busy = { generation: next.generation, count: 0 };
-    if (attached && row.timer && restartsTimer(row.timer, before, next)) restartTimer();
+    if (attached && plan.timer && restartsTimer(plan.timer, before, next)) restartTimer();
     for (const listener of listeners) listener();
   }
 
@@ -118,7 +118,7 @@ export function createPagerEngine<T extends Identified>(row: PagerRow<T>, { key,
   function restartTimer(): void {
     timer?.cancel();
     timer = undefined;
-    const rule = row.timer;
+    const rule = plan.timer;
     if (!rule || !rule.startsIf(state)) return;
     // The state as it stands now is this timer's snapshot: every tick decides and builds its
     // request from it, never from the live state.
@@ -127,7 +127,7 @@ export function createPagerEngine<T extends Identified>(row: PagerRow<T>, { key,
   }
 
   function tick(snapshot: PagerState<T>): void {
-    const rule = row.timer;
+    const rule = plan.timer;
     if (!rule || !rule.actsWhile(snapshot) || busy.count > 0) return;
     const args = tickArgs(rule, snapshot);
     const context: AnswerContext<T> = { scheduled: snapshot, args, loadMore: false };
@@ -135,7 +135,7 @@ export function createPagerEngine<T extends Identified>(row: PagerRow<T>, { key,
     commit(afterActingTick(rule, snapshot, state, random));
   }
 
-  function send(request: RowRequest<T>, context: AnswerContext<T>, release: () => void): void {
+  function send(request: PlanRequest<T>, context: AnswerContext<T>, release: () => void): void {
     const generation = context.scheduled.generation;
     let answer: Promise<PayloadResult<readonly unknown[]>>;
     try {
@@ -156,11 +156,11 @@ export function createPagerEngine<T extends Identified>(row: PagerRow<T>, { key,
   }
 
   function land(into: 'list' | 'song', answer: PayloadResult<readonly unknown[]>, context: AnswerContext<T>, generation: number): void {
-    const settled = settleAnswer(row, state, into, answer, context);
+    const settled = settleAnswer(plan, state, into, answer, context);
     // An answer for a search that has since been replaced reaches no list; a cache that keeps
     // the latest answer still takes it, as it does after the screen has been left.
     const current = generation === state.generation;
-    if (settled.cache && (current || row.cache?.writes === 'answerResults')) {
+    if (settled.cache && (current || plan.cache?.writes === 'answerResults')) {
       const written = storage.write(settled.cache.key, JSON.stringify(settled.cache.value));
       if (!written.ok) log.error('error', written.cause);
     }
@@ -173,7 +173,7 @@ export function createPagerEngine<T extends Identified>(row: PagerRow<T>, { key,
   }
 
   function startFirstPage(from: PagerState<T>): void {
-    const rule = row.scroll;
+    const rule = plan.scroll;
     if (!rule?.firstPage || from.submittedQuery === '') return;
     const release = hold();
     const args = requestArgs(from.submittedQuery, from.pageCounter, from);
@@ -200,14 +200,14 @@ export function createPagerEngine<T extends Identified>(row: PagerRow<T>, { key,
     setFieldText(text) {
       if (text === state.fieldText) return;
       commit({ ...state, fieldText: text });
-      if (row.requestOnEdit && text !== '') {
+      if (plan.requestOnEdit && text !== '') {
         const args = requestArgs(text, undefined, state);
-        send(row.requestOnEdit, { scheduled: state, args, loadMore: false }, () => {});
+        send(plan.requestOnEdit, { scheduled: state, args, loadMore: false }, () => {});
       }
     },
     submit() {
-      if (!row.submit) return;
-      const outcome = submitRule(row, state);
+      if (!plan.submit) return;
+      const outcome = submitRule(plan, state);
       show(outcome.toast);
       if (!outcome.accepted) return;
       commit(outcome.state);
@@ -215,7 +215,7 @@ export function createPagerEngine<T extends Identified>(row: PagerRow<T>, { key,
       startFirstPage(state);
     },
     more() {
-      const rule = row.scroll;
+      const rule = plan.scroll;
       if (!rule || busy.count > 0) return;
       const decision = moreRule(rule, state);
       if (!decision.sends) return;

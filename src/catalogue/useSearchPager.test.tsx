@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { browserTimers } from '../platform/timers.ts';
 import type { PagerServices } from './searchPagerEngine.ts';
-import { artistDetailsRow, downloadRow, playlistsRow } from './pagerInstances.ts';
-import type { Identified, PagerRow } from './searchPager.ts';
+import { artistDetailsPlan, downloadPlan, playlistsPlan } from './pagerPlans.ts';
+import type { Identified, PagerPlan } from './searchPager.ts';
 import { fakeCatalogue, items, recordingLog, recordingToasts, type Replier } from '../testing/searchPagerFakes.ts';
 import { useSearchPager, type SearchPagerOptions } from './useSearchPager.ts';
 
 // A search screen in miniature: the field, the Search button and the list, as a screen wires them.
-function Screen({ row, services, options }: { row: PagerRow<Identified>; services: PagerServices; options: SearchPagerOptions }) {
-  const pager = useSearchPager(row, services, options);
+function Screen({ plan, services, options }: { plan: PagerPlan<Identified>; services: PagerServices; options: SearchPagerOptions }) {
+  const pager = useSearchPager(plan, services, options);
   return (
     <div>
       <input aria-label="search" value={pager.fieldText} onChange={(event) => pager.setFieldText(event.target.value)} />
@@ -25,13 +25,13 @@ function Screen({ row, services, options }: { row: PagerRow<Identified>; service
   );
 }
 
-function setup(row: PagerRow<Identified>, replier: Replier, extra: Partial<SearchPagerOptions> = {}) {
+function setup(plan: PagerPlan<Identified>, replier: Replier, extra: Partial<SearchPagerOptions> = {}) {
   const catalogue = fakeCatalogue(replier);
   const { toasts, shown } = recordingToasts();
   const storage = createMemoryStore({ playlist: '[{"id":"cached"}]' });
   const services: PagerServices = { client: catalogue.client, toasts, storage, log: recordingLog().log, timers: browserTimers, random: () => Math.random() };
   const options: SearchPagerOptions = { ...extra };
-  const view = render(<Screen row={row} services={services} options={options} />);
+  const view = render(<Screen plan={plan} services={services} options={options} />);
   return { ...catalogue, shown, storage, view, services, options };
 }
 
@@ -49,7 +49,7 @@ afterEach(() => {
 
 describe('useSearchPager on a screen', () => {
   it('shows the restored cache, then the pages of an accepted search as they arrive', async () => {
-    const t = setup(playlistsRow as PagerRow<Identified>, ({ args }) => items(`${String(args[0])}${String(args[1])}`));
+    const t = setup(playlistsPlan as PagerPlan<Identified>, ({ args }) => items(`${String(args[0])}${String(args[1])}`));
     expect(shownIds()).toEqual(['cached']);
     type('rock');
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
@@ -64,7 +64,7 @@ describe('useSearchPager on a screen', () => {
   });
 
   it('stops the timer when the screen goes, while the page in flight still reaches the cache', async () => {
-    const t = setup(playlistsRow as PagerRow<Identified>, ({ args }) => ({ after: 500, reply: items(`p${String(args[1])}`) }));
+    const t = setup(playlistsPlan as PagerPlan<Identified>, ({ args }) => ({ after: 500, reply: items(`p${String(args[1])}`) }));
     type('rock');
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     await advance(1200);
@@ -75,11 +75,11 @@ describe('useSearchPager on a screen', () => {
   });
 
   it('calls the screen’s latest onSubmitAccepted', async () => {
-    const t = setup(playlistsRow as PagerRow<Identified>, () => []);
+    const t = setup(playlistsPlan as PagerPlan<Identified>, () => []);
     const first = vi.fn();
     const latest = vi.fn();
-    t.view.rerender(<Screen row={playlistsRow as PagerRow<Identified>} services={t.services} options={{ ...t.options, onSubmitAccepted: first }} />);
-    t.view.rerender(<Screen row={playlistsRow as PagerRow<Identified>} services={t.services} options={{ ...t.options, onSubmitAccepted: latest }} />);
+    t.view.rerender(<Screen plan={playlistsPlan as PagerPlan<Identified>} services={t.services} options={{ ...t.options, onSubmitAccepted: first }} />);
+    t.view.rerender(<Screen plan={playlistsPlan as PagerPlan<Identified>} services={t.services} options={{ ...t.options, onSubmitAccepted: latest }} />);
     type('a');
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
@@ -90,7 +90,7 @@ describe('useSearchPager on a screen', () => {
 
   it('goes back through onBack for an artist without songs', async () => {
     const onBack = vi.fn();
-    setup(artistDetailsRow as PagerRow<Identified>, () => [], { id: 'ar', onBack });
+    setup(artistDetailsPlan as PagerPlan<Identified>, () => [], { id: 'ar', onBack });
     await advance(11_999);
     expect(screen.getByRole('status').textContent).toContain('counter 5');
     expect(onBack).not.toHaveBeenCalled();
@@ -99,7 +99,7 @@ describe('useSearchPager on a screen', () => {
   });
 
   it('gives the download screen its answer whole and the re-queried text', async () => {
-    const t = setup(downloadRow as PagerRow<Identified>, ({ args }) => items(String(args[0])));
+    const t = setup(downloadPlan as PagerPlan<Identified>, ({ args }) => items(String(args[0])));
     type('ab');
     await advance(0);
     expect(screen.getByRole('status').textContent).toBe('counter undefined, re-queried "", answer {"data":{"results":[{"id":"ab"}]}}');

@@ -1,16 +1,16 @@
-// A screen's search loader: one row of the loader table (searchLoaders.ts), run for as long as
-// the screen is shown. The row, the item id and the services are taken when the screen is
+// A screen's search loader: one plan of pagerPlans.ts, run for as long as
+// the screen is shown. The plan, the item id and the services are taken when the screen is
 // entered; a details screen shown for another item is a new screen (give it a `key`).
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Song } from './records.ts';
-import type { Identified, PagerRow } from './searchPager.ts';
+import type { Identified, PagerPlan } from './searchPager.ts';
 import { createPagerEngine, type PagerCallbacks, type PagerServices } from './searchPagerEngine.ts';
 
 export interface SearchPagerOptions {
   /** Details screens: the item id from the path. */
   id?: string;
-  /** Home trending row: the language on entry. */
+  /** Home trending plan: the language on entry. */
   language?: string;
   /** The screen's own resets after an accepted search (the songs search clears its player). */
   onSubmitAccepted?: () => void;
@@ -36,9 +36,9 @@ export interface SearchPager<T> {
   /** Song details screen: the similar songs (the same as `list`) and the song's own entries. */
   suggestions: readonly T[];
   song: readonly Song[];
-  /** Home trending row. */
+  /** Home trending plan. */
   language: string;
-  /** True when `language` was another one: the row has started over and the screen runs the rest of its cycle. */
+  /** True when `language` was another one: the plan has started over and the screen runs the rest of its cycle. */
   selectLanguage(language: string): boolean;
 }
 
@@ -49,7 +49,7 @@ function loaderServices({ client, timers, storage, toasts, random, log }: PagerS
   return { client, timers, storage, toasts, random, log };
 }
 
-export function useSearchPager<T extends Identified>(row: PagerRow<T>, services: PagerServices, options: SearchPagerOptions = {}): SearchPager<T> {
+export function useSearchPager<T extends Identified>(plan: PagerPlan<T>, services: PagerServices, options: SearchPagerOptions = {}): SearchPager<T> {
   const callbacks = useRef<PagerCallbacks>({ onSubmitAccepted: nothing, onBack: nothing });
   useLayoutEffect(() => {
     callbacks.current = { onSubmitAccepted: options.onSubmitAccepted ?? nothing, onBack: options.onBack ?? nothing };
@@ -59,7 +59,7 @@ export function useSearchPager<T extends Identified>(row: PagerRow<T>, services:
   // screen back, never while drawing.
   // eslint-disable-next-line react-hooks/refs
   const [engine] = useState(() =>
-    createPagerEngine(row, {
+    createPagerEngine(plan, {
       key: options.id ?? options.language ?? '',
       services: loaderServices(services),
       callbacks: () => callbacks.current,

@@ -2,7 +2,8 @@ import { pictureUrl, type Song } from '../catalogue/records.ts';
 import { Icon } from '../assets/Icon.tsx';
 import type { DownloadChoice } from '../downloads/downloadControls.ts';
 import { useNarrowLayout } from '../platform/layout.ts';
-import { REMOVE_SONG_TOOLTIP, type PlayerBarVariant } from './barVariants.ts';
+import type { PlayerBarVariant } from './playerBarVariants.ts';
+import { REMOVE_SONG_TOOLTIP } from './songRowControls.ts';
 import type { NowPlaying } from './useNowPlaying.ts';
 import './PlayerBar.css';
 

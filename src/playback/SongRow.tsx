@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { albumName, pictureUrl, type Song } from '../catalogue/records.ts';
 import { Icon } from '../assets/Icon.tsx';
 import wavePicture from '../assets/wavs.gif';
-import type { SongRowControl } from './barVariants.ts';
+import type { SongRowControl } from './songRowControls.ts';
 import type { RowMarks } from './nowPlaying.ts';
 import './SongRow.css';
 

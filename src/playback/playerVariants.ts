@@ -1,5 +1,5 @@
 // What differs between the screens that play songs, stated once as data. Every screen
-// embeds the same controller; only its row here changes what the controller does.
+// embeds the same controller; only its entry here changes what the controller does.
 import type { Marking } from './nowPlaying.ts';
 
 export interface NowPlayingVariant {

@@ -1,4 +1,4 @@
-// The now-playing controller as a hook: a screen hands it its list and its row of
+// The now-playing controller as a hook: a screen hands it its list and its entry of
 // playerVariants, draws the audio element with `audioProps`, and reads the rest.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { streamUrl, type Song } from '../catalogue/records.ts';
@@ -101,11 +101,11 @@ export function useNowPlaying({
     // An idle controller never makes a song current, whoever asks; a discarded one has no
     // element left to play and its state goes with it.
     function step(decide: typeof nextStep): void {
-      const { position: now, list: songs, variant: row, player: shared } = latest.current;
-      const decided = decide(now, songs, row.togglesOnTap);
+      const { position: now, list: songs, variant: rules, player: shared } = latest.current;
+      const decided = decide(now, songs, rules.togglesOnTap);
       if (decided.kind === 'none') return;
       perform(decided);
-      if (row.playsAfterStep) shared.audio.current?.play().catch(() => {});
+      if (rules.playsAfterStep) shared.audio.current?.play().catch(() => {});
     }
 
     const system: SystemControls = {
@@ -122,8 +122,8 @@ export function useNowPlaying({
     return {
       system,
       select(index: number) {
-        const { position: now, list: songs, variant: row } = latest.current;
-        perform(selectStep(now, songs, index, row.togglesOnTap));
+        const { position: now, list: songs, variant: rules } = latest.current;
+        perform(selectStep(now, songs, index, rules.togglesOnTap));
       },
       next: () => step(nextStep),
       previous: () => step(previousStep),

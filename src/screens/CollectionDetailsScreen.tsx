@@ -1,16 +1,17 @@
-// The album, playlist and artist details: one screen, told apart by a row of descriptions.
+// The album, playlist and artist details: one screen, told apart by a table of descriptions.
 import { useNavigate, useParams } from 'react-router';
 import { Icon } from '../assets/Icon.tsx';
-import { albumDetailsRow, artistDetailsRow, playlistDetailsRow } from '../catalogue/pagerInstances.ts';
+import { albumDetailsPlan, artistDetailsPlan, playlistDetailsPlan } from '../catalogue/pagerPlans.ts';
 import type { Song } from '../catalogue/records.ts';
-import type { PagerRow } from '../catalogue/searchPager.ts';
+import type { PagerPlan } from '../catalogue/searchPager.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { startDownload } from '../downloads/startDownload.ts';
 import { listLikesMirror } from '../library/useLikesMirror.ts';
 import { BRAND_WORD } from '../platform/brand.ts';
 import { EndOfList } from '../platform/EndOfList.tsx';
 import { useNarrowLayout } from '../platform/layout.ts';
-import { playerBarVariants, songRowControls } from '../playback/barVariants.ts';
+import { playerBarVariants } from '../playback/playerBarVariants.ts';
+import { songRowControls } from '../playback/songRowControls.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
 import { playerVariants, type NowPlayingVariant } from '../playback/playerVariants.ts';
 import { SongRows } from '../playback/SongRow.tsx';
@@ -24,7 +25,7 @@ import './CollectionDetailsScreen.css';
 export interface CollectionDetailsDescription {
   /** Marks the page with the screen it is, for tests and for styling. */
   screenName: string;
-  row: PagerRow<Song>;
+  plan: PagerPlan<Song>;
   player: NowPlayingVariant;
   /** What the loading view is told: the loader's page counter, or nothing. */
   loadingPage: 'pageCounter' | 'none';
@@ -37,7 +38,7 @@ export interface CollectionDetailsDescription {
 export const collectionDetails = {
   album: {
     screenName: 'AlbumDetailsScreen',
-    row: albumDetailsRow,
+    plan: albumDetailsPlan,
     player: playerVariants.albumDetails,
     loadingPage: 'none',
     entrance: 'fadeAndGrow',
@@ -45,7 +46,7 @@ export const collectionDetails = {
   },
   playlist: {
     screenName: 'PlaylistDetailsScreen',
-    row: playlistDetailsRow,
+    plan: playlistDetailsPlan,
     player: playerVariants.playlistDetails,
     loadingPage: 'none',
     entrance: 'none',
@@ -53,7 +54,7 @@ export const collectionDetails = {
   },
   artist: {
     screenName: 'ArtistDetailsScreen',
-    row: artistDetailsRow,
+    plan: artistDetailsPlan,
     player: playerVariants.artistDetails,
     loadingPage: 'pageCounter',
     entrance: 'fadeAndGrow',
@@ -72,7 +73,7 @@ export function CollectionDetailsScreen({ description }: CollectionDetailsScreen
   const { id = '' } = useParams();
   const navigate = useNavigate();
   const back = () => void navigate(-1);
-  const pager = useSearchPager(description.row, services, { id, onBack: back });
+  const pager = useSearchPager(description.plan, services, { id, onBack: back });
   const { controller, likes } = useSongScreenPlayer({
     list: pager.list,
     variant: description.player,

@@ -1,9 +1,9 @@
-// The playlist, album and artist searches: one screen, told apart by a row of descriptions.
+// The playlist, album and artist searches: one screen, told apart by a table of descriptions.
 import type { CSSProperties, ReactNode } from 'react';
 import { Link } from 'react-router';
-import { albumsRow, artistsRow, playlistsRow } from '../catalogue/pagerInstances.ts';
+import { albumsPlan, artistsPlan, playlistsPlan } from '../catalogue/pagerPlans.ts';
 import { pictureUrl, type Album, type Artist, type Playlist } from '../catalogue/records.ts';
-import type { PagerRow } from '../catalogue/searchPager.ts';
+import type { PagerPlan } from '../catalogue/searchPager.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { EndOfList } from '../platform/EndOfList.tsx';
 import { albumDetailsPath, artistDetailsPath, playlistDetailsPath } from '../platform/routePaths.ts';
@@ -17,7 +17,7 @@ export type CollectionRecord = Playlist | Album | Artist;
 export interface CollectionSearchDescription<T extends CollectionRecord> {
   /** Marks the page with the screen it is, for tests and for styling. */
   screenName: string;
-  row: PagerRow<T>;
+  plan: PagerPlan<T>;
   /** Shown in the empty search field; trailing blanks included. */
   hintText: string;
   detailsPath(id: string | number): string;
@@ -34,7 +34,7 @@ export interface CollectionSearchDescription<T extends CollectionRecord> {
 export const collectionSearches = {
   playlists: {
     screenName: 'PlaylistsScreen',
-    row: playlistsRow,
+    plan: playlistsPlan,
     hintText: 'Search anything  ',
     detailsPath: playlistDetailsPath,
     scrolling: 'grid',
@@ -43,7 +43,7 @@ export const collectionSearches = {
   } satisfies CollectionSearchDescription<Playlist>,
   albums: {
     screenName: 'AlbumsScreen',
-    row: albumsRow,
+    plan: albumsPlan,
     hintText: 'Search Albums  ',
     detailsPath: albumDetailsPath,
     scrolling: 'page',
@@ -52,7 +52,7 @@ export const collectionSearches = {
   } satisfies CollectionSearchDescription<Album>,
   artists: {
     screenName: 'ArtistsScreen',
-    row: artistsRow,
+    plan: artistsPlan,
     hintText: 'Search Artists by Name Like Corvessa, Tovik...',
     detailsPath: artistDetailsPath,
     scrolling: 'grid',
@@ -98,7 +98,7 @@ export interface CollectionSearchScreenProps<T extends CollectionRecord> {
 }
 
 export function CollectionSearchScreen<T extends CollectionRecord>({ description }: CollectionSearchScreenProps<T>) {
-  const pager = useSearchPager(description.row, useAppServices());
+  const pager = useSearchPager(description.plan, useAppServices());
 
   const grid = (
     <ul className="collection-search__grid">

@@ -4,7 +4,7 @@ import { Link } from 'react-router';
 import logoPicture from '../assets/logo3.jpg';
 import { Icon } from '../assets/Icon.tsx';
 import { readPath } from '../catalogue/catalogueClient.ts';
-import { pagerRows } from '../catalogue/pagerInstances.ts';
+import { pagerPlans } from '../catalogue/pagerPlans.ts';
 import { legacyPictureUrl, legacyStreamUrl, type LegacySong } from '../catalogue/records.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
@@ -45,7 +45,7 @@ function ResultCard({ song, downloader }: { song: LegacySong; downloader: SongDo
 
 export function DownloadScreen() {
   const services = useAppServices();
-  const pager = useSearchPager(pagerRows.download, services);
+  const pager = useSearchPager(pagerPlans.download, services);
   const results = resultsOf(pager.answer);
   const { downloader } = services;
   return (

@@ -6,7 +6,7 @@
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { Song } from '../catalogue/records.ts';
-import { songRowControls } from '../playback/barVariants.ts';
+import { songRowControls } from '../playback/songRowControls.ts';
 import { SongRow, SongRowList } from '../playback/SongRow.tsx';
 import type { NowPlaying } from '../playback/useNowPlaying.ts';
 

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import emptyPicture from '../assets/emptyLikes.png';
 import { useNarrowLayout } from '../platform/layout.ts';
 import { routePaths } from '../platform/routePaths.ts';
-import { playerBarVariants } from '../playback/barVariants.ts';
+import { playerBarVariants } from '../playback/playerBarVariants.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
 import { LibraryHeader } from './LibraryHeader.tsx';
 import { useLikesScreen } from '../library/useLikesScreen.ts';

@@ -1,6 +1,6 @@
 // One song of the catalogue, shown but not played: its similar songs are what plays here.
 import { useNavigate, useParams } from 'react-router';
-import { songDetailsRow } from '../catalogue/pagerInstances.ts';
+import { songDetailsPlan } from '../catalogue/pagerPlans.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { songDetailsLikesMirror } from '../library/useLikesMirror.ts';
 import { useNarrowLayout } from '../platform/layout.ts';
@@ -15,7 +15,7 @@ export function SongDetailsScreen() {
   const services = useAppServices();
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const pager = useSearchPager(songDetailsRow, services, { id });
+  const pager = useSearchPager(songDetailsPlan, services, { id });
   const narrow = useNarrowLayout();
   const { controller, likes } = useSongScreenPlayer({
     list: pager.suggestions,

@@ -1,12 +1,13 @@
 // The song search: a search field over the result rows, which grow by pages as the page is
 // scrolled and, once a page brings nothing new, by presses of "Load more".
-import { songsRow } from '../catalogue/pagerInstances.ts';
+import { songsPlan } from '../catalogue/pagerPlans.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { startDownload } from '../downloads/startDownload.ts';
 import { listLikesMirror } from '../library/useLikesMirror.ts';
 import { EndOfList } from '../platform/EndOfList.tsx';
 import { useNarrowLayout } from '../platform/layout.ts';
-import { playerBarVariants, songRowControls } from '../playback/barVariants.ts';
+import { playerBarVariants } from '../playback/playerBarVariants.ts';
+import { songRowControls } from '../playback/songRowControls.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
 import { playerVariants } from '../playback/playerVariants.ts';
 import { SongRows } from '../playback/SongRow.tsx';
@@ -18,7 +19,7 @@ import './SongsScreen.css';
 /** What this screen takes from the shared tables of the loader, the player and the hearts. */
 export const songsSearch = {
   screenName: 'SongsScreen',
-  row: songsRow,
+  plan: songsPlan,
   hintText: 'Search Songs',
   player: playerVariants.songs,
   bar: playerBarVariants.standard,
@@ -32,7 +33,7 @@ export function SongsScreen() {
   const services = useAppServices();
   // The loader comes first because the controller plays its list; the loader reads this
   // callback only when a search is accepted, long after the controller below exists.
-  const pager = useSearchPager(songsSearch.row, services, { onSubmitAccepted: () => controller.clear() });
+  const pager = useSearchPager(songsSearch.plan, services, { onSubmitAccepted: () => controller.clear() });
   const { controller, likes } = useSongScreenPlayer({
     list: pager.list,
     variant: songsSearch.player,

@@ -8,7 +8,7 @@ import waitPicture from '../../assets/wait.gif';
 import type { Song } from '../../catalogue/records.ts';
 import type { DownloadChoice } from '../../downloads/downloadControls.ts';
 import { albumDetailsPath, playlistDetailsPath, routePaths } from '../../platform/routePaths.ts';
-import { playerBarVariants } from '../../playback/barVariants.ts';
+import { playerBarVariants } from '../../playback/playerBarVariants.ts';
 import { PlayerBar } from '../../playback/PlayerBar.tsx';
 import type { NowPlaying } from '../../playback/useNowPlaying.ts';
 import { SongStrip } from '../SongStrip.tsx';

@@ -1,7 +1,7 @@
 // The home screen's state: its loader, feeds, modules and suggestions, the two strips'
 // controllers over one audio element, and the heart that follows whichever strip plays.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { homeTrendingRow } from '../../catalogue/pagerInstances.ts';
+import { homeTrendingPlan } from '../../catalogue/pagerPlans.ts';
 import type { Song } from '../../catalogue/records.ts';
 import { useHomeFeeds } from '../../catalogue/useHomeFeeds.ts';
 import { useHomeModules } from '../../catalogue/useHomeModules.ts';
@@ -30,7 +30,7 @@ export interface HomeScreenState {
 export function useHomeScreen(): HomeScreenState {
   const services = useAppServices();
   const { client, timers, log } = services;
-  const pager = useSearchPager(homeTrendingRow, services, { language: START_LANGUAGE });
+  const pager = useSearchPager(homeTrendingPlan, services, { language: START_LANGUAGE });
   // Counts the language cycles: each empties the suggestions and asks for modules and suggestions anew.
   const [cycle, setCycle] = useState(0);
   const feeds = useHomeFeeds(client, log);

@@ -10,7 +10,7 @@ import { startDownload } from '../../downloads/startDownload.ts';
 import type { SongDownloader } from '../../downloads/songDownloader.ts';
 import { songDetailsLikesMirror, type LikesMirror } from '../../library/useLikesMirror.ts';
 import { albumDetailsPath, artistDetailsPath } from '../../platform/routePaths.ts';
-import { playerBarVariants } from '../../playback/barVariants.ts';
+import { playerBarVariants } from '../../playback/playerBarVariants.ts';
 import { PlayerBar } from '../../playback/PlayerBar.tsx';
 import type { NowPlaying } from '../../playback/useNowPlaying.ts';
 import { BRAND_WORD } from '../../platform/brand.ts';

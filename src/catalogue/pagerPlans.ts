@@ -1,8 +1,8 @@
-// Every list the screens fill from the catalogue, as one row each: what is asked, when, and
+// Every list the screens fill from the catalogue, as one plan each: what is asked, when, and
 // how the answer lands. The engine in searchPagerEngine.ts runs any of them.
 
 import type { Album, Artist, LegacySong, Playlist, Song } from './records.ts';
-import type { PagerRow, PagerRowName, PagerState, RowRequest } from './searchPager.ts';
+import type { PagerPlan, PagerPlanName, PagerState, PlanRequest } from './searchPager.ts';
 
 const PAGE_BOUND = 20;
 
@@ -12,7 +12,7 @@ const fieldNotEmpty = (state: PagerState<unknown>): boolean => state.fieldText !
 const always = (): boolean => true;
 const listEmpty = (state: PagerState<unknown>): boolean => state.list.length === 0;
 
-export const playlistsRow: PagerRow<Playlist> = {
+export const playlistsPlan: PagerPlan<Playlist> = {
   name: 'playlists',
   pageCounterStart: 1,
   submit: { pageCounter: 1, resetsMoreFlag: false },
@@ -32,7 +32,7 @@ export const playlistsRow: PagerRow<Playlist> = {
   cache: { key: 'playlist', writes: 'wholeList' },
 };
 
-export const homeTrendingRow: PagerRow<Song> = {
+export const homeTrendingPlan: PagerPlan<Song> = {
   name: 'homeTrending',
   pageCounterStart: 1,
   timer: {
@@ -49,7 +49,7 @@ export const homeTrendingRow: PagerRow<Song> = {
   missingPayload: 'drop',
 };
 
-export const artistsRow: PagerRow<Artist> = {
+export const artistsPlan: PagerPlan<Artist> = {
   name: 'artists',
   pageCounterStart: undefined,
   submit: { pageCounter: undefined, resetsMoreFlag: false },
@@ -68,12 +68,12 @@ export const artistsRow: PagerRow<Artist> = {
   cache: { key: 'artists', writes: 'answerResults' },
 };
 
-const legacySearch: RowRequest<LegacySong> = {
+const legacySearch: PlanRequest<LegacySong> = {
   into: 'list',
   send: (client, { query }) => client.legacySearchSongs(query),
 };
 
-export const downloadRow: PagerRow<LegacySong> = {
+export const downloadPlan: PagerPlan<LegacySong> = {
   name: 'download',
   pageCounterStart: undefined,
   timer: {
@@ -91,7 +91,7 @@ export const downloadRow: PagerRow<LegacySong> = {
   missingPayload: 'empty',
 };
 
-export const albumDetailsRow: PagerRow<Song> = {
+export const albumDetailsPlan: PagerPlan<Song> = {
   name: 'albumDetails',
   pageCounterStart: undefined,
   timer: {
@@ -108,7 +108,7 @@ export const albumDetailsRow: PagerRow<Song> = {
   missingPayload: 'empty',
 };
 
-export const playlistDetailsRow: PagerRow<Song> = {
+export const playlistDetailsPlan: PagerPlan<Song> = {
   name: 'playlistDetails',
   pageCounterStart: undefined,
   timer: {
@@ -125,14 +125,14 @@ export const playlistDetailsRow: PagerRow<Song> = {
   missingPayload: 'empty',
 };
 
-const artistSongs: RowRequest<Song> = {
+const artistSongs: PlanRequest<Song> = {
   into: 'list',
   send: (client, { id, page }) => client.getArtistSongs(id, page),
 };
 
 // The poll fills the list from page 0 on; once songs are in it stops acting and scrolling
 // takes over, on the same counter.
-export const artistDetailsRow: PagerRow<Song> = {
+export const artistDetailsPlan: PagerPlan<Song> = {
   name: 'artistDetails',
   pageCounterStart: 0,
   timer: {
@@ -152,7 +152,7 @@ export const artistDetailsRow: PagerRow<Song> = {
   backFromPage: 5,
 };
 
-export const songDetailsRow: PagerRow<Song> = {
+export const songDetailsPlan: PagerPlan<Song> = {
   name: 'songDetails',
   pageCounterStart: undefined,
   timer: {
@@ -172,7 +172,7 @@ export const songDetailsRow: PagerRow<Song> = {
   missingPayload: 'empty',
 };
 
-export const albumsRow: PagerRow<Album> = {
+export const albumsPlan: PagerPlan<Album> = {
   name: 'albums',
   pageCounterStart: 1,
   submit: { pageCounter: 1, resetsMoreFlag: false },
@@ -189,7 +189,7 @@ export const albumsRow: PagerRow<Album> = {
   cache: { key: 'albums', writes: 'answerResults' },
 };
 
-export const songsRow: PagerRow<Song> = {
+export const songsPlan: PagerPlan<Song> = {
   name: 'songs',
   pageCounterStart: undefined,
   submit: { pageCounter: 1, resetsMoreFlag: true },
@@ -206,15 +206,15 @@ export const songsRow: PagerRow<Song> = {
   missingPayload: 'drop',
 };
 
-export const pagerRows = {
-  playlists: playlistsRow,
-  homeTrending: homeTrendingRow,
-  artists: artistsRow,
-  download: downloadRow,
-  albumDetails: albumDetailsRow,
-  playlistDetails: playlistDetailsRow,
-  artistDetails: artistDetailsRow,
-  songDetails: songDetailsRow,
-  albums: albumsRow,
-  songs: songsRow,
-} as const satisfies Record<PagerRowName, { readonly name: PagerRowName }>;
+export const pagerPlans = {
+  playlists: playlistsPlan,
+  homeTrending: homeTrendingPlan,
+  artists: artistsPlan,
+  download: downloadPlan,
+  albumDetails: albumDetailsPlan,
+  playlistDetails: playlistDetailsPlan,
+  artistDetails: artistDetailsPlan,
+  songDetails: songDetailsPlan,
+  albums: albumsPlan,
+  songs: songsPlan,
+} as const satisfies Record<PagerPlanName, { readonly name: PagerPlanName }>;

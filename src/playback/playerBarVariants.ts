@@ -1,4 +1,4 @@
-// What differs between the player bars and song rows of the screens, as data.
+// What differs between the player bars of the screens, as data.
 import { downloadChoices, type DownloadChoice } from '../downloads/downloadControls.ts';
 
 export interface PlayerBarVariant {
@@ -37,15 +37,3 @@ export const playerBarVariants = {
     placement: 'inFlow',
   },
 } satisfies Record<string, PlayerBarVariant>;
-
-export const REMOVE_SONG_TOOLTIP = 'Remove Song ';
-
-export type SongRowControl =
-  | { kind: 'heart'; tooltips?: { liked: string; notLiked: string } }
-  | { kind: 'remove'; tooltip: string };
-
-export const songRowControls = {
-  songs: { kind: 'heart', tooltips: { liked: 'Unlike', notLiked: 'Like' } },
-  collection: { kind: 'heart' },
-  likes: { kind: 'remove', tooltip: REMOVE_SONG_TOOLTIP },
-} satisfies Record<string, SongRowControl>;
