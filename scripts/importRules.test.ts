@@ -14,7 +14,8 @@ async function importErrors(filePath: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).filter((message) => message.ruleId?.startsWith('import-x/')).map((message) => `${message.ruleId}: ${message.message}`);
 }
 
-describe('the layers of src/', () => {
+// The first lint loads the type-aware resolver and parses much of src/, seconds under load.
+describe('the layers of src/', { timeout: 60_000 }, () => {
   it.each([
     ['a domain importing a screen', 'src/downloads/probe.ts', "import { HomeScreen } from '../screens/HomeScreen.tsx';", /downloads\/ may import only the layers below it/],
     ['a domain importing the domain above it', 'src/playback/probe.ts', "import { createLikesStore } from '../library/likesStore.ts';", /playback\/ may import only/],
