@@ -1,13 +1,11 @@
 // The album, playlist and artist details: one screen, told apart by a table of descriptions.
 import { useNavigate, useParams } from 'react-router';
-import { Icon } from '../assets/Icon.tsx';
 import { albumDetailsPlan, artistDetailsPlan, playlistDetailsPlan } from '../catalogue/pagerPlans.ts';
 import type { Song } from '../catalogue/records.ts';
 import type { PagerPlan } from '../catalogue/searchPager.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { startDownload } from '../downloads/startDownload.ts';
 import { listLikesMirror } from '../library/useLikesMirror.ts';
-import { BRAND_WORD } from '../platform/brand.ts';
 import { EndOfList } from '../platform/EndOfList.tsx';
 import { useNarrowLayout } from '../platform/layout.ts';
 import { playerBarVariants } from '../playback/playerBarVariants.ts';
@@ -15,6 +13,7 @@ import { songRowControls } from '../playback/songRowControls.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
 import { playerVariants, type NowPlayingVariant } from '../playback/playerVariants.ts';
 import { SongRows } from '../playback/SongRow.tsx';
+import { BrandHeader } from './BrandHeader.tsx';
 import { LoadingIndicator } from './LoadingIndicator.tsx';
 import { useAppServices } from './AppServices.tsx';
 import { useSongScreenPlayer } from './useSongScreenPlayer.ts';
@@ -106,12 +105,7 @@ export function CollectionDetailsScreen({ description }: CollectionDetailsScreen
   return (
     <main className="collection-details" data-screen={description.screenName}>
       <div className={`collection-details__content${description.entrance === 'fadeAndGrow' ? ' enter-fade-grow' : ''}`}>
-        <header className="collection-details__header">
-          <button type="button" className="collection-details__back" aria-label="Back" onClick={back}>
-            <Icon name="back" />
-          </button>
-          <b className="collection-details__brand">{BRAND_WORD}</b>
-        </header>
+        <BrandHeader className="collection-details__header" onBack={back} />
         {description.paging === 'endOfList' ? (
           <div className="collection-details__paged">
             <EndOfList itemCount={pager.list.length} hasMore={pager.moreFlag} pageCounter={pager.pageCounter} onMore={pager.more}>

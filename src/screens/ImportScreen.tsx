@@ -6,7 +6,7 @@ import importedPicture from '../assets/loading2.gif';
 import { useImportScreen } from '../library/useImportScreen.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { useAppServices } from './AppServices.tsx';
-import { LibraryHeader } from './LibraryHeader.tsx';
+import { BrandHeader } from './BrandHeader.tsx';
 import './ImportScreen.css';
 
 export function ImportScreen() {
@@ -15,7 +15,7 @@ export function ImportScreen() {
 
   return (
     <main className="import-screen" data-screen="ImportScreen">
-      <LibraryHeader onBack={() => void navigate(-1)} />
+      <BrandHeader className="library-header" onBack={() => void navigate(-1)} />
       <h1 className="import-screen__heading">Import Songs</h1>
       <section className="import-screen__panel" aria-label="Import file">
         {imported ? (

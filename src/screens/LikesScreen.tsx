@@ -6,7 +6,7 @@ import { useNarrowLayout } from '../platform/layout.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { playerBarVariants } from '../playback/playerBarVariants.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
-import { LibraryHeader } from './LibraryHeader.tsx';
+import { BrandHeader } from './BrandHeader.tsx';
 import { useLikesScreen } from '../library/useLikesScreen.ts';
 import { useAppServices } from './AppServices.tsx';
 import { LikedSongRows } from './LikedSongRows.tsx';
@@ -24,7 +24,7 @@ export function LikesScreen() {
 
   return (
     <main className="likes-screen" data-screen="LikesScreen">
-      <LibraryHeader onBack={() => void navigate(routePaths.home)}>
+      <BrandHeader className="library-header" onBack={() => void navigate(routePaths.home)}>
         <button type="button" disabled={likes.archiving} onClick={likes.downloadAll}>
           {likes.archiving ? 'downloading...' : 'Download All Songs'}
         </button>
@@ -34,7 +34,7 @@ export function LikesScreen() {
         <button type="button" onClick={likes.exportList}>
           Export songs
         </button>
-      </LibraryHeader>
+      </BrandHeader>
       {likes.shown.length > 0 ? (
         <LikedSongRows songs={likes.shown} narrow={narrow} controller={likes.controller} onRemove={likes.remove} />
       ) : (

@@ -13,7 +13,7 @@ import { albumDetailsPath, artistDetailsPath } from '../../platform/routePaths.t
 import { playerBarVariants } from '../../playback/playerBarVariants.ts';
 import { PlayerBar } from '../../playback/PlayerBar.tsx';
 import type { NowPlaying } from '../../playback/useNowPlaying.ts';
-import { BRAND_WORD } from '../../platform/brand.ts';
+import { BrandHeader } from '../BrandHeader.tsx';
 import { SongStrip } from '../SongStrip.tsx';
 import { albumIdOf, infoLine, rightsNotice } from './songInfo.ts';
 import './songDetailsLayout.css';
@@ -125,12 +125,7 @@ export interface SongDetailsLayoutProps {
 export function songDetailsLayout({ narrow, songEntries, similarSongs, controller, likes, downloader, onBack }: SongDetailsLayoutProps): ReactNode {
   return (
     <>
-      <header className="song-details__header">
-        <button type="button" className="song-details__back" aria-label="Back" onClick={onBack}>
-          <Icon name="back" />
-        </button>
-        <b className="song-details__brand">{BRAND_WORD}</b>
-      </header>
+      <BrandHeader className="song-details__header" onBack={onBack} />
       <div className="song-details__pane">
         {songEntries.map((entry, index) => (
           <SongBlock key={index} song={entry} likes={likes} narrow={narrow} downloader={downloader} />

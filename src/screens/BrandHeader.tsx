@@ -1,0 +1,25 @@
+// The header of the screens reached by a link: a back arrow, the brand word, then the screen's
+// own buttons, if any. Each screen places it (pinned over a blurred backdrop, or in the page
+// flow) through `className`.
+import type { ReactNode } from 'react';
+import { Icon } from '../assets/Icon.tsx';
+import { BRAND_WORD } from '../platform/brand.ts';
+import './BrandHeader.css';
+
+export interface BrandHeaderProps {
+  className: string;
+  onBack(): void;
+  children?: ReactNode;
+}
+
+export function BrandHeader({ className, onBack, children }: BrandHeaderProps) {
+  return (
+    <header className={`brand-header ${className}`}>
+      <button type="button" className="brand-header__back" aria-label="Back" onClick={onBack}>
+        <Icon name="back" />
+      </button>
+      <b className="brand-header__brand">{BRAND_WORD}</b>
+      {children ? <div className="brand-header__actions">{children}</div> : null}
+    </header>
+  );
+}
