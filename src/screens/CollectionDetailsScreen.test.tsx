@@ -7,19 +7,11 @@ import { createLikesStore } from '../library/likesStore.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths } from '../platform/routePaths.ts';
-import { showErrorToast, showPlainToast, showSuccessToast } from '../platform/toasts.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { CollectionDetailsScreen, collectionDetails } from './CollectionDetailsScreen.tsx';
 import { advance, installScrolling, renderRoute, scrollToEnd, song, wentTo } from '../testing/collectionTestKit.tsx';
-import { platformToastsAsMocked, withServices } from '../testing/appServicesKit.tsx';
+import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
 import type { AppServices } from './AppServices.tsx';
-
-vi.mock('../platform/toasts.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/toasts.ts')>()),
-  showSuccessToast: vi.fn(),
-  showErrorToast: vi.fn(),
-  showPlainToast: vi.fn(),
-}));
 
 type Which = 'album' | 'playlist' | 'artist';
 type Services = Partial<AppServices>;
@@ -66,7 +58,7 @@ function setup(which: Which, replier: Replier, likes: readonly Song[] = []) {
   const services: Services = {
     client: catalogue.client,
     log: recordingLog().log,
-    likes: createLikesStore({ storage: likesStorage, toasts: platformToastsAsMocked, log: recordingLog().log }),
+    likes: createLikesStore({ storage: likesStorage, toasts: toastSpies, log: recordingLog().log }),
     downloader,
     mediaSession: createMediaSessionBinding(createFakeMediaSession(), { warn: () => {} }),
     userAgent: 'Android',
@@ -84,8 +76,7 @@ const barHeart = () => within(bar() as HTMLElement).getByRole('button', { name: 
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
-  for (const toast of [showSuccessToast, showErrorToast, showPlainToast]) vi.mocked(toast).mockClear();
-  installScrolling();
+    installScrolling();
   document.title = 'Velmori';
 });
 
@@ -107,7 +98,7 @@ describe('from the loading view to the rows', () => {
     expect(screen.queryByText('ZUNELO')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(document.title).toBe('ZUNELO');
-    expect(showSuccessToast).toHaveBeenCalledWith('Searching... , Wait For Results');
+    expect(toastSpies.success).toHaveBeenCalledWith('Searching... , Wait For Results');
 
     await advance(firstAt - 1);
     expect(t.requests).toEqual([]);
@@ -148,8 +139,8 @@ describe('the artist without songs', () => {
     const t = setup('artist', () => []);
     await advance(10_000);
     expect(t.requests.map((line) => line.split(' ')[0])).toEqual(['2000', '4000', '6000', '8000', '10000']);
-    expect(showErrorToast).toHaveBeenCalledTimes(1);
-    expect(showErrorToast).toHaveBeenCalledWith('no results found');
+    expect(toastSpies.error).toHaveBeenCalledTimes(1);
+    expect(toastSpies.error).toHaveBeenCalledWith('no results found');
     expect(wentTo()).toBeUndefined();
 
     await advance(1999);
@@ -166,7 +157,7 @@ describe('the artist without songs', () => {
     expect(t.requests).toHaveLength(10);
     expect(new Set(t.requests.map((line) => line.replace(/^\d+ /, '')))).toEqual(new Set([`getArtistSongs(${ID}, 0)`]));
     expect(wentTo()).toBeUndefined();
-    expect(showErrorToast).not.toHaveBeenCalled();
+    expect(toastSpies.error).not.toHaveBeenCalled();
   });
 });
 
@@ -207,7 +198,7 @@ describe('playing, hearts and downloads', () => {
     expect(rowHearts()).toEqual(['false', 'true']);
 
     fireEvent.click(within(screen.getAllByRole('listitem')[0] as HTMLElement).getByRole('button', { name: 'Like' }));
-    expect(showPlainToast).toHaveBeenLastCalledWith('Song (Song 1) added to Likes section', { icon: '✅', durationMs: 1500 });
+    expect(toastSpies.plain).toHaveBeenLastCalledWith('Song (Song 1) added to Likes section', { icon: '✅', durationMs: 1500 });
     expect(rowHearts()).toEqual(['true', 'true']);
     expect(t.likedIds()).toEqual(['s2', 's1']);
 
@@ -217,7 +208,7 @@ describe('playing, hearts and downloads', () => {
     expect(barHeart().getAttribute('aria-pressed')).toBe('true');
 
     fireEvent.click(barHeart());
-    expect(showPlainToast).toHaveBeenLastCalledWith('Song (Song 2) removed successfully.', { icon: '⚠️', durationMs: 1500 });
+    expect(toastSpies.plain).toHaveBeenLastCalledWith('Song (Song 2) removed successfully.', { icon: '⚠️', durationMs: 1500 });
     expect(barHeart().getAttribute('aria-pressed')).toBe('false');
     expect(rowHearts()).toEqual(['true', 'false']);
     expect(t.likedIds()).toEqual(['s1']);

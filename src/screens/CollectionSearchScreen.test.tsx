@@ -3,18 +3,10 @@ import type { ReactElement } from 'react';
 import { fakeCatalogue, recordingLog, type Replier } from '../testing/searchPagerFakes.ts';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
-import { showErrorToast, showSuccessToast } from '../platform/toasts.ts';
 import { CollectionSearchScreen, collectionSearches } from './CollectionSearchScreen.tsx';
 import { advance, installScrolling, record, renderRoute, scrollToEnd, wentTo } from '../testing/collectionTestKit.tsx';
-import { withServices } from '../testing/appServicesKit.tsx';
+import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
 import type { AppServices } from './AppServices.tsx';
-
-vi.mock('../platform/toasts.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/toasts.ts')>()),
-  showSuccessToast: vi.fn(),
-  showErrorToast: vi.fn(),
-  showPlainToast: vi.fn(),
-}));
 
 type Which = 'playlists' | 'albums' | 'artists';
 
@@ -65,8 +57,6 @@ const cardNames = () => cards().map((card) => card.querySelector('.collection-ca
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
-  vi.mocked(showSuccessToast).mockClear();
-  vi.mocked(showErrorToast).mockClear();
   installScrolling();
 });
 
@@ -122,8 +112,8 @@ describe('the result cache on entry', () => {
     await advance(10_000);
     expect(cards()).toEqual([]);
     expect(t.requests).toEqual([]);
-    expect(showSuccessToast).not.toHaveBeenCalled();
-    expect(showErrorToast).not.toHaveBeenCalled();
+    expect(toastSpies.success).not.toHaveBeenCalled();
+    expect(toastSpies.error).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -209,7 +199,7 @@ describe('what the cache holds after a search, and what coming back shows', () =
 
     type('');
     search();
-    expect(showSuccessToast).toHaveBeenLastCalledWith('Searching  , Wait For Results');
+    expect(toastSpies.success).toHaveBeenLastCalledWith('Searching  , Wait For Results');
     await advance(5000);
     expect(cards()).toEqual([]);
     expect(t.requests).toHaveLength(sent);
@@ -221,12 +211,12 @@ describe('searching from a restored grid', () => {
   it('refuses the empty text on entry and keeps the restored cards; the last visit’s text is accepted', async () => {
     const t = setup('artists', { cache: JSON.stringify([record('r1')]), replier: () => [record('r2')] });
     search();
-    expect(showErrorToast).toHaveBeenCalledWith('Please Check Your Search Query , Its Same As Before ');
+    expect(toastSpies.error).toHaveBeenCalledWith('Please Check Your Search Query , Its Same As Before ');
     expect(cardNames()).toEqual(['Name r1']);
 
     type('rock');
     search();
-    expect(showSuccessToast).toHaveBeenCalledWith('Searching rock , Wait For Results');
+    expect(toastSpies.success).toHaveBeenCalledWith('Searching rock , Wait For Results');
     await advance(1000);
     expect(cardNames()).toEqual(['Name r2']);
     expect(t.requests).toEqual(['1000 searchArtists(rock, 100)']);

@@ -8,20 +8,12 @@ import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { browserTimers, type Timers } from '../platform/timers.ts';
-import { showErrorToast, showPlainToast, showSuccessToast } from '../platform/toasts.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { advance, renderRoute, song } from '../testing/collectionTestKit.tsx';
-import { platformToastsAsMocked, withServices } from '../testing/appServicesKit.tsx';
+import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
 import type { AppServices } from './AppServices.tsx';
 import { HomeScreen, homeLayout } from './HomeScreen.tsx';
 import { cardStates, notingDownloader, section, setLayout, tapCard } from '../testing/songStripTestKit.ts';
-
-vi.mock('../platform/toasts.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/toasts.ts')>()),
-  showSuccessToast: vi.fn(),
-  showErrorToast: vi.fn(),
-  showPlainToast: vi.fn(),
-}));
 
 const media = installFakeMediaElements();
 
@@ -72,7 +64,7 @@ function setup({ replies = {}, likes = [], random = () => 0 }: { replies?: Repli
     storage,
     log: log.log,
     random,
-    likes: createLikesStore({ storage, toasts: platformToastsAsMocked, log: log.log }),
+    likes: createLikesStore({ storage, toasts: toastSpies, log: log.log }),
     downloader,
     mediaSession: createMediaSessionBinding(session, { warn: () => {} }),
     userAgent: 'Android',
@@ -111,8 +103,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
-  for (const toast of [showSuccessToast, showErrorToast, showPlainToast]) vi.mocked(toast).mockClear();
-  document.title = 'Velmori';
+    document.title = 'Velmori';
 });
 
 describe('entering the screen', () => {
@@ -126,7 +117,7 @@ describe('entering the screen', () => {
       '0 getSongSuggestions(s7)',
     ]);
     expect(loading()).not.toBeNull();
-    expect(showSuccessToast).toHaveBeenCalledWith('Searching... , Wait For Results');
+    expect(toastSpies.success).toHaveBeenCalledWith('Searching... , Wait For Results');
     expect(document.title).toBe('ZUNELO');
 
     await advance(499);
@@ -420,14 +411,14 @@ describe('playing from the two strips', () => {
     expect(barHeart()).toBe('true');
     fireEvent.click(within(bar()).getByRole('button', { name: 'Like' }));
     expect(barHeart()).toBe('false');
-    expect(showPlainToast).toHaveBeenLastCalledWith('Song (Song 2) removed successfully.', { icon: '⚠️', durationMs: 1500 });
+    expect(toastSpies.plain).toHaveBeenLastCalledWith('Song (Song 2) removed successfully.', { icon: '⚠️', durationMs: 1500 });
     expect(t.likedIds()).toEqual([]);
 
     tapCard(suggestionsStrip(), 0);
     expect(barHeart()).toBe('false');
     fireEvent.click(within(bar()).getByRole('button', { name: 'Like' }));
     expect(barHeart()).toBe('true');
-    expect(showPlainToast).toHaveBeenLastCalledWith('Song (Song 11) added to Likes section', { icon: '✅', durationMs: 1500 });
+    expect(toastSpies.plain).toHaveBeenLastCalledWith('Song (Song 11) added to Likes section', { icon: '✅', durationMs: 1500 });
     expect(t.likedIds()).toEqual(['s11']);
 
     tapCard(trendingStrip(), 1);

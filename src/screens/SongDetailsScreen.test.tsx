@@ -7,19 +7,11 @@ import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { routePaths, songDetailsPath } from '../platform/routePaths.ts';
-import { showErrorToast, showPlainToast, showSuccessToast } from '../platform/toasts.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { advance, renderRoute, song, wentTo } from '../testing/collectionTestKit.tsx';
 import { cardStates, notingDownloader, section, setLayout, tapCard } from '../testing/songStripTestKit.ts';
 import { SongDetailsScreen } from './SongDetailsScreen.tsx';
-import { platformToastsAsMocked, withServices } from '../testing/appServicesKit.tsx';
-
-vi.mock('../platform/toasts.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/toasts.ts')>()),
-  showSuccessToast: vi.fn(),
-  showErrorToast: vi.fn(),
-  showPlainToast: vi.fn(),
-}));
+import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
 
 const media = installFakeMediaElements();
 
@@ -63,7 +55,7 @@ function setup(replies: Replies = {}, likes: readonly Song[] = []) {
     withServices(<SongDetailsScreen />, {
       client: catalogue.client,
       log: log.log,
-      likes: createLikesStore({ storage, toasts: platformToastsAsMocked, log: log.log }),
+      likes: createLikesStore({ storage, toasts: toastSpies, log: log.log }),
       downloader,
       mediaSession: createMediaSessionBinding(session, { warn: () => {} }),
       userAgent: 'Android',
@@ -93,15 +85,14 @@ function inTurn(...replies: Reply[]): () => Reply {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
-  for (const toast of [showSuccessToast, showErrorToast, showPlainToast]) vi.mocked(toast).mockClear();
-  document.title = 'Velmori';
+    document.title = 'Velmori';
 });
 
 describe('asking for the song and its similar songs', () => {
   it('asks for both together every 3000 ms from 3000 ms on, until a list arrives', async () => {
     const t = setup({ getSongSuggestions: inTurn([], 'fail', similar), getSong: inTurn([], 'fail', 'missing') });
     expect(loading()).not.toBeNull();
-    expect(showSuccessToast).toHaveBeenCalledWith('Searching... , Wait For Results');
+    expect(toastSpies.success).toHaveBeenCalledWith('Searching... , Wait For Results');
     await advance(2999);
     expect(t.requests).toEqual([]);
     await advance(6001);
@@ -112,7 +103,7 @@ describe('asking for the song and its similar songs', () => {
     expect(screen.queryByRole('article')).toBeNull();
     await advance(30_000);
     expect(t.requests).toHaveLength(6);
-    expect(showErrorToast).not.toHaveBeenCalled();
+    expect(toastSpies.error).not.toHaveBeenCalled();
   });
 
   it('stops asking once the song has come, and stays on the loading view while the similar songs are empty', async () => {
@@ -120,7 +111,7 @@ describe('asking for the song and its similar songs', () => {
     await advance(60_000);
     expect(t.requests).toHaveLength(2);
     expect(loading()).not.toBeNull();
-    expect(showErrorToast).not.toHaveBeenCalled();
+    expect(toastSpies.error).not.toHaveBeenCalled();
   });
 
   it('without the song shows no song block, an empty artists strip and the similar songs', async () => {
@@ -209,25 +200,25 @@ describe('the two hearts', () => {
     expect(heartOf(bar() as HTMLElement).getAttribute('aria-pressed')).toBe('false');
 
     fireEvent.click(heartOf(bar() as HTMLElement));
-    expect(showSuccessToast).toHaveBeenLastCalledWith('Song added to Likes section ✅');
+    expect(toastSpies.success).toHaveBeenLastCalledWith('Song added to Likes section ✅');
     expect(heartOf(bar() as HTMLElement).getAttribute('aria-pressed')).toBe('true');
     expect(heartOf(block()).getAttribute('aria-pressed')).toBe('false');
 
     fireEvent.click(heartOf(block()));
-    expect(showSuccessToast).toHaveBeenLastCalledWith('Song added to Likes section. ✅');
+    expect(toastSpies.success).toHaveBeenLastCalledWith('Song added to Likes section. ✅');
     expect(heartOf(block()).getAttribute('aria-pressed')).toBe('true');
     expect(t.likedIds()).toEqual(['s2', ID]);
 
     fireEvent.click(heartOf(block()));
-    expect(showSuccessToast).toHaveBeenLastCalledWith('Song removed successfully. 🚮');
+    expect(toastSpies.success).toHaveBeenLastCalledWith('Song removed successfully. 🚮');
     expect(heartOf(block()).getAttribute('aria-pressed')).toBe('false');
     expect(heartOf(bar() as HTMLElement).getAttribute('aria-pressed')).toBe('true');
 
     fireEvent.click(heartOf(bar() as HTMLElement));
-    expect(showSuccessToast).toHaveBeenCalledTimes(5);
-    expect(showSuccessToast).toHaveBeenLastCalledWith('Song removed successfully. 🚮');
+    expect(toastSpies.success).toHaveBeenCalledTimes(5);
+    expect(toastSpies.success).toHaveBeenLastCalledWith('Song removed successfully. 🚮');
     expect(t.likedIds()).toEqual([]);
-    expect(showPlainToast).not.toHaveBeenCalled();
+    expect(toastSpies.plain).not.toHaveBeenCalled();
   });
 
   it('turn together when the current similar song is the song itself', async () => {

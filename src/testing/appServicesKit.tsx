@@ -1,7 +1,6 @@
 // The app's services for a test: every one a fake or a harmless stand-in unless the test
 // hands in its own, under the same provider the app renders.
 import type { ReactElement } from 'react';
-import * as platformToastModule from '../platform/toasts.ts';
 import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { importStoreToasts } from '../library/likesImportFlow.ts';
@@ -20,16 +19,17 @@ import { createFakeFilePicker } from './fakeFilePicker.ts';
 import { createFakeFileSave } from './fakeFileSave.ts';
 import { createFakeTextInputDialog } from './fakeTextInputDialog.ts';
 
-/**
- * The platform's toasts, looked up in its module on every call: a test that mocks that
- * module with spies sees what the screen showed, and any other test shows real toasts.
- */
-export const platformToastsAsMocked: Toasts = {
-  plain: (text, options) => void platformToastModule.showPlainToast(text, options),
-  success: (text) => void platformToastModule.showSuccessToast(text),
-  error: (text) => void platformToastModule.showErrorToast(text),
-  promise: (promise, texts) => void platformToastModule.showPromiseToast(promise, texts).catch(() => {}),
+/** The toasts every test's services show by default: spies, cleared before each test. */
+export const toastSpies = {
+  plain: vi.fn<Toasts['plain']>(),
+  success: vi.fn<Toasts['success']>(),
+  error: vi.fn<Toasts['error']>(),
+  promise: vi.fn<Toasts['promise']>(),
 };
+
+beforeEach(() => {
+  for (const spy of Object.values(toastSpies)) spy.mockClear();
+});
 
 function unexpected(what: string): never {
   throw new Error(`This test gave no ${what}.`);
@@ -60,7 +60,7 @@ const quietBridge: PhoneBridge = {
 /** The services a test names, over fakes for the rest; the likes stores share the given storage. */
 export function testServices(given: Partial<AppServices> = {}): AppServices {
   const storage = given.storage ?? createMemoryStore();
-  const toasts = given.toasts ?? platformToastsAsMocked;
+  const toasts = given.toasts ?? toastSpies;
   const log = given.log ?? console;
   return {
     settings: readSettings({}),
