@@ -25,26 +25,17 @@ export type MediaLink = CatalogueLink | LegacyLink;
 
 // The identifier is the one field taken as given: it is only compared and put into
 // addresses, so a missing one makes no code throw.
-export interface Artist {
+/** An album, playlist or artist as a search returns it: read for its id, name and picture. */
+export interface CollectionRecord {
   id: string;
   name?: string;
   image?: readonly CatalogueLink[];
   [field: string]: unknown;
 }
 
-export interface Album {
-  id: string;
-  name?: string;
-  image?: readonly CatalogueLink[];
-  [field: string]: unknown;
-}
-
-export interface Playlist {
-  id: string;
-  name?: string;
-  image?: readonly CatalogueLink[];
-  [field: string]: unknown;
-}
+export type Artist = CollectionRecord;
+export type Album = CollectionRecord;
+export type Playlist = CollectionRecord;
 
 export interface Song {
   id: string;

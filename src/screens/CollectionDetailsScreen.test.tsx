@@ -9,7 +9,7 @@ import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths } from '../platform/routePaths.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { CollectionDetailsScreen, collectionDetails } from './CollectionDetailsScreen.tsx';
-import { advance, installScrolling, renderRoute, scrollToEnd, song, wentTo } from '../testing/collectionTestKit.tsx';
+import { advance, renderRoute, scrollToEnd, song, wentTo, setUpScreenTests } from '../testing/collectionTestKit.tsx';
 import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
 import type { AppServices } from './AppServices.tsx';
 
@@ -74,15 +74,7 @@ const rowHearts = () => screen.getAllByRole('listitem').map((row) => within(row)
 const bar = () => screen.queryByRole('region', { name: 'Player' });
 const barHeart = () => within(bar() as HTMLElement).getByRole('button', { name: 'Like' });
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: 0 });
-    installScrolling();
-  document.title = 'Velmori';
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+setUpScreenTests();
 
 describe('from the loading view to the rows', () => {
   const awkward = '<img src=x onerror=alert(1)>';

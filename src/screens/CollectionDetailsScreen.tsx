@@ -4,7 +4,6 @@ import { albumDetailsPlan, artistDetailsPlan, playlistDetailsPlan } from '../cat
 import type { Song } from '../catalogue/records.ts';
 import type { PagerPlan } from '../catalogue/searchPager.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
-import { startDownload } from '../downloads/startDownload.ts';
 import { listLikesMirror } from '../library/useLikesMirror.ts';
 import { EndOfList } from '../platform/EndOfList.tsx';
 import { useNarrowLayout } from '../platform/layout.ts';
@@ -73,7 +72,7 @@ export function CollectionDetailsScreen({ description }: CollectionDetailsScreen
   const navigate = useNavigate();
   const back = () => void navigate(-1);
   const pager = useSearchPager(description.plan, services, { id, onBack: back });
-  const { controller, likes } = useSongScreenPlayer({
+  const player = useSongScreenPlayer({
     list: pager.list,
     variant: description.player,
     keepsLikesCopy: listLikesMirror.keepsLikesCopy,
@@ -91,16 +90,7 @@ export function CollectionDetailsScreen({ description }: CollectionDetailsScreen
     );
   }
 
-  const rows = (
-    <SongRows
-      songs={pager.list}
-      controller={controller}
-      control={songRowControls.collection}
-      isLiked={likes.isInLikesCopy}
-      onControl={(pressed) => likes.toggleFromList(pressed, listTexts)}
-      narrow={narrow}
-    />
-  );
+  const rows = <SongRows {...player.rowProps(pager.list, songRowControls.collection, listTexts, narrow)} />;
 
   return (
     <main className="collection-details" data-screen={description.screenName}>
@@ -116,13 +106,7 @@ export function CollectionDetailsScreen({ description }: CollectionDetailsScreen
           rows
         )}
       </div>
-      <PlayerBar
-        controller={controller}
-        variant={playerBarVariants.standard}
-        likeIndicator={likes.likeIndicator}
-        onSongControl={(song) => likes.toggleFromBar(song, listLikesMirror.barTexts)}
-        onDownload={(choice, song) => void startDownload(choice, song, services.downloader)}
-      />
+      <PlayerBar {...player.barProps(playerBarVariants.standard, listLikesMirror.barTexts)} />
     </main>
   );
 }

@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Link } from 'react-router';
 import { albumsPlan, artistsPlan, playlistsPlan } from '../catalogue/pagerPlans.ts';
-import { pictureUrl, type Album, type Artist, type Playlist } from '../catalogue/records.ts';
+import { pictureUrl, type Album, type Artist, type CollectionRecord, type Playlist } from '../catalogue/records.ts';
 import type { PagerPlan } from '../catalogue/searchPager.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { EndOfList } from '../platform/EndOfList.tsx';
@@ -11,8 +11,6 @@ import { useAppServices } from './AppServices.tsx';
 import { SearchHeader } from './SearchHeader.tsx';
 import './entrance.css';
 import './CollectionSearchScreen.css';
-
-export type CollectionRecord = Playlist | Album | Artist;
 
 export interface CollectionSearchDescription<T extends CollectionRecord> {
   /** Marks the page with the screen it is, for tests and for styling. */
@@ -123,9 +121,7 @@ export function CollectionSearchScreen<T extends CollectionRecord>({ description
       <SearchHeader
         className="collection-search__header"
         hintText={description.hintText}
-        fieldText={pager.fieldText}
-        onFieldText={pager.setFieldText}
-        onSubmit={pager.submit}
+        search={pager}
         submitLabel={'Search '}
       />
       {description.scrolling === 'page' ? (

@@ -2,19 +2,19 @@
 // places the header itself (pinned, fixed) through `className`.
 import { useNavigate } from 'react-router';
 import { Icon } from '../assets/Icon.tsx';
+import type { SearchPager } from '../catalogue/useSearchPager.ts';
 import './SearchHeader.css';
 
 export interface SearchHeaderProps {
   className: string;
   hintText: string;
-  fieldText: string;
-  onFieldText(text: string): void;
-  onSubmit(): void;
+  /** The screen's loader: the field shows its text, the button submits its search. */
+  search: Pick<SearchPager<unknown>, 'fieldText' | 'setFieldText' | 'submit'>;
   /** The button's text before its icon; the screens word it differently. */
   submitLabel: string;
 }
 
-export function SearchHeader({ className, hintText, fieldText, onFieldText, onSubmit, submitLabel }: SearchHeaderProps) {
+export function SearchHeader({ className, hintText, search, submitLabel }: SearchHeaderProps) {
   const navigate = useNavigate();
   return (
     <header className={`search-header ${className}`}>
@@ -25,10 +25,10 @@ export function SearchHeader({ className, hintText, fieldText, onFieldText, onSu
         type="search"
         className="search-header__field"
         placeholder={hintText}
-        value={fieldText}
-        onChange={(event) => onFieldText(event.target.value)}
+        value={search.fieldText}
+        onChange={(event) => search.setFieldText(event.target.value)}
       />
-      <button type="button" className="search-header__submit" onClick={onSubmit}>
+      <button type="button" className="search-header__submit" onClick={search.submit}>
         {submitLabel}
         <Icon name="search" />
       </button>

@@ -4,6 +4,7 @@ import { songDetailsPlan } from '../catalogue/pagerPlans.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { songDetailsLikesMirror } from '../library/useLikesMirror.ts';
 import { useNarrowLayout } from '../platform/layout.ts';
+import { playerBarVariants } from '../playback/playerBarVariants.ts';
 import { playerVariants } from '../playback/playerVariants.ts';
 import { LoadingIndicator } from './LoadingIndicator.tsx';
 import { useAppServices } from './AppServices.tsx';
@@ -17,7 +18,7 @@ export function SongDetailsScreen() {
   const navigate = useNavigate();
   const pager = useSearchPager(songDetailsPlan, services, { id });
   const narrow = useNarrowLayout();
-  const { controller, likes } = useSongScreenPlayer({
+  const player = useSongScreenPlayer({
     list: pager.suggestions,
     variant: playerVariants.songDetails,
     keepsLikesCopy: songDetailsLikesMirror.keepsLikesCopy,
@@ -34,9 +35,10 @@ export function SongDetailsScreen() {
           narrow,
           songEntries: pager.song,
           similarSongs: pager.suggestions,
-          controller,
-          likes,
+          controller: player.controller,
+          likes: player.likes,
           downloader: services.downloader,
+          bar: player.barProps(playerBarVariants.songDetails, songDetailsLikesMirror.barTexts),
           onBack: () => void navigate(-1),
         })
       )}

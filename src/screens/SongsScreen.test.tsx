@@ -8,7 +8,7 @@ import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
-import { advance, installScrolling, renderRoute, scrollToEnd, song, wentTo } from '../testing/collectionTestKit.tsx';
+import { advance, renderRoute, scrollToEnd, song, wentTo, setUpScreenTests } from '../testing/collectionTestKit.tsx';
 import { SongsScreen } from './SongsScreen.tsx';
 import { withServices } from '../testing/appServicesKit.tsx';
 import type { AppServices } from './AppServices.tsx';
@@ -97,15 +97,7 @@ async function searchFor(text: string) {
   await advance(1000);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: 0 });
-  installScrolling();
-  document.title = 'Velmori';
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+setUpScreenTests();
 
 describe('the header and the submit rule', () => {
   it('starts empty and idle, refuses a search before anything is typed, and goes back with the arrow', async () => {

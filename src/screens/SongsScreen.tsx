@@ -2,7 +2,6 @@
 // scrolled and, once a page brings nothing new, by presses of "Load more".
 import { songsPlan } from '../catalogue/pagerPlans.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
-import { startDownload } from '../downloads/startDownload.ts';
 import { listLikesMirror } from '../library/useLikesMirror.ts';
 import { EndOfList } from '../platform/EndOfList.tsx';
 import { useNarrowLayout } from '../platform/layout.ts';
@@ -33,8 +32,8 @@ export function SongsScreen() {
   const services = useAppServices();
   // The loader comes first because the controller plays its list; the loader reads this
   // callback only when a search is accepted, long after the controller below exists.
-  const pager = useSearchPager(songsSearch.plan, services, { onSubmitAccepted: () => controller.clear() });
-  const { controller, likes } = useSongScreenPlayer({
+  const pager = useSearchPager(songsSearch.plan, services, { onSubmitAccepted: () => player.controller.clear() });
+  const player = useSongScreenPlayer({
     list: pager.list,
     variant: songsSearch.player,
     keepsLikesCopy: songsSearch.likes.keepsLikesCopy,
@@ -48,9 +47,7 @@ export function SongsScreen() {
       <SearchHeader
         className="songs-search__header"
         hintText={songsSearch.hintText}
-        fieldText={pager.fieldText}
-        onFieldText={pager.setFieldText}
-        onSubmit={pager.submit}
+        search={pager}
         submitLabel={'Search'}
       />
       <div className="songs-search__results">
@@ -61,23 +58,10 @@ export function SongsScreen() {
           onMore={pager.more}
           onLoadMore={pager.more}
         >
-          <SongRows
-            songs={pager.list}
-            controller={controller}
-            control={songsSearch.rowControl}
-            isLiked={likes.isInLikesCopy}
-            onControl={(pressed) => likes.toggleFromList(pressed, listTexts)}
-            narrow={narrow}
-          />
+          <SongRows {...player.rowProps(pager.list, songsSearch.rowControl, listTexts, narrow)} />
         </EndOfList>
       </div>
-      <PlayerBar
-        controller={controller}
-        variant={songsSearch.bar}
-        likeIndicator={likes.likeIndicator}
-        onSongControl={(song) => likes.toggleFromBar(song, songsSearch.likes.barTexts)}
-        onDownload={(choice, song) => void startDownload(choice, song, services.downloader)}
-      />
+      <PlayerBar {...player.barProps(songsSearch.bar, songsSearch.likes.barTexts)} />
     </main>
   );
 }

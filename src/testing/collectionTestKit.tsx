@@ -6,6 +6,18 @@ export { renderRoute, wentTo } from './routerTestKit.tsx';
 
 export const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+/** Before each test: fake time from 0, a page that can be scrolled to its end, the page's own title. */
+export function setUpScreenTests(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+    installScrolling();
+    document.title = 'Velmori';
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+}
+
 /** Reports, like the browser, once on observe and again whenever the test scrolls. */
 export class FakeIntersectionObserver {
   static live: FakeIntersectionObserver[] = [];

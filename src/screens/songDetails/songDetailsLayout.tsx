@@ -10,8 +10,7 @@ import { startDownload } from '../../downloads/startDownload.ts';
 import type { SongDownloader } from '../../downloads/songDownloader.ts';
 import { songDetailsLikesMirror, type LikesMirror } from '../../library/useLikesMirror.ts';
 import { albumDetailsPath, artistDetailsPath } from '../../platform/routePaths.ts';
-import { playerBarVariants } from '../../playback/playerBarVariants.ts';
-import { PlayerBar } from '../../playback/PlayerBar.tsx';
+import { PlayerBar, type PlayerBarProps } from '../../playback/PlayerBar.tsx';
 import type { NowPlaying } from '../../playback/useNowPlaying.ts';
 import { BrandHeader } from '../BrandHeader.tsx';
 import { SongStrip } from '../SongStrip.tsx';
@@ -119,10 +118,12 @@ export interface SongDetailsLayoutProps {
   controller: NowPlaying;
   likes: LikesMirror;
   downloader: SongDownloader;
+  /** The player bar, wired by the screen. */
+  bar: PlayerBarProps;
   onBack(): void;
 }
 
-export function songDetailsLayout({ narrow, songEntries, similarSongs, controller, likes, downloader, onBack }: SongDetailsLayoutProps): ReactNode {
+export function songDetailsLayout({ narrow, songEntries, similarSongs, controller, likes, downloader, bar, onBack }: SongDetailsLayoutProps): ReactNode {
   return (
     <>
       <BrandHeader className="song-details__header" onBack={onBack} />
@@ -139,13 +140,7 @@ export function songDetailsLayout({ narrow, songEntries, similarSongs, controlle
           <SongStrip songs={similarSongs} controller={controller} onSelect={controller.select} showsPosition={false} />
         </section>
       </div>
-      <PlayerBar
-        controller={controller}
-        variant={playerBarVariants.songDetails}
-        likeIndicator={likes.likeIndicator}
-        onSongControl={(song) => likes.toggleFromBar(song, songDetailsLikesMirror.barTexts)}
-        onDownload={(choice, song) => void startDownload(choice, song, downloader)}
-      />
+      <PlayerBar {...bar} />
     </>
   );
 }
