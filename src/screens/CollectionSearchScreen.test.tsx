@@ -301,6 +301,28 @@ describe('searching from a restored grid', () => {
     expect(cardNames()).toEqual(['Name a1', 'Name a2']);
   });
 
+  it('pages on after a one-card restored grid whose automatic page is slow, when the search brings one card', async () => {
+    const t = setup('albums', {
+      cache: JSON.stringify([record('old')]),
+      replier: ({ args }) => (args[0] === '' ? { after: 5000, reply: [record('late')] } : args[1] === 1 ? [record('r1')] : []),
+    });
+    // One card: the end of the grid is in view at once.
+    scrollToEnd();
+    await advance(1000);
+    expect(t.requests).toEqual(['1000 searchAlbums(, 1, 40)']);
+    type('rock');
+    search();
+    await advance(1000);
+    expect(cardNames()).toEqual(['Name r1']);
+    // The new grid of one card has its end in view as well.
+    scrollToEnd();
+    await advance(1000);
+    expect(t.requests).toEqual(['1000 searchAlbums(, 1, 40)', '2000 searchAlbums(rock, 1, 40)', '3000 searchAlbums(rock, 2, 40)']);
+    expect(screen.getByText('No more items')).toBeTruthy();
+    await advance(5000);
+    expect(cardNames()).toEqual(['Name r1']);
+  });
+
   it('ends the album paging with "No more items" once a page adds nothing', async () => {
     const t = setup('albums', { replier: () => [record('a1')] });
     type('rock');
