@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { CSS_TARGET } from './scripts/cssTarget.ts';
 import { pagePlugin } from './scripts/pagePlugin.ts';
 import { saveWorkerPlugin } from './scripts/saveWorkerPlugin.ts';
 
@@ -12,6 +13,7 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
     build: {
       target: 'es2022',
+      cssTarget: CSS_TARGET,
       assetsInlineLimit: 0,
     },
     test: {

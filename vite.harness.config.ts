@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { CSS_TARGET } from './scripts/cssTarget.ts';
 import { pagePlugin } from './scripts/pagePlugin.ts';
 
 const repo = fileURLToPath(new URL('.', import.meta.url));
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => {
       outDir: fileURLToPath(new URL('./dist-harness', import.meta.url)),
       emptyOutDir: true,
       target: 'es2022',
+      cssTarget: CSS_TARGET,
       assetsInlineLimit: 0,
       rollupOptions: { input: { downloads: fileURLToPath(new URL('./e2e/harness/downloads.html', import.meta.url)) } },
     },
