@@ -10,7 +10,7 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), pagePlugin(env), saveWorkerPlugin()],
     // Pre-bundling would move the transcoder's class away from its worker file, which it
     // finds through `new URL('./worker.js', import.meta.url)`.
-    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
+    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
     build: {
       target: 'es2022',
       cssTarget: CSS_TARGET,
