@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from '../src/platform/settings.ts';
-import { buildSettings, demoCatalogueBases, portIsFree } from './servePorts.ts';
+import { buildSettings } from './buildSettings.ts';
+import { demoCatalogueBases, portIsFree } from './servePorts.ts';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 

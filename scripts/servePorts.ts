@@ -1,7 +1,6 @@
 // The ports the app and the demo catalogue are served on, what to say when one is taken, and
 // the catalogue bases a build needs to find the demo catalogue on the port it is served on.
 import { createServer } from 'node:net';
-import { loadEnv } from 'vite';
 
 export interface ServePort {
   port: number;
@@ -78,9 +77,4 @@ export function demoCatalogueBases(settings: Record<string, string | undefined>,
       .filter(([variable]) => !settings[variable]?.trim())
       .map(([variable, path]) => [variable, `${origin}${path}`]),
   );
-}
-
-/** What the production build in `root` would read as settings: .env files and the environment. */
-export function buildSettings(root: string): Record<string, string> {
-  return loadEnv('production', root, 'VITE_');
 }

@@ -1,7 +1,8 @@
 // npm start, once the packages are in: check that the ports are free, build the app against
 // the demo catalogue on the port it will be served on, then serve both.
 import { root, run, runOrExit } from './setup.mjs';
-import { BadPort, buildSettings, busyPortText, demoCatalogueBases, portIsFree, servePorts } from './servePorts.ts';
+import { buildSettings } from './buildSettings.ts';
+import { BadPort, busyPortText, demoCatalogueBases, portIsFree, servePorts } from './servePorts.ts';
 
 let ports;
 try {
