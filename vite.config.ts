@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { CSS_TARGET } from './scripts/cssTarget.ts';
 import { pagePlugin } from './scripts/pagePlugin.ts';
 import { saveWorkerPlugin } from './scripts/saveWorkerPlugin.ts';
 
@@ -9,9 +10,10 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), pagePlugin(env), saveWorkerPlugin()],
     // Pre-bundling would move the transcoder's class away from its worker file, which it
     // finds through `new URL('./worker.js', import.meta.url)`.
-    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
+    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
     build: {
       target: 'es2022',
+      cssTarget: CSS_TARGET,
       assetsInlineLimit: 0,
     },
     test: {

@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { CSS_TARGET } from './scripts/cssTarget.ts';
 import { pagePlugin } from './scripts/pagePlugin.ts';
 
 const repo = fileURLToPath(new URL('.', import.meta.url));
@@ -15,11 +16,12 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     plugins: [react(), pagePlugin(env)],
     // As in vite.config.ts: the transcoder's class must stay beside its worker file.
-    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
+    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
     build: {
       outDir: fileURLToPath(new URL('./dist-harness', import.meta.url)),
       emptyOutDir: true,
       target: 'es2022',
+      cssTarget: CSS_TARGET,
       assetsInlineLimit: 0,
       rollupOptions: { input: { downloads: fileURLToPath(new URL('./e2e/harness/downloads.html', import.meta.url)) } },
     },

@@ -124,9 +124,11 @@ test('like on an album, play and remove on "/likes", download the archive, expor
   const tested = run('unzip', ['-t', archivePath]);
   expect(tested.status, tested.stderr).toBe(0);
   const entries = run('unzip', ['-Z1', archivePath]).stdout.toString('utf8').split('\n').filter(Boolean);
-  expect(entries.sort()).toEqual(['A&B #1 _ Remix (320kbps).mp3', 'It\'s "Quoted" (320kbps).mp3']);
+  // "/" and the quotes that some file systems refuse become "_", as in saved song names.
+  const entryOf: Record<string, string> = { 'A&B #1 / Remix': 'A&B #1 _ Remix (320kbps).mp3', 'It\'s "Quoted"': "It's _Quoted_ (320kbps).mp3" };
+  expect(entries.sort()).toEqual(Object.values(entryOf).sort());
   for (const [name, url] of Object.entries(STREAMS)) {
-    const entry = `${name.replace('/', '_')} (320kbps).mp3`;
+    const entry = entryOf[name] ?? '';
     const unpacked = run('unzip', ['-p', archivePath, entry]).stdout;
     const served = Buffer.from(await (await fetch(url)).arrayBuffer());
     expect(unpacked.length).toBeGreaterThan(1000);

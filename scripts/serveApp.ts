@@ -1,27 +1,47 @@
 // Serves the built app from dist/ beside the demo catalogue, which the default build
-// settings point at. Ports: APP_PORT (4173) and DEMO_CATALOGUE_PORT (4600). With
-// HARNESS_PORT set it also serves the browser-test pages from dist-harness/ there, on an
-// origin of their own, beside the same catalogue.
+// settings point at (npm start builds against DEMO_CATALOGUE_PORT instead). Ports: APP_PORT
+// (4173) and DEMO_CATALOGUE_PORT (4600). With HARNESS_PORT set it also serves the
+// browser-test pages from dist-harness/ there, on an origin of their own, beside the same
+// catalogue.
 import { fileURLToPath } from 'node:url';
 import { startDemoCatalogue } from '../demo-catalogue/server.ts';
+import { BadPort, busyPortText, isPortTaken, servePorts, type ServePort } from './servePorts.ts';
 import { startStaticServer } from './staticServer.ts';
 
-const host = process.env.APP_HOST ?? '127.0.0.1';
-const appPort = Number(process.env.APP_PORT ?? 4173);
-const cataloguePort = Number(process.env.DEMO_CATALOGUE_PORT ?? 4600);
-const harnessPort = process.env.HARNESS_PORT ? Number(process.env.HARNESS_PORT) : undefined;
+let ports;
+try {
+  ports = servePorts(process.env);
+} catch (error) {
+  if (!(error instanceof BadPort)) throw error;
+  console.error(error.message);
+  process.exit(2);
+}
+const { host, harness: harnessPort } = ports;
 
-const catalogue = await startDemoCatalogue({ port: cataloguePort, host });
-const app = await startStaticServer({ root: fileURLToPath(new URL('../dist', import.meta.url)), port: appPort, host });
+/** Starts one server; a taken port ends the process with a word on how to choose another. */
+async function listen<T>(wanted: ServePort, start: (port: number) => Promise<T>): Promise<T> {
+  try {
+    return await start(wanted.port);
+  } catch (error) {
+    if (!isPortTaken(error)) throw error;
+    console.error(busyPortText(wanted));
+    process.exit(1);
+  }
+}
+
+const catalogue = await listen(ports.catalogue, (port) => startDemoCatalogue({ port, host }));
+const app = await listen(ports.app, (port) => startStaticServer({ root: fileURLToPath(new URL('../dist', import.meta.url)), port, host }));
 const harness =
   harnessPort === undefined
     ? undefined
-    : await startStaticServer({
-        root: fileURLToPath(new URL('../dist-harness', import.meta.url)),
-        port: harnessPort,
-        host,
-        fallback: 'downloads.html',
-      });
+    : await listen(harnessPort, (port) =>
+        startStaticServer({
+          root: fileURLToPath(new URL('../dist-harness', import.meta.url)),
+          port,
+          host,
+          fallback: 'downloads.html',
+        }),
+      );
 
 console.log(`demo catalogue at ${catalogue.origin}`);
 console.log(`app at ${app.origin}/  (open this address)`);

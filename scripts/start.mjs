@@ -1,6 +1,6 @@
-// npm start: install what is missing, build the app, then serve it beside the demo catalogue.
+// npm start: install what is missing, then build the app and serve it beside the demo
+// catalogue (scripts/start.ts, which needs the installed tools).
 import { ensurePackages, runOrExit } from './setup.mjs';
 
 ensurePackages();
-runOrExit('npm', ['run', 'build']);
-runOrExit('npx', ['tsx', 'scripts/serveApp.ts']);
+runOrExit('npx', ['tsx', 'scripts/start.ts']);

@@ -157,7 +157,18 @@ export function drawTrendingPage(random: () => number): number {
 
 export const NO_CACHE_LINE = 'No data found in localStorage.';
 
-/** A cache entry as the list it holds; anything but a JSON array counts as nothing stored. */
+/** An object with an `id` the catalogue could have given; nothing else can be merged or opened. */
+function isRecord(entry: unknown): boolean {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return false;
+  const { id } = entry as Identified;
+  return typeof id === 'string' || typeof id === 'number';
+}
+
+/**
+ * A cache entry as the list it holds; anything but a JSON array counts as nothing stored.
+ * Storage is outside input like any answer: entries that are not records are left out, so
+ * no merge meets a null or a number where it reads an `id`.
+ */
 export function parseCachedList<T>(stored: string | null): { list: T[]; note?: string } {
   if (stored === null) return { list: [], note: NO_CACHE_LINE };
   let value: unknown;
@@ -166,7 +177,10 @@ export function parseCachedList<T>(stored: string | null): { list: T[]; note?: s
   } catch {
     return { list: [], note: 'Stored results are not JSON; starting empty.' };
   }
-  return Array.isArray(value) ? { list: value as T[] } : { list: [], note: 'Stored results are not a list; starting empty.' };
+  if (!Array.isArray(value)) return { list: [], note: 'Stored results are not a list; starting empty.' };
+  const list = value.filter(isRecord) as T[];
+  const left = value.length - list.length;
+  return left === 0 ? { list } : { list, note: `Stored results held ${left} entries that are not records; they are left out.` };
 }
 
 // ---- Submit ----

@@ -458,6 +458,11 @@ describe('result caches', () => {
     { stored: '[{"id":"a","name":"A"},{"id":"b"}]', list: ['a', 'b'], note: undefined },
     { stored: 'not json', list: [], note: 'Stored results are not JSON; starting empty.' },
     { stored: '{"id":"a"}', list: [], note: 'Stored results are not a list; starting empty.' },
+    {
+      stored: '[1,null,"text",[],{"name":"no id"},{"id":null},{"id":"a"},{"id":7}]',
+      list: ['a', '7'],
+      note: 'Stored results held 6 entries that are not records; they are left out.',
+    },
   ])('restores $stored on entry', ({ stored, list, note }) => {
     for (const plan of [playlistsPlan, albumsPlan, artistsPlan] as PagerPlan<Identified>[]) {
       const key = plan.cache?.key ?? '';
@@ -465,6 +470,27 @@ describe('result caches', () => {
       expect(t.ids()).toEqual(list);
       expect(t.lines).toEqual(note ? [['log', note]] : []);
     }
+  });
+
+  it('merges an answer into a restored list that held entries other than records', async () => {
+    const t = enter(albumsPlan, { replier: always(items('n', 'x')), stored: { albums: '[1,null,{"id":"x"}]' } });
+    await t.play([[200, 'more']], 1500);
+    expect(t.requests).toEqual(['1200 searchAlbums(, 1, 40)']);
+    expect(t.ids()).toEqual(['x', 'n']);
+    expect(t.writes).toEqual(['1200 albums [{"id":"n"},{"id":"x"}]']);
+  });
+
+  // A slow answer for "rock" lands after "jazz" has replaced it.
+  const rockIsSlow: Replier = ({ args }) => (args[0] === 'rock' ? { after: 3000, reply: items('rock-a') } : items('jazz-a'));
+  it.each([
+    { name: 'albums', row: albumsPlan as PagerPlan<Identified>, writes: ['2200 albums [{"id":"jazz-a"}]'] },
+    { name: 'artists', row: artistsPlan as PagerPlan<Identified>, writes: ['2200 artists [{"id":"jazz-a"}]'] },
+  ])('$name: an answer for a replaced search is not written, so the cache holds what the grid shows', async ({ row, writes }) => {
+    const t = enter(row, { replier: rockIsSlow });
+    await t.play([[0, 'type rock'], [0, 'submit'], [1200, 'type jazz'], [1200, 'submit']], 4500);
+    expect(t.requests.slice(0, 2)).toEqual([expect.stringMatching(/^1000 search\w+\(rock, /), expect.stringMatching(/^2200 search\w+\(jazz, /)]);
+    expect(t.ids()).toEqual(['jazz-a']);
+    expect(t.writes).toEqual(writes);
   });
 
   it('starts empty when storage cannot be read', () => {

@@ -157,10 +157,11 @@ export function createPagerEngine<T extends Identified>(plan: PagerPlan<T>, { ke
 
   function land(into: 'list' | 'song', answer: PayloadResult<readonly unknown[]>, context: AnswerContext<T>, generation: number): void {
     const settled = settleAnswer(plan, state, into, answer, context);
-    // An answer for a search that has since been replaced reaches no list; a cache that keeps
-    // the latest answer still takes it, as it does after the screen has been left.
+    // An answer for a search that has since been replaced reaches neither the list nor the
+    // cache, so coming back shows what the grid showed. Leaving the screen replaces nothing:
+    // answers that land afterwards are still written.
     const current = generation === state.generation;
-    if (settled.cache && (current || plan.cache?.writes === 'answerResults')) {
+    if (settled.cache && current) {
       const written = storage.write(settled.cache.key, JSON.stringify(settled.cache.value));
       if (!written.ok) log.error('error', written.cause);
     }

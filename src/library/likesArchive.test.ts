@@ -38,8 +38,12 @@ describe('entry names', () => {
     ['titles differing only in letter case', ['Rain', 'RAIN'], ['Rain (320kbps).mp3', 'RAIN (320kbps) (2).mp3']],
     ['a slash', ['AC/DC'], ['AC_DC (320kbps).mp3']],
     ['a backslash', ['a\\b'], ['a_b (320kbps).mp3']],
-    ['a climb out of the folder', ['../../etc/passwd'], ['.._.._etc_passwd (320kbps).mp3']],
-    ['".." alone', ['..'], ['.. (320kbps).mp3']],
+    ['a climb out of the folder', ['../../etc/passwd'], ['___.._etc_passwd (320kbps).mp3']],
+    ['".." alone', ['..'], ['__ (320kbps).mp3']],
+    ['a leading dot, which would hide the file', ['.hidden'], ['_hidden (320kbps).mp3']],
+    ['the characters saved file names also refuse', ['a*b?c"d<e>f|g'], ['a_b_c_d_e_f_g (320kbps).mp3']],
+    ['bidirectional controls, removed', ['song\u202Ecod.exe\u2067'], ['songcod.exe (320kbps).mp3']],
+    ['an empty title', [''], [' (320kbps).mp3']],
     ['a drive letter', ['C:song'], ['C_song (320kbps).mp3']],
     ['control characters', ['a\u0000b\nc\td\u007fe\u0085f'], ['a_b_c_d_e_f (320kbps).mp3']],
     ['emoji and other scripts, kept', ['Ünïcødé 🎵 曲 ключ'], ['Ünïcødé 🎵 曲 ключ (320kbps).mp3']],
@@ -51,7 +55,8 @@ describe('entry names', () => {
     const names = entryNames(titles);
     expect(names).toEqual(expected);
     for (const name of names) {
-      expect(name).not.toMatch(/[/\\\p{Cc}]/u);
+      expect(name).not.toMatch(/[/\\:*?"<>|\p{Cc}\u202a-\u202e\u2066-\u2069]/u);
+      expect(name.startsWith('.')).toBe(false);
       expect(utf8Length(name)).toBeLessThanOrEqual(255);
       // No half of a character cut off.
       expect(name).not.toMatch(/\p{Cs}/u);
@@ -302,7 +307,7 @@ describe('the archive, as unzip reads it', () => {
     expect(tested.status).toBe(0);
     expect(tested.stdout).toContain('No errors detected');
 
-    const expected = ['Ünïcødé 🎵 曲 (320kbps).mp3', '.._.._escape (320kbps).mp3', 'Same (320kbps).mp3', 'Same (320kbps) (2).mp3', 'plain (320kbps).mp3'];
+    const expected = ['Ünïcødé 🎵 曲 (320kbps).mp3', '___.._escape (320kbps).mp3', 'Same (320kbps).mp3', 'Same (320kbps) (2).mp3', 'plain (320kbps).mp3'];
     expect(unzip(['-Z1', archive]).stdout.split('\n').filter(Boolean)).toEqual(expected);
 
     // zipinfo: mode, "unx" for made on Unix, "stor" for stored.

@@ -11,6 +11,7 @@ import { streamUrl, type Song } from '../catalogue/records.ts';
 import type { FileSave, FileStream } from '../platform/fileSave.ts';
 import { crc32 } from './crc32.ts';
 import type { Http } from '../platform/http.ts';
+import { safeFileName } from '../platform/safeFileName.ts';
 import type { Toasts } from '../platform/toasts.ts';
 
 export const ARCHIVE_FILE_NAME = 'songs.zip';
@@ -46,34 +47,12 @@ export function archiveList(songs: readonly Song[]): ArchiveSong[] {
 
 const QUALITY_SUFFIX = ' (320kbps)';
 const EXTENSION = '.mp3';
-// Most file systems stop at 255 bytes per name; a longer entry would fail to unpack.
-const MAX_NAME_BYTES = 255;
 
-// Path separators would make folders (or, with "..", climb out of the unpacking folder);
-// control characters garble listings; ":" turns "C:…" into a drive on some unpackers.
-// Everything else, emoji included, is kept: names are written as UTF-8 and flagged so.
-const UNSAFE = /[/\\:\p{Cc}]/gu;
-
-const utf8 = new TextEncoder();
-
-/** The title cut to at most `maxBytes` of UTF-8, never inside a character. */
-function cutToBytes(text: string, maxBytes: number): string {
-  if (utf8.encode(text).length <= maxBytes) return text;
-  let used = 0;
-  let out = '';
-  for (const character of text) {
-    const size = utf8.encode(character).length;
-    if (used + size > maxBytes) break;
-    used += size;
-    out += character;
-  }
-  return out;
-}
-
+// Names are written as UTF-8 and flagged so; the rule is the one saved songs follow, so the
+// cut to 255 bytes falls before the numbering and the extension.
 function entryName(title: string, copy: number): string {
   const ending = copy === 1 ? `${QUALITY_SUFFIX}${EXTENSION}` : `${QUALITY_SUFFIX} (${copy})${EXTENSION}`;
-  const safe = title.normalize('NFC').replace(UNSAFE, '_');
-  return cutToBytes(safe, MAX_NAME_BYTES - utf8.encode(ending).length) + ending;
+  return safeFileName(title, ending);
 }
 
 // Unpacking onto a phone's or a laptop's case-insensitive file system would fold "Song" and

@@ -18,6 +18,14 @@ export function newSuggestions(kept: Set<string>, answer: readonly Song[]): Song
 
 export const suggestionFailureText = (seed: string): string => `Error fetching data for ID ${seed}:`;
 
+/** An answer without its list of songs: it counts as a failed request and is logged as one. */
+export class NoSuggestionList extends Error {
+  override readonly name = 'NoSuggestionList';
+  constructor(readonly answer: unknown) {
+    super('The answer holds no list of songs.');
+  }
+}
+
 export interface SuggestionChainOptions {
   seeds: readonly string[];
   client: Pick<CatalogueClient, 'getSongSuggestions'>;
@@ -40,8 +48,11 @@ export async function runSuggestionChain({ seeds, client, append, live, log }: S
       continue;
     }
     if (!live()) return;
-    // An answer without a list brings no songs; the chain goes on as after any other answer.
-    const fresh = newSuggestions(kept, answer.present ? answer.value : []);
+    if (!answer.present) {
+      log.error(suggestionFailureText(seed), new NoSuggestionList(answer.answer));
+      continue;
+    }
+    const fresh = newSuggestions(kept, answer.value);
     if (fresh.length > 0) append(fresh);
   }
 }

@@ -120,6 +120,23 @@ describe('asking for more', () => {
   });
 
   it.each([
+    { name: 'of the same length', counts: [1, 0, 1] },
+    { name: 'longer than the one before', counts: [3, 0, 5] },
+    { name: 'shorter than the one before', counts: [5, 0, 2] },
+  ])('asks again for a new list $name, once its end is in view', ({ counts }) => {
+    const onMore = vi.fn();
+    const [first, emptied, next] = counts as [number, number, number];
+    const view = render(<List count={first} onMore={onMore} />);
+    scrollTo(400);
+    expect(onMore).toHaveBeenCalledTimes(1);
+    // A new search empties the list, then its first page comes in.
+    view.rerender(<List count={emptied} onMore={onMore} />);
+    view.rerender(<List count={next} onMore={onMore} />);
+    scrollTo(400);
+    expect(onMore).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
     { name: 'while more is false', count: 5, hasMore: false },
     { name: 'for an empty list', count: 0, hasMore: true },
   ])('asks nothing $name', ({ count, hasMore }) => {

@@ -27,7 +27,9 @@ export interface EndOfListProps {
 
 export function EndOfList({ itemCount, hasMore, pageCounter, onMore, onLoadMore, children }: EndOfListProps) {
   const sentinel = useRef<HTMLDivElement>(null);
-  // The item count at the last call: no second call until the list has changed.
+  // The item count at the last call: no second call until the list has changed. Any change
+  // clears it, so a new search that empties the list and comes back to the same count (one
+  // card restored, one card found) still asks for its next page.
   const calledAt = useRef<number | undefined>(undefined);
   const latest = useRef({ onMore, hasMore, itemCount });
 
@@ -38,6 +40,7 @@ export function EndOfList({ itemCount, hasMore, pageCounter, onMore, onLoadMore,
   // Observing anew whenever the count or the flag changes gets a fresh first report, so a
   // page that leaves the end still in view asks again.
   useEffect(() => {
+    if (calledAt.current !== itemCount) calledAt.current = undefined;
     const target = sentinel.current;
     // An empty list has nothing to scroll to the end of (a fresh search screen asks nothing).
     if (!target || !hasMore || itemCount === 0 || typeof IntersectionObserver === 'undefined') return;

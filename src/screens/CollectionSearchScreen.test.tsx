@@ -132,6 +132,47 @@ describe('the result cache on entry', () => {
     }
   });
 
+  // Entries a merge cannot tell apart by `id` are left out on entry: no card, no crash later.
+  const mixed = JSON.stringify([1, null, 'text', [], { name: 'No id' }, record('x'), { id: 7, name: 'Seven' }]);
+  it.each([
+    {
+      which: 'albums',
+      // The automatic answer to a restored grid's end is merged into the restored list.
+      drive: async () => {
+        scrollToEnd();
+        await advance(1000);
+      },
+      request: '1000 searchAlbums(, 1, 40)',
+      after: ['Name x', 'Seven', 'Name n1'],
+    },
+    {
+      which: 'playlists',
+      drive: async () => {
+        type('rock');
+        search();
+        await advance(1000);
+      },
+      request: '1000 searchPlaylists(rock, 1, 10)',
+      after: ['Name n1'],
+    },
+    {
+      which: 'artists',
+      drive: async () => {
+        type('rock');
+        search();
+        await advance(1000);
+      },
+      request: '1000 searchArtists(rock, 100)',
+      after: ['Name n1'],
+    },
+  ] as const)('$which: a cache with entries other than records shows the records only, and takes answers', async ({ which, drive, request, after }) => {
+    const t = setup(which, { cache: mixed, replier: () => [record('n1')] });
+    expect(cardNames()).toEqual(['Name x', 'Seven']);
+    await drive();
+    expect(t.requests).toEqual([request]);
+    expect(cardNames()).toEqual(after);
+  });
+
   it('shows a card only for the records inside a cached array', () => {
     setup('albums', { cache: JSON.stringify([null, 7, 'text', [], record('a')]) });
     expect(cardNames()).toEqual(['Name a']);
@@ -188,6 +229,25 @@ describe('what the cache holds after a search, and what coming back shows', () =
     expect(cardNames()).toEqual(stored.map((id) => `Name ${id}`));
   });
 
+  it('artists: a slow answer for a replaced search reaches neither the grid nor what coming back shows', async () => {
+    const t = setup('artists', {
+      replier: ({ args }) => (args[0] === 'old' ? { after: 3000, reply: [record('stale')] } : [record('new')]),
+    });
+    type('old');
+    search();
+    await advance(1200);
+    type('newer');
+    search();
+    await advance(1000);
+    expect(cardNames()).toEqual(['Name new']);
+    await advance(3000);
+    expect(t.requests.slice(0, 2)).toEqual(['1000 searchArtists(old, 100)', '2200 searchArtists(newer, 100)']);
+    expect(cardNames()).toEqual(['Name new']);
+    expect(t.storedIds()).toEqual(['new']);
+    t.comeBack();
+    expect(cardNames()).toEqual(['Name new']);
+  });
+
   it.each(['playlists', 'albums', 'artists'] as const)('%s: an emptied field empties the grid, asks nothing and keeps the cache', async (which) => {
     const t = setup(which, { replier: () => [record('n1')] });
     type('rock');
@@ -230,6 +290,28 @@ describe('searching from a restored grid', () => {
     await advance(1);
     expect(t.requests).toEqual(['1000 searchAlbums(, 1, 40)']);
     expect(cardNames()).toEqual(['Name a1', 'Name a2']);
+  });
+
+  it('pages on after a one-card restored grid whose automatic page is slow, when the search brings one card', async () => {
+    const t = setup('albums', {
+      cache: JSON.stringify([record('old')]),
+      replier: ({ args }) => (args[0] === '' ? { after: 5000, reply: [record('late')] } : args[1] === 1 ? [record('r1')] : []),
+    });
+    // One card: the end of the grid is in view at once.
+    scrollToEnd();
+    await advance(1000);
+    expect(t.requests).toEqual(['1000 searchAlbums(, 1, 40)']);
+    type('rock');
+    search();
+    await advance(1000);
+    expect(cardNames()).toEqual(['Name r1']);
+    // The new grid of one card has its end in view as well.
+    scrollToEnd();
+    await advance(1000);
+    expect(t.requests).toEqual(['1000 searchAlbums(, 1, 40)', '2000 searchAlbums(rock, 1, 40)', '3000 searchAlbums(rock, 2, 40)']);
+    expect(screen.getByText('No more items')).toBeTruthy();
+    await advance(5000);
+    expect(cardNames()).toEqual(['Name r1']);
   });
 
   it('ends the album paging with "No more items" once a page adds nothing', async () => {

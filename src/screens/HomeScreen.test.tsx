@@ -240,6 +240,20 @@ describe('the suggestions', () => {
     expect(cardStates(suggestionsStrip())).toEqual(['1 Song 11']);
   });
 
+  it.each([
+    { name: 'a request that fails', reply: 'fail' },
+    { name: 'an answer without a list', reply: 'missing' },
+  ] as const)('logs $name as a failed seed and goes on with the next one', async ({ reply }) => {
+    const t = setup({
+      likes: [song(1), song(2)],
+      replies: { getSongSuggestions: ({ args }) => after(100, args[0] === 's1' ? reply : [song(12)]) },
+    });
+    await advance(500);
+    expect(t.asked('getSongSuggestions')).toEqual(['0 getSongSuggestions(s1)', '100 getSongSuggestions(s2)']);
+    expect(t.logLines.filter(([kind]) => kind === 'error')).toEqual([['error', 'Error fetching data for ID s1:', expect.any(Error)]]);
+    expect(cardStates(suggestionsStrip())).toEqual(['1 Song 12']);
+  });
+
   it('with no liked songs stores no seeds, asks nothing and leaves the section out', async () => {
     const t = setup();
     await advance(500);

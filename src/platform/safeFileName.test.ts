@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { safeFileName } from './safeFileName.ts';
+
+const bytes = (text: string) => new TextEncoder().encode(text).length;
+
+describe('safeFileName', () => {
+  it.each([
+    { name: 'a dot left in front once a bidirectional control has gone', base: '\u202E.profile', extension: '.txt', file: '_profile.txt' },
+    { name: 'a forbidden first character is no dot', base: '/etc', extension: '.txt', file: '_etc.txt' },
+    { name: 'dots inside the name are kept', base: 'a.b..c', extension: '.txt', file: 'a.b..c.txt' },
+    { name: 'an empty base before an ending that is no extension', base: '', extension: ' (2).mp3', file: ' (2).mp3' },
+    { name: 'C1 controls are replaced', base: 'a\u0085b\u009fc', extension: '.mp3', file: 'a_b_c.mp3' },
+    { name: 'other format characters stay', base: 'a\u200db', extension: '.mp3', file: 'a\u200db.mp3' },
+    { name: 'decomposed accents are composed before the cut', base: 'e\u0301'.repeat(200), extension: '.mp3', file: `${'é'.repeat(125)}.mp3` },
+    { name: 'a long ending is kept whole and cuts the base shorter', base: 'x'.repeat(300), extension: ' (320kbps) (12).mp3', file: `${'x'.repeat(236)} (320kbps) (12).mp3` },
+  ])('$name', ({ base, extension, file }) => {
+    const name = safeFileName(base, extension);
+    expect(name).toBe(file);
+    expect(name.endsWith(extension)).toBe(true);
+    expect(bytes(name)).toBeLessThanOrEqual(255);
+  });
+});
