@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 
 const assets = fileURLToPath(new URL('../dist/assets/', import.meta.url));
+const sources = fileURLToPath(new URL('../src/', import.meta.url));
 
 async function backdrop(page: Page, selector: string): Promise<string> {
   const surface = page.locator(selector).first();
@@ -48,7 +49,12 @@ test.describe('background blur', () => {
   test('every built rule with a backdrop filter keeps both its standard and its prefixed form', () => {
     const sheets = readdirSync(assets).filter((file) => file.endsWith('.css'));
     const rules = sheets.flatMap((file) => readFileSync(`${assets}${file}`, 'utf8').match(/[^{}]*\{[^{}]*backdrop-filter[^{}]*\}/g) ?? []);
-    expect(rules.length).toBeGreaterThanOrEqual(surfaces.length);
+    // Every rule of the sources that blurs reaches the build.
+    const declared = readdirSync(sources, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.css'))
+      .reduce((count, file) => count + (readFileSync(`${sources}${file}`, 'utf8').match(/backdrop-filter:/g)?.length ?? 0), 0);
+    expect(declared).toBeGreaterThan(0);
+    expect(rules.length).toBeGreaterThanOrEqual(declared);
     for (const rule of rules) {
       const standard = /(?:^|[;{])backdrop-filter:([^;}]+)/.exec(rule)?.[1];
       const prefixed = /-webkit-backdrop-filter:([^;}]+)/.exec(rule)?.[1];

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import type { Song } from '../catalogue/records.ts';
 import { fakeCatalogue, recordingLog, type Reply, type Replier } from '../testing/searchPagerFakes.ts';
-import type { SongDownloader } from '../downloads/songDownloader.ts';
+import { recordingDownloader } from '../testing/recordingDownloader.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
@@ -44,17 +44,7 @@ function inTurn(...replies: Reply[]): Replier {
 function setup(which: Which, replier: Replier, likes: readonly Song[] = []) {
   const catalogue = fakeCatalogue(replier);
   const likesStorage = createMemoryStore(likes.length > 0 ? { likeData: JSON.stringify(likes) } : {});
-  const downloads: string[] = [];
-  const downloader: SongDownloader = {
-    saveSong: (url, baseName) => {
-      downloads.push(`plain ${String(url)} as "${baseName}"`);
-      return Promise.resolve({ ok: true, fileName: `${baseName}.mp3` });
-    },
-    buildTaggedMp3: (request) => {
-      downloads.push(`tagged ${request.audioUrl}`);
-      return Promise.resolve({ ok: true, fileName: 'x.mp3' });
-    },
-  };
+  const { downloader, downloads } = recordingDownloader();
   const services: Services = {
     client: catalogue.client,
     log: recordingLog().log,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
 import { fakeCatalogue, recordingLog, recordingToasts, type Reply, type Replier } from '../testing/searchPagerFakes.ts';
-import type { SongDownloader } from '../downloads/songDownloader.ts';
+import { recordingDownloader } from '../testing/recordingDownloader.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
@@ -29,17 +29,7 @@ function setup(replier: Replier, { likes = [], userAgent = ANDROID }: { likes?: 
   const likesStorage = createMemoryStore(likes.length > 0 ? { likeData: JSON.stringify(likes) } : {});
   const session = createFakeMediaSession();
   const warnings: string[] = [];
-  const downloads: string[] = [];
-  const downloader: SongDownloader = {
-    saveSong: (url, baseName) => {
-      downloads.push(`plain ${String(url)} as "${baseName}"`);
-      return Promise.resolve({ ok: true, fileName: `${baseName}.mp3` });
-    },
-    buildTaggedMp3: (request) => {
-      downloads.push(`tagged ${request.audioUrl} "${request.artist}"`);
-      return Promise.resolve({ ok: true, fileName: 'x.mp3' });
-    },
-  };
+  const { downloader, downloads } = recordingDownloader((request) => `tagged ${request.audioUrl} "${request.artist}"`);
   const services: Partial<AppServices> = {
     client: catalogue.client,
     toasts,
