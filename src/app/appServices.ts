@@ -3,7 +3,7 @@
 import { createCatalogueClient } from '../catalogue/catalogueClient.ts';
 import { createSongDownloader } from '../downloads/songDownloader.ts';
 import { loadTranscoder } from '../downloads/loadTranscoder.ts';
-import { importStoreToasts } from '../library/likesImportFlow.ts';
+import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createWebFilePicker } from '../platform/filePicker.ts';
 import { createWebFileSave } from '../platform/fileSave.ts';
@@ -12,12 +12,17 @@ import { createWebStore } from '../platform/keyValueStore.ts';
 import { createAppMediaSession } from '../platform/musicControlsSession.ts';
 import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
 import type { Settings } from '../platform/settings.ts';
-import { webTextInputDialog } from '../platform/TextInputDialog.tsx';
+import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
 import { browserTimers } from '../platform/timers.ts';
 import { platformToasts } from '../platform/toasts.ts';
 import { currentUserAgent } from '../platform/userAgent.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import type { AppServices } from '../screens/AppServices.tsx';
+
+// The dialog is drawn only by the likes and import screens, so its code comes with the first question.
+const lazyDialog: TextInputDialogPort = {
+  askText: async (request) => (await import('../platform/TextInputDialog.tsx')).askText(request),
+};
 
 export function createAppServices(settings: Settings): AppServices {
   const http = createHttp();
@@ -35,7 +40,7 @@ export function createAppServices(settings: Settings): AppServices {
     downloader: createSongDownloader({ http, fileSave, toasts, loadTranscoder, log: (...parts) => log.error(...parts) }),
     fileSave,
     filePicker: createWebFilePicker(),
-    dialog: webTextInputDialog,
+    dialog: lazyDialog,
     timers: browserTimers,
     toasts,
     mediaSession: createMediaSessionBinding(createAppMediaSession(), log),
