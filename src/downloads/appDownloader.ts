@@ -1,11 +1,11 @@
-import { webFileSave } from '../platform/fileSave.ts';
+import { appFileSave } from '../platform/appFileSave.ts';
 import { defaultHttp } from '../platform/http.ts';
 import { createSongDownloader, type SongDownloader } from './songDownloader.ts';
 import { loadTranscoder } from './transcoder.ts';
 
-/** The app's downloader: real network, the web view's file save, the packaged transcoder. */
+/** The app's downloader: real network, the device's file save, the packaged transcoder. */
 export const appDownloader: SongDownloader = createSongDownloader({
   http: defaultHttp,
-  fileSave: webFileSave,
+  fileSave: appFileSave,
   loadTranscoder,
 });

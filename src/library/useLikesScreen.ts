@@ -5,7 +5,7 @@ import type { Song } from '../catalogue/records.ts';
 import { appDownloader } from '../downloads/appDownloader.ts';
 import { startDownload } from '../downloads/startDownload.ts';
 import type { DownloadChoice } from '../downloads/downloadControls.ts';
-import { webFileSave } from '../platform/fileSave.ts';
+import { appFileSave } from '../platform/appFileSave.ts';
 import { defaultHttp } from '../platform/http.ts';
 import { webTextInputDialog } from '../platform/TextInputDialog.tsx';
 import { playerVariants } from '../playback/playerVariants.ts';
@@ -78,7 +78,7 @@ export function useLikesScreen(services: LikesScreenServices = {}): LikesScreenS
     setArchiving(true);
     void downloadAllSongs(archiveList(shown), {
       http: services.http ?? defaultHttp,
-      fileSave: services.fileSave ?? webFileSave,
+      fileSave: services.fileSave ?? appFileSave,
       toasts: services.archiveToasts,
     }).then(() => setArchiving(false));
   }
@@ -86,7 +86,7 @@ export function useLikesScreen(services: LikesScreenServices = {}): LikesScreenS
   function exportList(): void {
     void exportShownList(shown, {
       dialog: services.dialog ?? webTextInputDialog,
-      fileSave: services.fileSave ?? webFileSave,
+      fileSave: services.fileSave ?? appFileSave,
       toasts,
       log,
       transfer: services.transfer,

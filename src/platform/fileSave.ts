@@ -13,8 +13,12 @@ export type { FileStream } from './workerFileStream.ts';
 export type FileContent = Uint8Array | readonly Uint8Array[];
 
 export interface FileSave {
-  /** Saves `content` as `fileName`; `type` is the file's media type, if known. */
-  save(content: FileContent, fileName: string, type?: string): void;
+  /**
+   * Saves `content` as `fileName`; `type` is the file's media type, if known. Resolves once the
+   * file is saved, as far as the platform tells (a browser's own download: once it is handed
+   * over); rejects when it was not.
+   */
+  save(content: FileContent, fileName: string, type?: string): Promise<void>;
   /** Opens `fileName` to be written piece by piece; rejects only when no way to save is left. */
   open(fileName: string, type?: string): Promise<FileStream>;
 }
@@ -104,7 +108,8 @@ export function createWebFileSave(options: WebFileSaveOptions = {}): FileSave {
   }
 
   return {
-    save(content, fileName, type) {
+    // The browser tells nothing of its download, so the hand-over is all there is to wait for.
+    async save(content, fileName, type) {
       saveBlob(makeBlob(content, type), fileName);
     },
     async open(fileName, type) {
@@ -138,6 +143,8 @@ export interface FakeFileSave extends FileSave {
 export interface FakeFileSaveOptions {
   /** A streamed file's close rejects with this, and nothing is recorded. */
   closeFailure?: Error;
+  /** A whole file's save rejects with this, and nothing is recorded. */
+  saveFailure?: Error;
 }
 
 /**
@@ -154,7 +161,9 @@ export function createFakeFileSave(options: FakeFileSaveOptions = {}): FakeFileS
       breakers.clear();
     },
     save(content, fileName, type) {
+      if (options.saveFailure) return Promise.reject(options.saveFailure);
       saves.push({ bytes: concatBytes(pieces(content)), fileName, type });
+      return Promise.resolve();
     },
     open(fileName, type) {
       let written: Uint8Array[] | undefined = [];
