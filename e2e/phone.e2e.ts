@@ -66,8 +66,8 @@ test.describe('phone package', () => {
 
     expect(recorded.pageErrors).toEqual([]);
     expect(recorded.logs.filter((line) => /Content Security Policy|Refused to/i.test(line.text))).toEqual([]);
-    // The bridge's plugin list is the only file the package lacks while it has no plugins.
-    expect(recorded.missing).toEqual(['/cordova_plugins.js']);
+    // Every file the bridge asks for, its plugin list and the plugins' scripts included, is packaged.
+    expect(recorded.missing).toEqual([]);
   });
 
   test('the bridge reports the device ready with its version and platform, and the missing swipe plugin once', async ({ page }) => {
