@@ -87,4 +87,25 @@ test.describe('phone package', () => {
     await page.waitForTimeout(500);
     expect(bridgeLines()).toEqual(expected);
   });
+
+  test('the prepared package holds every plugin at its pinned version, and the settings name what they install', () => {
+    const pinned = (JSON.parse(readFileSync(join(repo, 'cordova', 'package.json'), 'utf8')) as { devDependencies: Record<string, string>; cordova: { plugins: Record<string, object> } });
+    const versionIn = (folder: string) => (JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')) as { version: string }).version;
+    const restored: Record<string, string> = {};
+    const wanted: Record<string, string> = {};
+    for (const plugin of Object.keys(pinned.cordova.plugins)) {
+      const spec = pinned.devDependencies[plugin] ?? 'unpinned';
+      restored[plugin] = versionIn(join(repo, 'cordova', 'plugins', plugin));
+      wanted[plugin] = spec.startsWith('file:') ? versionIn(join(repo, 'cordova', spec.slice('file:'.length))) : spec;
+    }
+    expect(restored).toEqual(wanted);
+    // An exact version each, so a fresh clone restores what was tested.
+    for (const [plugin, spec] of Object.entries(pinned.devDependencies)) expect(spec, plugin).toMatch(/^(\d+\.\d+\.\d+|file:.+)$/);
+
+    // The media controls' service that config.xml types for media playback is the plugin's own.
+    const controls = readFileSync(join(repo, 'cordova', 'plugins', 'cordova-plugin-music-controls2', 'plugin.xml'), 'utf8');
+    const service = /<service android:name="([^"]+)"/.exec(controls)?.[1] ?? '';
+    expect(readFileSync(join(repo, 'cordova', 'config.xml'), 'utf8')).toContain(`service[@android:name='${service}']`);
+  });
 });
+
