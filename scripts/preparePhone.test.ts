@@ -138,7 +138,7 @@ describe('config.xml', () => {
       const rows: [string, unknown, unknown][] = [
         // Android 10: MediaStore downloads without a storage permission.
         ['minimum SDK', config.getPreference('android-minSdkVersion', 'android'), '29'],
-        ['target SDK', config.getPreference('android-targetSdkVersion', 'android'), '35'],
+        ['target SDK', config.getPreference('android-targetSdkVersion', 'android'), '36'],
         ['scheme', config.getPreference('scheme', 'android'), 'https'],
         ['host name', config.getPreference('hostname', 'android'), 'localhost'],
         [

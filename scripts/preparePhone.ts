@@ -110,7 +110,7 @@ async function buildWebContent(mode: string): Promise<void> {
   });
 }
 
-function cordova(args: string[]): Promise<void> {
+export function cordova(args: string[]): Promise<void> {
   const cli = join(repo, 'node_modules', 'cordova', 'bin', 'cordova');
   // Cordova restores the platform and plugins of cordova/package.json with npm, which must not
   // see the repository's npm settings (npx passes them on) nor the NODE_ENV=production that the
