@@ -117,7 +117,7 @@ export function cordova(args: string[]): Promise<void> {
   // web build sets: under it npm leaves devDependencies, where Cordova keeps plugins, out.
   // Nothing here needs the registry's audit or notices.
   const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^npm_/i.test(name) && name !== 'NODE_ENV'));
-  const env = { ...inherited, npm_config_audit: 'false', npm_config_fund: 'false', npm_config_update_notifier: 'false' };
+  const env = { ...inherited, npm_config_audit: 'false', npm_config_fund: 'false', npm_config_update_notifier: 'false', npm_config_prefer_offline: 'true' };
   console.log(`\n$ cordova ${args.join(' ')}`);
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, [cli, ...args], { cwd: project, env, stdio: 'inherit' });
