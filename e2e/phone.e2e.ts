@@ -256,6 +256,14 @@ test.describe('phone package', () => {
     expect(readFileSync(join(repo, 'cordova', 'config.xml'), 'utf8')).toContain(`service[@android:name='${service}']`);
   });
 
+  test('a song played in the package reaches the web view\'s media session, not the plugin that has no browser side', async ({ page }) => {
+    const recorded = record(page, server.origin);
+    await likesScreen(page, { kind: 'phone', origin: server.origin });
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(FIRST);
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('Phone Album');
+    expect(recorded.logs.filter((line) => /exec proxy not found|Missing Command/.test(line.text))).toEqual([]);
+  });
+
   test.describe('saves', () => {
     test.describe.configure({ timeout: 180_000 });
 
