@@ -16,6 +16,12 @@ interface ConfigParser {
   getAllowIntents(): { href: string }[];
   getAllowNavigations(): { href: string }[];
   getIcons(platform?: string): { src: string }[];
+  getConfigFiles(platform: string): { target: string; parent: string; xmls: XmlElement[] }[];
+  getEditConfigs(platform: string): { file: string; target: string; mode: string; xmls: XmlElement[] }[];
+}
+interface XmlElement {
+  tag: string;
+  attrib: Record<string, string>;
 }
 const { ConfigParser } = createRequire(import.meta.url)('cordova-common') as { ConfigParser: new (path: string) => ConfigParser };
 
@@ -83,7 +89,8 @@ describe('config.xml', () => {
     expect(config.name()).toBe('Velmori');
     expect(config.getAccesses().map((access) => access.origin)).toEqual(['https://api.example', 'http://old.example:8080', 'https://*']);
     expect(config.getAllowIntents().map((intent) => intent.href)).toEqual(['https://api.example/*', 'http://old.example:8080/*']);
-    expect(config.getAllowNavigations()).toEqual([]);
+    // The services are reached by request only; the web view never shows one of their pages.
+    expect(config.getAllowNavigations().map((navigation) => navigation.href)).toEqual(['https://localhost/*']);
   });
 
   it('allows the ad network by origin only when ads are configured', () => {
@@ -108,6 +115,50 @@ describe('config.xml', () => {
     // www/ is the web build, which copies public/ as it is.
     expect(icons[0]).toMatch(/^www\//);
     expect(existsSync(new URL(`../public/${icons[0]?.slice('www/'.length)}`, import.meta.url))).toBe(true);
+  });
+
+  describe('Android settings', () => {
+    const ANDROID = 'http://schemas.android.com/apk/res/android';
+    const permissions = (config: ConfigParser) =>
+      config
+        .getConfigFiles('android')
+        .filter((file) => file.target === 'AndroidManifest.xml' && file.parent === '/manifest')
+        .flatMap((file) => file.xmls.filter((xml) => xml.tag === 'uses-permission').map((xml) => xml.attrib[`{${ANDROID}}name`] ?? xml.attrib['android:name']));
+    const serviceTypes = (config: ConfigParser) =>
+      config
+        .getEditConfigs('android')
+        .filter((edit) => edit.file === 'AndroidManifest.xml' && edit.mode === 'merge')
+        .map((edit) => [edit.target, edit.xmls.map((xml) => `${xml.tag} ${xml.attrib['android:foregroundServiceType'] ?? ''}`)]);
+
+    it.each([
+      ['no ads', readSettings(services)],
+      ['ads configured', readSettings({ ...services, ...ads })],
+    ])('with %s', (_case, settings) => {
+      const config = parsed(configXml(template, { id: DEFAULT_APP_ID, version: '0.1.0', settings }));
+      const rows: [string, unknown, unknown][] = [
+        // Android 10: MediaStore downloads without a storage permission.
+        ['minimum SDK', config.getPreference('android-minSdkVersion', 'android'), '29'],
+        ['target SDK', config.getPreference('android-targetSdkVersion', 'android'), '36'],
+        ['scheme', config.getPreference('scheme', 'android'), 'https'],
+        ['host name', config.getPreference('hostname', 'android'), 'localhost'],
+        [
+          'navigation: the app\'s own origin only',
+          config.getAllowNavigations().map((navigation) => navigation.href),
+          [`${config.getPreference('scheme', 'android')}://${config.getPreference('hostname', 'android')}/*`],
+        ],
+        [
+          'permissions: notifications (13+), media playback service (14+), nothing broad',
+          permissions(config).sort(),
+          ['android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'android.permission.POST_NOTIFICATIONS'],
+        ],
+        [
+          'the media controls\' service typed for media playback',
+          serviceTypes(config),
+          [["/manifest/application/service[@android:name='com.homerours.musiccontrols.MusicControlsNotificationKiller']", ['service mediaPlayback']]],
+        ],
+      ];
+      for (const [setting, actual, expected] of rows) expect(actual, setting).toEqual(expected);
+    });
   });
 
   it.each([['{{id}}'], ['{{version}}'], ['<!--access-origins-->'], ['<!--allow-intents-->']])('refuses a template without %s', (placeholder) => {

@@ -110,10 +110,14 @@ async function buildWebContent(mode: string): Promise<void> {
   });
 }
 
-function cordova(args: string[]): Promise<void> {
+export function cordova(args: string[]): Promise<void> {
   const cli = join(repo, 'node_modules', 'cordova', 'bin', 'cordova');
-  // Cordova installs platforms with npm; nothing here needs the registry's audit or notices.
-  const env = { ...process.env, npm_config_audit: 'false', npm_config_fund: 'false', npm_config_update_notifier: 'false', npm_config_prefer_offline: 'true' };
+  // Cordova restores the platform and plugins of cordova/package.json with npm, which must not
+  // see the repository's npm settings (npx passes them on) nor the NODE_ENV=production that the
+  // web build sets: under it npm leaves devDependencies, where Cordova keeps plugins, out.
+  // Nothing here needs the registry's audit or notices.
+  const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^npm_/i.test(name) && name !== 'NODE_ENV'));
+  const env = { ...inherited, npm_config_audit: 'false', npm_config_fund: 'false', npm_config_update_notifier: 'false', npm_config_prefer_offline: 'true' };
   console.log(`\n$ cordova ${args.join(' ')}`);
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, [cli, ...args], { cwd: project, env, stdio: 'inherit' });

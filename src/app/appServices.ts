@@ -6,7 +6,7 @@ import { loadTranscoder } from '../downloads/loadTranscoder.ts';
 import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createWebFilePicker } from '../platform/filePicker.ts';
-import { createWebFileSave } from '../platform/fileSave.ts';
+import { createAppFileSave } from '../platform/appFileSave.ts';
 import { createHttp } from '../platform/http.ts';
 import { createWebStore } from '../platform/keyValueStore.ts';
 import { createAppMediaSession } from '../platform/musicControlsSession.ts';
@@ -29,7 +29,7 @@ export function createAppServices(settings: Settings): AppServices {
   const storage = createWebStore();
   const toasts = platformToasts;
   const log = console;
-  const fileSave = createWebFileSave();
+  const fileSave = createAppFileSave(window);
   return {
     settings,
     http,

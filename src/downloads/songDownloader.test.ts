@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { FileSave } from '../platform/fileSave.ts';
 import { createToastRecorder } from '../testing/fakeToasts.ts';
 import { createHttp, HttpError, type Http } from '../platform/http.ts';
 import type { SaveFeedback } from './downloadControls.ts';
 import { createFakeTranscoders, type FakeTranscoderScript } from '../testing/fakeTranscoder.ts';
 import { NO_OUTPUT_REASON } from './taggedBuild.ts';
-import { createSongDownloader, tagArguments, type TaggedBuildRequest } from './songDownloader.ts';
+import { createSongDownloader, tagArguments, type SongDownloader, type TaggedBuildRequest } from './songDownloader.ts';
 import { createFakeFileSave } from '../testing/fakeFileSave.ts';
 
 const STREAM = 'https://media.example/stream/3/320kbps.mp3';
@@ -38,9 +39,17 @@ const served: Record<string, Answer> = {
 const writesOutput: FakeTranscoderScript['run'] = (files): Record<string, Uint8Array> =>
   files.get('input.mp3')?.length && files.get('cover.jpg')?.length ? { 'output.mp3': taggedBytes } : {};
 
-function setUp({ answers = served, http, script = { run: writesOutput } }: { answers?: Record<string, Answer>; http?: Http; script?: FakeTranscoderScript } = {}) {
+interface SetUp {
+  answers?: Record<string, Answer>;
+  http?: Http;
+  script?: FakeTranscoderScript;
+  fileSave?: FileSave;
+}
+
+function setUp({ answers = served, http, script = { run: writesOutput }, fileSave: givenSave }: SetUp = {}) {
   const network = httpAnswering(answers);
-  const fileSave = createFakeFileSave();
+  const recorded = createFakeFileSave();
+  const fileSave = givenSave ?? recorded;
   const toasts = createToastRecorder();
   const transcoders = createFakeTranscoders(script);
   const log = vi.fn();
@@ -51,7 +60,7 @@ function setUp({ answers = served, http, script = { run: writesOutput } }: { ans
     loadTranscoder: transcoders.load,
     log,
   });
-  return { downloader, fileSave, toasts: toasts.toasts, transcoders, log, requested: network.requested };
+  return { downloader, fileSave: recorded, toasts: toasts.toasts, transcoders, log, requested: network.requested };
 }
 
 const toasted: SaveFeedback = { kind: 'toasted', boldSuccess: false };
@@ -290,5 +299,48 @@ describe('tagged build', () => {
     expect(transcoders.instances[0]?.files.get('input.mp3')).toEqual(streamBytes);
     expect(transcoders.instances[0]?.files.get('cover.jpg')).toEqual(coverBytes);
     expect(fileSave.saves).toHaveLength(1);
+  });
+});
+
+describe('what a download says after the device saves', () => {
+  const kinds = [
+    {
+      kind: 'plain save',
+      start: (downloader: SongDownloader) => downloader.saveSong(STREAM, 'Paper Echo 320kbps', toasted),
+      success: 'Song Downloaded ✅',
+      error: { text: 'Error downloading song.', bold: true },
+    },
+    {
+      kind: 'tagged build',
+      start: (downloader: SongDownloader) => downloader.buildTaggedMp3(request),
+      success: `(${request.songName}) has been generated successfully!`,
+      error: 'Error generating audio file.',
+    },
+  ];
+
+  it.each(kinds)('$kind: a save the device refuses shows the error text, never the success', async ({ start, error }) => {
+    const refusing = createFakeFileSave({ saveFailure: new Error('out of space') });
+    const { downloader, toasts, transcoders } = setUp({ fileSave: refusing });
+    const outcome = await start(downloader);
+    expect(outcome).toEqual({ ok: false, error: new Error('out of space') });
+    expect(toasts.map((toast) => toast.settled)).toEqual([{ kind: 'error', text: error }]);
+    expect(transcoders.instances.every((instance) => instance.terminations === 1)).toBe(true);
+  });
+
+  it.each(kinds)('$kind: the success text waits until the file is saved', async ({ start, success }) => {
+    const recorded = createFakeFileSave();
+    let finish: (() => void) | undefined;
+    const held: FileSave = {
+      save: (...args) => new Promise<void>((resolve) => (finish = () => void recorded.save(...args).then(resolve))),
+      open: recorded.open,
+    };
+    const { downloader, toasts } = setUp({ fileSave: held });
+    const outcome = start(downloader);
+    await vi.waitFor(() => expect(finish).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(toasts.map((toast) => toast.settled)).toEqual([undefined]);
+    finish?.();
+    expect((await outcome).ok).toBe(true);
+    expect(toasts.map((toast) => toast.settled)).toEqual([{ kind: 'success', text: success }]);
   });
 });

@@ -76,7 +76,7 @@ export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader
       const fileName = mp3FileName(baseName);
       const work = (async () => {
         const bytes = await fetchBytes(sourceUrl, 'stream');
-        fileSave.save(bytes, fileName);
+        await fileSave.save(bytes, fileName);
         return fileName;
       })();
       if (feedback.kind === 'toasted') toasts.promise(work, plainSaveTexts(baseName, feedback.boldSuccess));

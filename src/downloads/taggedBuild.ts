@@ -47,7 +47,7 @@ export async function runTaggedBuild(request: TaggedBuildRequest, ports: TaggedB
     await transcoder.run(tagArguments(request));
     const output = await readOutput(transcoder);
     const fileName = mp3FileName(request.songName);
-    ports.fileSave.save(output, fileName, 'audio/mpeg');
+    await ports.fileSave.save(output, fileName, 'audio/mpeg');
     return fileName;
   } finally {
     transcoder.terminate();

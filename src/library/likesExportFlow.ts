@@ -37,7 +37,8 @@ export async function exportShownList(shown: readonly Song[], { dialog, fileSave
   if (!passphrase) return 'cancelled';
   try {
     const file = await exportLikes(shown, passphrase, randomBytes);
-    fileSave.save(file.bytes, file.fileName, file.type);
+    // On the phone the file is written by then; a refused write lands in the catch below.
+    await fileSave.save(file.bytes, file.fileName, file.type);
   } catch (error) {
     // Web Crypto is missing outside a secure page, and a save can be refused.
     log.error('Export failed:', error);

@@ -12,8 +12,12 @@ export type { FileStream } from './workerFileStream.ts';
 export type FileContent = Uint8Array | readonly Uint8Array[];
 
 export interface FileSave {
-  /** Saves `content` as `fileName`; `type` is the file's media type, if known. */
-  save(content: FileContent, fileName: string, type?: string): void;
+  /**
+   * Saves `content` as `fileName`; `type` is the file's media type, if known. Resolves once the
+   * file is saved, as far as the platform tells (a browser's own download: once it is handed
+   * over); rejects when it was not.
+   */
+  save(content: FileContent, fileName: string, type?: string): Promise<void>;
   /** Opens `fileName` to be written piece by piece; rejects only when no way to save is left. */
   open(fileName: string, type?: string): Promise<FileStream>;
 }
@@ -103,7 +107,8 @@ export function createWebFileSave(options: WebFileSaveOptions = {}): FileSave {
   }
 
   return {
-    save(content, fileName, type) {
+    // The browser tells nothing of its download, so the hand-over is all there is to wait for.
+    async save(content, fileName, type) {
       saveBlob(makeBlob(content, type), fileName);
     },
     async open(fileName, type) {

@@ -90,10 +90,18 @@ function isPlugin(value: unknown): value is MusicControlsPlugin {
 }
 
 /**
+ * The plugin where it can work. It has no side on Cordova's browser platform, where every call
+ * would fail while the browser's own media session is there.
+ */
+export function musicControlsIn(scope: { cordova?: { platformId?: unknown }; MusicControls?: unknown }): unknown {
+  return scope.cordova?.platformId === 'browser' ? undefined : scope.MusicControls;
+}
+
+/**
  * The plugin's session when the phone package has it, the web view's own otherwise. Decided on
  * every call: the plugin is installed by the bridge's script, which may run after ours.
  */
-export function createAppMediaSession(scope: () => unknown = () => (globalThis as { MusicControls?: unknown }).MusicControls): MediaSessionPort {
+export function createAppMediaSession(scope: () => unknown = () => musicControlsIn(globalThis as Parameters<typeof musicControlsIn>[0])): MediaSessionPort {
   let wrapped: { plugin: MusicControlsPlugin; session: MediaSessionPort } | undefined;
   function current(): MediaSessionPort {
     const plugin = scope();

@@ -17,6 +17,8 @@ export interface FakeFileSave extends FileSave {
 export interface FakeFileSaveOptions {
   /** A streamed file's close rejects with this, and nothing is recorded. */
   closeFailure?: Error;
+  /** A whole file's save rejects with this, and nothing is recorded. */
+  saveFailure?: Error;
 }
 
 /**
@@ -33,7 +35,9 @@ export function createFakeFileSave(options: FakeFileSaveOptions = {}): FakeFileS
       breakers.clear();
     },
     save(content, fileName, type) {
+      if (options.saveFailure) return Promise.reject(options.saveFailure);
       saves.push({ bytes: concatBytes(filePieces(content)), fileName, type });
+      return Promise.resolve();
     },
     open(fileName, type) {
       let written: Uint8Array[] | undefined = [];

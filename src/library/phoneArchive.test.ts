@@ -1,0 +1,83 @@
+// @vitest-environment node
+// "songs.zip" through the phone package's file save, over a fake of the file plugin.
+import { unzipSync } from 'fflate';
+import { createPhoneFileSave, folderDelivery } from '../platform/phoneFileSave.ts';
+import { createHttp } from '../platform/http.ts';
+import { createFakeFilePlugin, type FakeFilePlugin } from '../testing/fakeFilePlugin.ts';
+import type { PluginFolder } from '../platform/cordovaFileSave.ts';
+import { downloadAllSongs, type ArchiveToasts } from './likesArchive.ts';
+
+const OUT_OF_SPACE = 10;
+const bytes = (...values: number[]) => new Uint8Array(values);
+const settle = async () => {
+  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function folderOf(plugin: FakeFilePlugin, name: string): () => Promise<PluginFolder> {
+  return () => new Promise((resolve, reject) => plugin.root.getDirectory(name, { create: true }, resolve, reject));
+}
+
+function setup(sliceBytes: number) {
+  const plugin = createFakeFilePlugin();
+  let id = 0;
+  const fileSave = createPhoneFileSave({
+    stagingFolder: folderOf(plugin, 'saving'),
+    deliver: folderDelivery(folderOf(plugin, 'Download')),
+    newId: () => `f${(id += 1)}`,
+    sliceBytes,
+  });
+  return { plugin, fileSave };
+}
+
+describe('the archive written by the phone file save', () => {
+  const at = (name: string) => `https://media/${name}.mp4`;
+  const songs = ['A', 'B', 'C'].map((title) => ({ title, url: at(title) }));
+  const answers: Record<string, Uint8Array> = { [at('A')]: bytes(1, 1, 1, 1, 1), [at('B')]: bytes(2, 2, 2, 2, 2, 2), [at('C')]: bytes(3, 3, 3) };
+  const http = createHttp((url: string) => Promise.resolve(new Response(answers[url] as Uint8Array<ArrayBuffer>, { status: 200 })));
+
+  function recordingToasts() {
+    const shown: string[] = [];
+    let settled: Promise<unknown> = Promise.resolve();
+    const toasts: ArchiveToasts = {
+      error: (message) => shown.push(`error: ${message}`),
+      promise(promise, texts) {
+        settled = promise.then(
+          () => shown.push(`success: ${String(texts.success)}`),
+          () => shown.push(`failed: ${String(texts.error)}`),
+        );
+      },
+    };
+    return { shown, toasts, settled: () => settled };
+  }
+
+  it('writes "songs.zip" piece by piece as songs finish, whole once saved', async () => {
+    const { plugin, fileSave } = setup(64);
+    const toasts = recordingToasts();
+    expect(await downloadAllSongs(songs, { http, fileSave, toasts: toasts.toasts })).toEqual({ kind: 'saved', entries: 3, failed: 0 });
+    await toasts.settled();
+    expect(toasts.shown).toEqual(['success: Download songs completed successfully ✅']);
+    // Headers and songs arrive as separate pieces, never as one joined archive.
+    expect(plugin.writes.length).toBeGreaterThan(3);
+    const archive = plugin.files().get('Download/songs.zip');
+    const entries = unzipSync(archive ?? bytes());
+    expect(Object.fromEntries(Object.entries(entries).map(([name, content]) => [name, [...content]]))).toEqual({
+      'A (320kbps).mp3': [1, 1, 1, 1, 1],
+      'B (320kbps).mp3': [2, 2, 2, 2, 2, 2],
+      'C (320kbps).mp3': [3, 3, 3],
+    });
+  });
+
+  it('fails the archive when a write in the middle fails: the error text, no success, no file left', async () => {
+    const { plugin, fileSave } = setup(64);
+    plugin.failWrite(3, OUT_OF_SPACE);
+    const toasts = recordingToasts();
+    const outcome = await downloadAllSongs(songs, { http, fileSave, toasts: toasts.toasts });
+    expect(outcome.kind).toBe('not-saved');
+    await toasts.settled();
+    expect(toasts.shown).toEqual(['failed: Error downloading songs']);
+    await settle();
+    expect([...plugin.files().keys()]).toEqual([]);
+    expect(plugin.writes).toHaveLength(3);
+  });
+});
+
