@@ -21,3 +21,6 @@ createRoot(root).render(
     <AppShell />
   </BrowserRouter>,
 );
+
+// The app-shell worker comes after load from a chunk of its own: it is no start-up cost.
+window.addEventListener('load', () => void import('./shellWorkerStart.ts').then((shell) => shell.registerShellWorker()), { once: true });

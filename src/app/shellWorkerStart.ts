@@ -1,0 +1,20 @@
+// Loaded after the page's load event as a chunk of its own, so registering the app-shell
+// worker adds nothing to start-up.
+import { showUpdateNotice } from './ShellUpdateNotice.tsx';
+import { startShellWorker, wantsShellWorker } from './shellWorker.ts';
+
+export function registerShellWorker(): void {
+  const place = {
+    isSecureContext: window.isSecureContext,
+    protocol: location.protocol,
+    hasServiceWorker: 'serviceWorker' in navigator,
+    inPhonePackage: 'cordova' in window,
+  };
+  if (!wantsShellWorker(place)) return;
+  startShellWorker({
+    container: navigator.serviceWorker,
+    base: new URL(import.meta.env.BASE_URL, location.href).href,
+    offerReload: showUpdateNotice,
+    reloadPage: () => location.reload(),
+  }).catch((error: unknown) => console.log('error', error));
+}
