@@ -1,6 +1,6 @@
 // Loaded after the page's load event as a chunk of its own, so registering the app-shell
 // worker adds nothing to start-up.
-import { showUpdateNotice } from './ShellUpdateNotice.tsx';
+import { showUpdateNotice } from './updateNotice.ts';
 import { startShellWorker, wantsShellWorker } from './shellWorker.ts';
 
 export function registerShellWorker(): void {
@@ -14,7 +14,7 @@ export function registerShellWorker(): void {
   startShellWorker({
     container: navigator.serviceWorker,
     base: new URL(import.meta.env.BASE_URL, location.href).href,
-    offerReload: showUpdateNotice,
+    offerReload: (reload) => showUpdateNotice(document, reload),
     reloadPage: () => location.reload(),
   }).catch((error: unknown) => console.log('error', error));
 }
