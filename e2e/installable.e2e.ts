@@ -2,7 +2,10 @@
 // app opened with no network, and a new build that waits for the next start. Each test
 // serves its own copy of the build, so it can take the server away or swap the files.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -278,3 +281,74 @@ test('the update notice switches to the new build only when its reload is presse
   await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 10_000 });
   await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
 });
+
+// ---- Both workers ----
+
+const SONG_BYTES = 40 * 1024 * 1024;
+const SONG_COUNT = 4;
+
+/** Songs of 40 MiB each from a server of the test's own, each its own bytes. */
+async function startSongServer(): Promise<{ origin: string; close(): Promise<void> }> {
+  const body = Buffer.alloc(SONG_BYTES, 0x55);
+  const server = createServer((request, response) => {
+    const match = /^\/song\/(\d+)\.mp3$/.exec(request.url ?? '');
+    if (!match) {
+      response.writeHead(404).end();
+      return;
+    }
+    const mark = Buffer.from(`song ${match[1]}`);
+    response.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': body.length, 'access-control-allow-origin': '*' });
+    response.write(mark);
+    response.end(body.subarray(mark.length));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+test('a large archive still streams to disk through the save worker while the app-shell worker runs the page', async ({ browser }, testInfo) => {
+  test.setTimeout(90_000);
+  const songs = await startSongServer();
+  // The page's policy lets it reach its catalogue hosts only; these songs come from another port.
+  const context = await browser.newContext({ bypassCSP: true, acceptDownloads: true, viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await visit(page);
+    const liked = Array.from({ length: SONG_COUNT }, (_, index) => ({
+      ...likedSong(index, `Large ${index}`),
+      downloadUrl: [{ quality: '320kbps', url: `${songs.origin}/song/${index}.mp3` }].flatMap((link) => [link, link, link, link, link]),
+    }));
+    await page.evaluate((text) => localStorage.setItem('likeData', text), JSON.stringify(liked));
+    await page.goto(`${copy.origin}/likes`);
+    await expect(page.locator('.song-row')).toHaveCount(SONG_COUNT);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${copy.origin}/sw.js`);
+
+    const downloading = page.waitForEvent('download', { timeout: 60_000 });
+    await page.getByRole('button', { name: 'Download All Songs' }).click();
+    const download = await downloading;
+    expect(new URL(download.url()).pathname).toMatch(/^\/file-saves\//);
+    const archivePath = testInfo.outputPath('songs.zip');
+    await download.saveAs(archivePath);
+    await expect(page.getByText('Download songs completed successfully ✅')).toBeVisible({ timeout: 60_000 });
+
+    const scopes = await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((registration) => registration.scope).sort());
+    expect(scopes).toEqual([`${copy.origin}/`, `${copy.origin}/file-saves/`]);
+    const tested = spawnSync('unzip', ['-t', archivePath], { maxBuffer: 1 << 24 });
+    expect(tested.status, tested.stderr.toString()).toBe(0);
+    const entries = spawnSync('unzip', ['-Z1', archivePath]).stdout.toString('utf8').split('\n').filter(Boolean);
+    expect(entries.sort()).toEqual(liked.map((song) => `${song.name} (320kbps).mp3`).sort());
+    const listed = spawnSync('unzip', ['-Zt', archivePath]).stdout.toString('utf8');
+    expect(listed).toMatch(new RegExp(`${SONG_COUNT} files, ${SONG_COUNT * SONG_BYTES} bytes uncompressed`));
+  } finally {
+    await context.close();
+    await songs.close();
+  }
+});
+
