@@ -127,7 +127,17 @@ test.describe('the installable app', () => {
     await visit(page);
     // Controlled from here on: the first visit only installs.
     await page.reload();
-    await expect(page.locator('[data-screen="HomeScreen"] .song-card').first()).toBeVisible({ timeout: 15_000 });
+    // A catalogue answer, a legacy search, a feed and a stream, asked through the worker's page.
+    const asked = await page.evaluate(async (origin) => {
+      const addresses = [
+        `${origin}/catalogue/api/search/songs?query=english&page=1&limit=2`,
+        `${origin}/legacy/search/songs?query=english`,
+        `${origin}/feeds/charts.json`,
+        `${origin}/media/stream/3/320kbps.mp3`,
+      ];
+      return Promise.all(addresses.map(async (address) => (await fetch(address)).status));
+    }, CATALOGUE_ORIGIN);
+    expect(asked).toEqual([200, 200, 200, 200]);
     const cached = await cachedAddresses(page);
     const precache = Object.entries(cached).find(([name]) => name.startsWith('workbox-precache'))?.[1] ?? [];
     const paths = precache.map((address) => new URL(address).pathname);
@@ -138,7 +148,7 @@ test.describe('the installable app', () => {
     }
     expect(paths.filter((path) => /ffmpeg-core|file-save-worker/.test(path))).toEqual([]);
     expect(Object.keys(cached)).not.toContain('transcoder-core');
-    // The home screen has asked the catalogue and the feeds by now; none of it is kept.
+    // None of it is kept, nor anything the home screen asked.
     const everything = Object.values(cached).flat();
     expect(everything.filter((address) => address.startsWith(CATALOGUE_ORIGIN))).toEqual([]);
 
@@ -220,9 +230,10 @@ test.describe('the installable app', () => {
 
     // Back online, the home screen asks the catalogue as it opens: no reload of the page.
     await context.setOffline(false);
+    const answered = page.waitForResponse((response) => response.url().startsWith(CATALOGUE_ORIGIN), { timeout: 15_000 });
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(`${copy.origin}/`);
-    await expect(page.locator('[data-screen="HomeScreen"] .song-card').first()).toBeVisible({ timeout: 15_000 });
+    expect((await answered).status()).toBe(200);
     expect(failures).toEqual([]);
   });
 });

@@ -72,10 +72,11 @@ function setUp({ controlled, waiting }: { controlled: boolean; waiting?: FakeWor
 
 describe('the app-shell worker', () => {
   it.each([
-    { name: 'a served page', place: { isSecureContext: true, protocol: 'https:', hasServiceWorker: true, inPhonePackage: false }, wanted: true },
-    { name: 'a page over plain http on another host', place: { isSecureContext: false, protocol: 'http:', hasServiceWorker: false, inPhonePackage: false }, wanted: false },
-    { name: 'the phone package', place: { isSecureContext: true, protocol: 'https:', hasServiceWorker: true, inPhonePackage: true }, wanted: false },
-    { name: 'a page opened as a file', place: { isSecureContext: true, protocol: 'file:', hasServiceWorker: true, inPhonePackage: false }, wanted: false },
+    { name: 'a served page', place: { isBuild: true, isSecureContext: true, protocol: 'https:', hasServiceWorker: true, inPhonePackage: false }, wanted: true },
+    { name: 'a page over plain http on another host', place: { isBuild: true, isSecureContext: false, protocol: 'http:', hasServiceWorker: false, inPhonePackage: false }, wanted: false },
+    { name: 'the phone package', place: { isBuild: true, isSecureContext: true, protocol: 'https:', hasServiceWorker: true, inPhonePackage: true }, wanted: false },
+    { name: 'the development server', place: { isBuild: false, isSecureContext: true, protocol: 'http:', hasServiceWorker: true, inPhonePackage: false }, wanted: false },
+    { name: 'a page opened as a file', place: { isBuild: true, isSecureContext: true, protocol: 'file:', hasServiceWorker: true, inPhonePackage: false }, wanted: false },
   ])('runs on $name: $wanted', ({ place, wanted }) => {
     expect(wantsShellWorker(place)).toBe(wanted);
   });

@@ -5,6 +5,8 @@
 export const SHELL_WORKER_FILE = 'sw.js';
 
 export interface ShellWorkerPlace {
+  /** The development server serves no worker; only a build has one. */
+  isBuild: boolean;
   isSecureContext: boolean;
   protocol: string;
   hasServiceWorker: boolean;
@@ -14,7 +16,7 @@ export interface ShellWorkerPlace {
 
 /** Whether this page should run the app shell's worker. */
 export function wantsShellWorker(place: ShellWorkerPlace): boolean {
-  return place.isSecureContext && place.hasServiceWorker && /^https?:$/.test(place.protocol) && !place.inPhonePackage;
+  return place.isBuild && place.isSecureContext && place.hasServiceWorker && /^https?:$/.test(place.protocol) && !place.inPhonePackage;
 }
 
 type Worker = Pick<ServiceWorker, 'state' | 'postMessage' | 'addEventListener'>;

@@ -5,6 +5,7 @@ import { startShellWorker, wantsShellWorker } from './shellWorker.ts';
 
 export function registerShellWorker(): void {
   const place = {
+    isBuild: import.meta.env.PROD,
     isSecureContext: window.isSecureContext,
     protocol: location.protocol,
     hasServiceWorker: 'serviceWorker' in navigator,
