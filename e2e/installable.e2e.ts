@@ -363,3 +363,40 @@ test('a large archive still streams to disk through the save worker while the ap
   }
 });
 
+
+test("on an Android phone's browser the archive is gathered into a blob and saved whole, never through the save worker", async ({ browser }, testInfo) => {
+  test.setTimeout(90_000);
+  const songs = await startSongServer();
+  const context = await browser.newContext({
+    bypassCSP: true,
+    acceptDownloads: true,
+    viewport: { width: 390, height: 844 },
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+  });
+  try {
+    const page = await context.newPage();
+    await visit(page);
+    const liked = Array.from({ length: 2 }, (_, index) => ({
+      ...likedSong(index, `Phone ${index}`),
+      downloadUrl: [{ quality: '320kbps', url: `${songs.origin}/song/${index}.mp3` }].flatMap((link) => [link, link, link, link, link]),
+    }));
+    await page.evaluate((text) => localStorage.setItem('likeData', text), JSON.stringify(liked));
+    await page.goto(`${copy.origin}/likes`);
+    const downloading = page.waitForEvent('download', { timeout: 60_000 });
+    await page.getByRole('button', { name: 'Download All Songs' }).click();
+    const download = await downloading;
+    expect(download.url()).toMatch(/^blob:/);
+    const archivePath = testInfo.outputPath('songs.zip');
+    await download.saveAs(archivePath);
+    await expect(page.getByText('Download songs completed successfully ✅')).toBeVisible();
+    const scopes = await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((registration) => registration.scope));
+    expect(scopes).toEqual([`${copy.origin}/`]);
+    const tested = spawnSync('unzip', ['-t', archivePath], { maxBuffer: 1 << 24 });
+    expect(tested.status, tested.stderr.toString()).toBe(0);
+    const listed = spawnSync('unzip', ['-Zt', archivePath]).stdout.toString('utf8');
+    expect(listed).toMatch(new RegExp(`2 files, ${2 * SONG_BYTES} bytes uncompressed`));
+  } finally {
+    await context.close();
+    await songs.close();
+  }
+});

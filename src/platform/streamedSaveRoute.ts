@@ -1,10 +1,10 @@
-// Which way a file written piece by piece reaches the device. Through the save worker the
-// file streams to disk; but Chrome for Android hands such a download to the system's
-// download manager, which asks for the address again outside the page, where the worker's
-// one-time address answers 404 (and reports also tell of it closing the stream after the
-// first bytes). A phone's browser therefore gathers the file into a blob, which it may keep
-// on disk, up to a size set by the phone's memory, and refuses a larger file as soon as it
-// passes that size instead of after every song has arrived.
+// Which way a file written piece by piece reaches the device. Through the save worker it
+// streams to disk. Chrome for Android cannot be relied on for that: reports tell of its
+// download manager asking for the worker's one-time address again outside the page, where
+// it answers 404, and of the stream being closed after its first bytes; nothing in the page
+// can tell whether it will work. So a phone's browser gathers the file into a blob, up to a
+// size set by the phone's memory, and a larger file is refused as soon as it passes that
+// size rather than after every song has arrived.
 
 export type StreamedSaveRoute = { kind: 'worker' } | { kind: 'blob'; limitBytes: number | undefined };
 
