@@ -167,7 +167,7 @@ test.describe('the installable app', () => {
     expect(offlineSizes).toEqual(sizes);
   });
 
-  test('opens "/", "/likes" and "/import" with no network after one visit, the likes screen with the stored list', async ({ page, context }) => {
+  test('opens "/", "/likes", "/import" and every other route with no network after one visit, the likes screen with the stored list', async ({ page, context }) => {
     await visit(page);
     await page.evaluate((text) => localStorage.setItem('likeData', text), JSON.stringify(LIKED));
     await goOffline(context);
@@ -183,6 +183,22 @@ test.describe('the installable app', () => {
     await page.goto(`${copy.origin}/import`);
     await expect(page.locator('[data-screen="ImportScreen"]')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Import Songs' })).toBeVisible();
+
+    // Every other route opens its screen too, before any of its data could come.
+    for (const [path, screen] of [
+      ['/songs', 'SongsScreen'],
+      ['/songs/details/s1', 'SongDetailsScreen'],
+      ['/album', 'AlbumsScreen'],
+      ['/albums/details/al01', 'AlbumDetailsScreen'],
+      ['/download', 'DownloadScreen'],
+      ['/playlist', 'PlaylistsScreen'],
+      ['/playlist/details/p1', 'PlaylistDetailsScreen'],
+      ['/artists', 'ArtistsScreen'],
+      ['/artists/details/ar1', 'ArtistDetailsScreen'],
+    ]) {
+      await page.goto(copy.origin + path);
+      await expect(page.locator(`[data-screen="${screen}"]`), path).toBeVisible();
+    }
 
     // An unknown address still shows the empty area, as it does online.
     await page.goto(`${copy.origin}/nowhere`);
