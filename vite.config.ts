@@ -3,11 +3,12 @@ import react from '@vitejs/plugin-react';
 import { CSS_TARGET } from './scripts/cssTarget.ts';
 import { pagePlugin } from './scripts/pagePlugin.ts';
 import { saveWorkerPlugin } from './scripts/saveWorkerPlugin.ts';
+import { shellWorkerPlugin } from './scripts/shellWorker.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), pagePlugin(env), saveWorkerPlugin()],
+    plugins: [react(), pagePlugin(env), saveWorkerPlugin(), shellWorkerPlugin()],
     // Pre-bundling would move the transcoder's class away from its worker file, which it
     // finds through `new URL('./worker.js', import.meta.url)`.
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },

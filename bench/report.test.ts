@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { chunksWithTranscoder, paintFigure, sizeFigure } from './report.ts';
+import { chunksWithTranscoder, paintFigure, precacheFigure, sizeFigure } from './report.ts';
 
 describe('start-up size figure', () => {
   it.each([
@@ -57,3 +57,17 @@ describe('audio transcoder in start-up chunks', () => {
     expect(chunksWithTranscoder(chunks)).toEqual(['assets/scoped.js', 'assets/named.js']);
   });
 });
+
+describe('app-shell precache figure', () => {
+  it.each([
+    { name: 'the app alone', paths: ['/index.html', '/assets/index-a.js'], bytes: 754_321, ok: true },
+    { name: 'with the transcoder core', paths: ['/index.html', '/assets/ffmpeg-core-b.wasm'], bytes: 32_754_321, ok: false },
+    { name: 'nothing at all', paths: [], bytes: 0, ok: false },
+  ])('$name: ok $ok', ({ paths, bytes, ok }) => {
+    const figure = precacheFigure(paths, bytes);
+    expect(figure.ok).toBe(ok);
+    expect(figure.line).toContain(`${bytes} bytes`);
+    expect(figure.line.endsWith('ok')).toBe(ok);
+  });
+});
+

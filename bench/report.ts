@@ -42,3 +42,16 @@ export function paintFigure(appMs: number, blankMs: number, runs: number, warnAb
 export function chunksWithTranscoder(chunks: readonly { path: string; text: string }[]): string[] {
   return chunks.filter((chunk) => /ffmpeg/i.test(chunk.text)).map((chunk) => chunk.path);
 }
+
+export interface PrecacheFigure {
+  ok: boolean;
+  line: string;
+}
+
+/** What the app-shell worker downloads at install; the transcoder core must not be in it. */
+export function precacheFigure(paths: readonly string[], bytes: number): PrecacheFigure {
+  const transcoder = paths.filter((path) => /ffmpeg-core/i.test(path));
+  const ok = paths.length > 0 && transcoder.length === 0;
+  const verdict = paths.length === 0 ? 'FAIL (nothing precached)' : transcoder.length > 0 ? `FAIL (transcoder core: ${transcoder.join(', ')})` : 'ok';
+  return { ok, line: `app-shell precache: ${paths.length} files, ${bytes} bytes (${kilobytes(bytes)}), transcoder core not in it ${verdict}` };
+}

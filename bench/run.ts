@@ -1,16 +1,13 @@
 // Builds the app and a blank app on the same stack, then prints each figure as a ratio to
 // the blank one, measured in this run. Exits non-zero when a budget fails.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
 import { findChromium } from '../scripts/setup.mjs';
 import { startStaticServer } from '../scripts/staticServer.ts';
-import { chunksWithTranscoder, kilobytes, paintFigure, sizeFigure } from './report.ts';
+import { paintFigure } from './report.ts';
 import { measureArchive } from './archive.ts';
 import { measureHomeTap } from './home.ts';
 import { measureLikesScreen } from './likesScreen.ts';
@@ -18,50 +15,19 @@ import { measureHeartPress } from './likes.ts';
 import { measureTranscode } from './transcode.ts';
 import { measureTransfer, transferLines } from './transfer.ts';
 import { median } from './stats.ts';
-import { startupScripts, type StartupScript } from './startupScripts.ts';
+import { BROWSER_ARGS, buildApp, buildBlank, measurePrecache, measureStartupSize } from './startup.ts';
 
-const SIZE_BUDGET = 1.5;
 const PAINT_WARNING = 2.0;
 const WARM_UPS = 2;
 const RUNS = 15;
 const PAINT_TIMEOUT_MS = 15_000;
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const baselineRoot = fileURLToPath(new URL('./baseline/', import.meta.url));
 
 interface Target {
   name: 'app' | 'blank';
   outDir: string;
   screen: string;
-}
-
-async function buildApp(outDir: string): Promise<void> {
-  await build({
-    root: repo,
-    configFile: join(repo, 'vite.config.ts'),
-    build: { outDir, emptyOutDir: true },
-    logLevel: 'warn',
-  });
-}
-
-async function buildBlank(outDir: string): Promise<void> {
-  await build({
-    root: baselineRoot,
-    configFile: false,
-    plugins: [react()],
-    build: { outDir, target: 'es2022', emptyOutDir: true },
-    logLevel: 'warn',
-  });
-}
-
-async function startup(outDir: string): Promise<StartupScript[]> {
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  return startupScripts(html, (path) => readFile(join(outDir, path), 'utf8'));
-}
-
-// Each file travels compressed on its own, so the sizes add up per file.
-function gzipBytes(scripts: readonly StartupScript[]): number {
-  return scripts.reduce((sum, script) => sum + gzipSync(script.text, { level: 9 }).length, 0);
 }
 
 // An element that only appears from script cannot carry `elementtiming` in the markup, so the
@@ -102,12 +68,6 @@ async function firstScreenPaint(browser: Browser, origin: string, target: Target
   }
 }
 
-function listScripts(name: string, scripts: readonly StartupScript[]): void {
-  for (const script of scripts) {
-    console.log(`  ${name}: ${script.path} ${kilobytes(gzipBytes([script]))}`);
-  }
-}
-
 async function main(): Promise<number> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -125,24 +85,9 @@ async function main(): Promise<number> {
 
     let failed = false;
 
-    const appScripts = await startup(app.outDir);
-    const blankScripts = await startup(blank.outDir);
-    if (appScripts.length === 0 || blankScripts.length === 0) {
-      throw new Error('A built page lists no start-up script; the page parse is out of step with the build.');
-    }
-    const size = sizeFigure(gzipBytes(appScripts), gzipBytes(blankScripts), SIZE_BUDGET);
-    console.log(size.line);
-    listScripts('app', appScripts);
-    listScripts('blank', blankScripts);
+    const size = await measureStartupSize(app.outDir, blank.outDir);
+    for (const line of size.lines) console.log(line);
     failed ||= !size.ok;
-
-    const transcoder = chunksWithTranscoder(appScripts);
-    if (transcoder.length === 0) {
-      console.log('audio transcoder in start-up JS: none ok');
-    } else {
-      console.log(`audio transcoder in start-up JS: ${transcoder.join(', ')} FAIL`);
-      failed = true;
-    }
 
     const served = await Promise.all(
       [app, blank].map(async (target) => ({ target, server: await startStaticServer({ root: target.outDir, port: 0 }) })),
@@ -150,7 +95,7 @@ async function main(): Promise<number> {
     const browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: BROWSER_ARGS,
     });
     try {
       const times: Record<Target['name'], number[]> = { app: [], blank: [] };
@@ -164,6 +109,10 @@ async function main(): Promise<number> {
       }
       const paint = paintFigure(median(times.app), median(times.blank), RUNS, PAINT_WARNING);
       console.log(paint.line);
+
+      const precache = await measurePrecache(app.outDir, browser);
+      for (const line of precache.lines) console.log(line);
+      failed ||= !precache.ok;
 
       const homeTap = await measureHomeTap({ appDir: app.outDir, browser });
       for (const line of homeTap.lines) console.log(line);

@@ -28,6 +28,7 @@ describe('content security policy', () => {
     expect(directive(policy, 'frame-src')).toEqual(["'self'"]);
     expect(directive(policy, 'media-src')).toEqual(expect.arrayContaining(['https:', 'blob:']));
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    expect(directive(policy, 'manifest-src')).toEqual(["'self'"]);
   });
 
   it('allows the ad network by origin and the inline ad request by its hash when ads are configured', () => {
@@ -37,6 +38,7 @@ describe('content security policy', () => {
     expect(scripts).toContain('https://ads.example');
     expect(scripts.some((source) => source.startsWith("'sha256-"))).toBe(true);
     expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https://ads.example', 'https://frames.example']);
+    expect(directive(policy, 'manifest-src')).toEqual(["'self'"]);
     expect(policy).not.toContain('not-an-address');
     expect(policy).not.toContain('/lib/show.js');
   });

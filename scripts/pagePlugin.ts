@@ -42,7 +42,10 @@ export function contentSecurityPolicy(settings: Settings, inlineScripts: string[
     ['default-src', "'self'"],
     // The transcoder compiles WebAssembly; nothing else may evaluate code.
     ['script-src', "'self'", "'wasm-unsafe-eval'", ...hashes, ...ads],
+    // The file save and app-shell service workers, and the transcoder's worker.
     ['worker-src', "'self'", 'blob:'],
+    // The installable app's manifest is one of the app's own files.
+    ['manifest-src', "'self'"],
     // The toast toolkit and React's style props write inline styles.
     ['style-src', "'self'", "'unsafe-inline'"],
     ['font-src', "'self'"],

@@ -27,6 +27,8 @@ describe('static server', () => {
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>page</title>');
     writeFileSync(join(root, 'assets', 'core.wasm'), new Uint8Array([0, 97, 115, 109]));
     writeFileSync(join(root, 'assets', 'big.js'), 'x'.repeat(200_000));
+    writeFileSync(join(root, 'sw.js'), 'self;');
+    writeFileSync(join(root, 'manifest.webmanifest'), '{}');
     server = await startStaticServer({ root });
   });
 
@@ -57,5 +59,22 @@ describe('static server', () => {
     const response = await fetch(`${server.origin}/assets/big.js`, { headers: { 'accept-encoding': 'gzip, br' } });
     expect(response.headers.get('content-encoding')).toBeNull();
     expect(response.headers.get('content-length')).toBe('200000');
+  });
+
+  it.each([
+    { file: 'the page', path: '/', cache: 'no-cache' },
+    { file: 'a route answered with the page', path: '/likes', cache: 'no-cache' },
+    { file: 'the app-shell worker', path: '/sw.js', cache: 'no-cache' },
+    { file: 'the manifest', path: '/manifest.webmanifest', cache: 'no-cache' },
+    { file: 'a hashed build file', path: '/assets/big.js', cache: 'public, max-age=31536000, immutable' },
+  ])('lets the browser keep $file: $cache', async ({ path, cache }) => {
+    const response = await fetch(server.origin + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cache);
+  });
+
+  it('serves the manifest with its own type', async () => {
+    const response = await fetch(`${server.origin}/manifest.webmanifest`);
+    expect(response.headers.get('content-type')).toBe('application/manifest+json; charset=utf-8');
   });
 });

@@ -12,6 +12,7 @@ const contentTypes: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.gif': 'image/gif',
@@ -64,6 +65,14 @@ async function regularFile(path: string | undefined): Promise<{ path: string; si
   }
 }
 
+/**
+ * Hashed build files (under assets/) never change. The page, the workers, the manifest and
+ * the icons keep their names from build to build, so each use asks the server again.
+ */
+export function cacheControl(root: string, file: string): string {
+  return file.startsWith(join(root, 'assets') + sep) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const root = resolve(options.root);
   const fallback = join(root, options.fallback ?? 'index.html');
@@ -79,12 +88,10 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    const isPage = file.path === fallback;
     response.writeHead(200, {
       'content-type': contentTypes[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
       'content-length': file.size,
-      // Hashed build files never change; the page must, so it is never cached.
-      'cache-control': isPage ? 'no-cache' : 'public, max-age=31536000, immutable',
+      'cache-control': cacheControl(root, file.path),
     });
     if (request.method === 'HEAD') {
       response.end();

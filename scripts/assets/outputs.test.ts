@@ -27,6 +27,8 @@ const pngs: Expected[] = [
   { path: 'src/assets/emptyLikes.png', width: 300, height: 300, clearCorners: true },
   { path: 'src/assets/artistPlaceholder.png', width: 500, height: 500, clearCorners: true },
   { path: 'public/xxxhdpi.png', width: 192, height: 192, clearCorners: true },
+  { path: 'public/icon-512.png', width: 512, height: 512, clearCorners: true },
+  { path: 'public/icon-maskable-512.png', width: 512, height: 512, clearCorners: false },
 ];
 const gifs: ExpectedGif[] = [
   { path: 'src/assets/loading.gif', width: 100, height: 100, frames: 12, clearCorners: false },
@@ -80,7 +82,7 @@ describe('generated pictures', () => {
     expect(opaque).toBeGreaterThan(width * height * 0.02);
   });
 
-  it.each(['src/assets/homeLogo.png', 'public/xxxhdpi.png', 'src/assets/artistPlaceholder.png'])(
+  it.each(['src/assets/homeLogo.png', 'public/xxxhdpi.png', 'public/icon-512.png', 'src/assets/artistPlaceholder.png'])(
     '%s fills its circle and nothing outside it',
     (path) => {
       const image = readPng(generated(path));
@@ -93,6 +95,36 @@ describe('generated pictures', () => {
       expect(alphaAt(image.rgba, image.width, off, off)).toBe(0);
     },
   );
+
+  // A launcher may cut the maskable icon down to the centred circle of 40 % radius.
+  it.each([
+    { where: 'a corner', x: 0, y: 0, black: true },
+    { where: 'the middle of an edge', x: 256, y: 2, black: true },
+    { where: 'just outside the safe circle', x: 256, y: 256 - 206, black: true },
+    { where: 'the diagonal just outside the safe circle', x: 256 - 146, y: 256 - 146, black: true },
+    { where: 'the centre', x: 256, y: 256, black: false },
+    { where: 'the top of the mark', x: 256, y: 256 - 180, black: false },
+  ])('the maskable icon is opaque black at $where only outside its mark', ({ x, y, black }) => {
+    const image = readPng(generated('public/icon-maskable-512.png'));
+    const at = (image.rgba as Uint8Array).subarray((y * 512 + x) * 4, (y * 512 + x) * 4 + 4);
+    expect(at[3]).toBe(255);
+    const isBlack = at[0] === 0 && at[1] === 0 && at[2] === 0;
+    expect(isBlack).toBe(black);
+  });
+
+  it('the maskable mark reaches no further than the safe circle', () => {
+    const image = readPng(generated('public/icon-maskable-512.png'));
+    const safe = 512 * 0.4;
+    let outside = 0;
+    for (let y = 0; y < 512; y++) {
+      for (let x = 0; x < 512; x++) {
+        if (Math.hypot(x + 0.5 - 256, y + 0.5 - 256) <= safe) continue;
+        const i = (y * 512 + x) * 4;
+        if (image.rgba[i] !== 0 || image.rgba[i + 1] !== 0 || image.rgba[i + 2] !== 0) outside++;
+      }
+    }
+    expect(outside).toBe(0);
+  });
 
   it.each(gifs)('$path is a looping GIF89a of $width x $height with $frames frames', (g) => {
     const gif = readGif(generated(g.path));

@@ -209,6 +209,18 @@ function markPng(size: number): Uint8Array {
   return png(c);
 }
 
+/**
+ * The installed app's maskable icon: the launcher may cut it to any shape that keeps the
+ * centred circle of 40 % radius, so the mark stays inside that and black fills the rest.
+ */
+export const MASKABLE_MARK_RADIUS = 0.36;
+
+function maskablePng(size: number): Uint8Array {
+  const c = new Canvas(size, size).fillAll(BLACK);
+  drawMark(c, size / 2, size / 2, size * MASKABLE_MARK_RADIUS);
+  return png(c);
+}
+
 function downloadLogo(): Uint8Array {
   const c = new Canvas(200, 200).fillAll(INK);
   drawMark(c, 100, 100, 92);
@@ -227,5 +239,7 @@ export function buildPictures(): Picture[] {
     { path: 'src/assets/emptyLikes.png', bytes: emptyLikes() },
     { path: 'src/assets/artistPlaceholder.png', bytes: artistPlaceholder() },
     { path: 'public/xxxhdpi.png', bytes: markPng(192) },
+    { path: 'public/icon-512.png', bytes: markPng(512) },
+    { path: 'public/icon-maskable-512.png', bytes: maskablePng(512) },
   ];
 }

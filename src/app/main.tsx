@@ -27,3 +27,6 @@ createRoot(root).render(
     </BrowserRouter>
   </AppServicesProvider>,
 );
+
+// The app-shell worker comes after load from a chunk of its own: it is no start-up cost.
+window.addEventListener('load', () => void import('./shellWorkerStart.ts').then((shell) => shell.registerShellWorker()), { once: true });

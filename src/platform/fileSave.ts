@@ -2,7 +2,9 @@
 // address behind a clicked <a download>; the address is revoked a little later, because
 // revoking it at once can cancel a download the browser has not started reading yet.
 // A file written piece by piece goes through the app's service worker where there is one,
-// straight to disk, and otherwise gathers into a blob that is checked before it is saved.
+// straight to disk, and otherwise (or on a phone's browser, see streamedSaveRoute.ts)
+// gathers into a blob that is checked before it is saved.
+import { currentSaveDevice, streamedSaveRoute, type SaveDevice } from './streamedSaveRoute.ts';
 import { browserTimers, type Timers } from './timers.ts';
 import { openWorkerFileStream, workerStreamEnvironment, type FileStream, type WorkerStreamEnvironment } from './workerFileStream.ts';
 
@@ -38,7 +40,12 @@ export interface WebFileSaveOptions {
   timers?: Timers;
   /** Where streamed saves go through the service worker; undefined where there is none. */
   workerStream?: () => WorkerStreamEnvironment | undefined;
+  /** The device a streamed save starts on, which decides its way to disk. */
+  device?: (workerAvailable: boolean) => SaveDevice;
 }
+
+/** Pieces are handed to blobs in batches of about this size, so the page does not keep them. */
+export const BLOB_BATCH_BYTES = 4 * 1024 * 1024;
 
 /** Thrown by a closed blob stream whose file the browser could not hold. */
 export class FileTooLarge extends Error {
@@ -62,29 +69,57 @@ export function createWebFileSave(options: WebFileSaveOptions = {}): FileSave {
   const revokeUrl = options.revokeUrl ?? ((url: string) => URL.revokeObjectURL(url));
   const timers = options.timers ?? browserTimers;
   const workerStream = options.workerStream ?? workerStreamEnvironment;
+  const device = options.device ?? currentSaveDevice;
 
   const makeBlob = (content: FileContent, type: string | undefined) =>
     // The Blob copies the bytes, so the caller keeps its buffers; a large file goes in as its
     // pieces, so the page never holds it joined as well.
     new Blob(filePieces(content) as Uint8Array<ArrayBuffer>[], type ? { type } : {});
 
-  function blobStream(fileName: string, type: string | undefined): FileStream {
-    let gathered: Uint8Array[] | undefined = [];
+  function blobStream(fileName: string, type: string | undefined, limitBytes: number | undefined): FileStream {
+    // Batches become blobs as they fill: the browser may keep a blob's bytes out of the page.
+    let parts: Blob[] | undefined = [];
+    let batch: Uint8Array[] = [];
+    let batchBytes = 0;
+    let total = 0;
+    let failure: Error | undefined;
+    let reportBroken: (error: Error) => void = () => {};
+    const broken = new Promise<Error>((resolve) => {
+      reportBroken = resolve;
+    });
+    const flush = () => {
+      if (batch.length > 0) parts?.push(makeBlob(batch, undefined));
+      batch = [];
+      batchBytes = 0;
+    };
     return {
-      // Nothing can take the file away before its close, where any failure shows.
-      broken: new Promise<Error>(() => {}),
+      broken,
       write(piece) {
-        gathered?.push(piece);
+        if (!parts) return;
+        total += piece.byteLength;
+        if (limitBytes !== undefined && total > limitBytes) {
+          parts = undefined;
+          batch = [];
+          failure = new FileTooLarge(`The browser can hold a file of at most ${Math.round(limitBytes / 1e6)} MB here.`);
+          reportBroken(failure);
+          return;
+        }
+        batch.push(piece);
+        batchBytes += piece.byteLength;
+        if (batchBytes >= BLOB_BATCH_BYTES) flush();
       },
       async close() {
-        if (!gathered) throw new Error('The file was abandoned.');
-        const blob = makeBlob(gathered, type);
-        gathered = undefined;
+        if (failure) throw failure;
+        if (!parts) throw new Error('The file was abandoned.');
+        flush();
+        const blob = new Blob(parts, type ? { type } : {});
+        parts = undefined;
         await checkReadable(blob);
         saveBlob(blob, fileName);
       },
       abort() {
-        gathered = undefined;
+        parts = undefined;
+        batch = [];
       },
     };
   }
@@ -113,6 +148,8 @@ export function createWebFileSave(options: WebFileSaveOptions = {}): FileSave {
     },
     async open(fileName, type) {
       const environment = workerStream();
+      const route = streamedSaveRoute(device(environment !== undefined));
+      if (route.kind === 'blob') return blobStream(fileName, type, route.limitBytes);
       if (environment) {
         try {
           return await openWorkerFileStream(fileName, type, environment);
@@ -120,7 +157,7 @@ export function createWebFileSave(options: WebFileSaveOptions = {}): FileSave {
           // No worker after all (blocked, or stopped while starting): nothing was written yet.
         }
       }
-      return blobStream(fileName, type);
+      return blobStream(fileName, type, undefined);
     },
   };
 }

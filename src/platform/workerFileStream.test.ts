@@ -243,8 +243,11 @@ describe('a file streamed through the worker', () => {
   });
 });
 
+const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36';
+const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+
 describe('the web file save, streamed', () => {
-  function blobSave(workerStream: () => WorkerStreamEnvironment | undefined) {
+  function blobSave(workerStream: () => WorkerStreamEnvironment | undefined, userAgent = DESKTOP, deviceMemoryGb?: number) {
     const clicked: { name: string; blob: Blob }[] = [];
     const blobs = new Map<string, Blob>();
     const document = {
@@ -263,6 +266,7 @@ describe('the web file save, streamed', () => {
       revokeUrl: () => {},
       timers: createManualTimers(),
       workerStream,
+      device: (workerAvailable) => ({ userAgent, deviceMemoryGb, workerAvailable }),
     });
     return { save, clicked };
   }
@@ -301,5 +305,44 @@ describe('the web file save, streamed', () => {
     vi.spyOn(Blob.prototype, 'slice').mockImplementation(() => ({ arrayBuffer: () => Promise.reject(new Error('NotReadableError')) }) as unknown as Blob);
     await expect(stream.close()).rejects.toBeInstanceOf(FileTooLarge);
     expect(clicked).toEqual([]);
+  });
+
+  describe('on a phone browser', () => {
+    // A quarter of a gigabyte of memory: a limit of 32 MiB.
+    const QUARTER_GB = 0.25;
+    const MIB = 1024 * 1024;
+
+    it('gathers a blob and never opens a worker download, though a worker is there', async () => {
+      const browser = fakeBrowser();
+      const { save, clicked } = blobSave(() => browser.environment, PHONE, QUARTER_GB);
+      const stream = await save.open('songs.zip', 'application/zip');
+      stream.write(text('one,'));
+      stream.write(new Uint8Array(6 * MIB).fill(7));
+      stream.write(text('two'));
+      await stream.close();
+      expect(browser.registered).toEqual([]);
+      expect(browser.frames).toEqual([]);
+      expect(clicked.map((entry) => entry.name)).toEqual(['songs.zip']);
+      const blob = clicked[0]?.blob;
+      expect(blob?.type).toBe('application/zip');
+      expect(blob?.size).toBe(4 + 6 * MIB + 3);
+      expect(await blob?.slice(0, 4).text()).toBe('one,');
+      expect(await blob?.slice(4 + 6 * MIB).text()).toBe('two');
+    });
+
+    it('breaks the file as soon as it grows past the limit, and saves nothing', async () => {
+      const { save, clicked } = blobSave(() => undefined, PHONE, QUARTER_GB);
+      const stream = await save.open('songs.zip');
+      let lost: Error | undefined;
+      void stream.broken.then((error) => (lost = error));
+      stream.write(new Uint8Array(32 * MIB));
+      await Promise.resolve();
+      expect(lost).toBeUndefined();
+      stream.write(new Uint8Array(1));
+      await Promise.resolve();
+      expect(lost).toBeInstanceOf(FileTooLarge);
+      await expect(stream.close()).rejects.toBeInstanceOf(FileTooLarge);
+      expect(clicked).toEqual([]);
+    });
   });
 });

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { startShellWorker, wantsShellWorker, type ShellRegistration, type ShellWorkerContainer } from './shellWorker.ts';
+
+type Listener = () => void;
+
+function fakeWorker(state: ServiceWorkerState) {
+  const listeners: Listener[] = [];
+  const messages: unknown[] = [];
+  return {
+    state,
+    messages,
+    postMessage(message: unknown) {
+      messages.push(message);
+    },
+    addEventListener(_type: string, listener: Listener) {
+      listeners.push(listener);
+    },
+    become(next: ServiceWorkerState) {
+      this.state = next;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+type FakeWorker = ReturnType<typeof fakeWorker>;
+
+/** A browser whose registration may already hold a waiting build, and may find another. */
+function setUp({ controlled, waiting }: { controlled: boolean; waiting?: FakeWorker }) {
+  const updateListeners: Listener[] = [];
+  const changeListeners: Listener[] = [];
+  const registration = {
+    installing: null as FakeWorker | null,
+    waiting: waiting ?? null,
+    addEventListener(_type: 'updatefound', listener: Listener) {
+      updateListeners.push(listener);
+    },
+  };
+  const registered: { url: string; scope: string | undefined }[] = [];
+  const container: ShellWorkerContainer = {
+    controller: controlled ? {} : null,
+    register(url, options) {
+      registered.push({ url, scope: options.scope });
+      return Promise.resolve(registration as unknown as ShellRegistration);
+    },
+    addEventListener(_type, listener) {
+      changeListeners.push(listener);
+    },
+  };
+  const offers: (() => void)[] = [];
+  let reloads = 0;
+  const started = startShellWorker({
+    container,
+    base: 'https://app.example/',
+    offerReload: (reload) => offers.push(reload),
+    reloadPage: () => {
+      reloads += 1;
+    },
+  });
+  return {
+    started,
+    registered,
+    offers,
+    reloads: () => reloads,
+    findUpdate(worker: FakeWorker) {
+      registration.installing = worker;
+      for (const listener of updateListeners) listener();
+    },
+    takeOver() {
+      for (const listener of changeListeners) listener();
+    },
+  };
+}
+
+describe('the app-shell worker', () => {
+  it.each([
+    { name: 'a served page', place: { isBuild: true, isSecureContext: true, protocol: 'https:', hasServiceWorker: true, inPhonePackage: false }, wanted: true },
+    { name: 'a page over plain http on another host', place: { isBuild: true, isSecureContext: false, protocol: 'http:', hasServiceWorker: false, inPhonePackage: false }, wanted: false },
+    { name: 'the phone package', place: { isBuild: true, isSecureContext: true, protocol: 'https:', hasServiceWorker: true, inPhonePackage: true }, wanted: false },
+    { name: 'the development server', place: { isBuild: false, isSecureContext: true, protocol: 'http:', hasServiceWorker: true, inPhonePackage: false }, wanted: false },
+    { name: 'a page opened as a file', place: { isBuild: true, isSecureContext: true, protocol: 'file:', hasServiceWorker: true, inPhonePackage: false }, wanted: false },
+  ])('runs on $name: $wanted', ({ place, wanted }) => {
+    expect(wantsShellWorker(place)).toBe(wanted);
+  });
+
+  it('registers the built worker for the whole app', async () => {
+    const browser = setUp({ controlled: false });
+    await browser.started;
+    expect(browser.registered).toEqual([{ url: 'https://app.example/sw.js', scope: 'https://app.example/' }]);
+  });
+
+  it('offers nothing when the first build installs', async () => {
+    const browser = setUp({ controlled: false });
+    await browser.started;
+    const first = fakeWorker('installing');
+    browser.findUpdate(first);
+    first.become('installed');
+    expect(browser.offers).toEqual([]);
+  });
+
+  it('offers a reload once a newer build has installed, and switches only when it is taken', async () => {
+    const browser = setUp({ controlled: true });
+    await browser.started;
+    const newer = fakeWorker('installing');
+    browser.findUpdate(newer);
+    expect(browser.offers).toHaveLength(0);
+    newer.become('installed');
+    expect(browser.offers).toHaveLength(1);
+    expect(newer.messages).toEqual([]);
+
+    browser.offers[0]?.();
+    expect(newer.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+    expect(browser.reloads()).toBe(0);
+    browser.takeOver();
+    expect(browser.reloads()).toBe(1);
+  });
+
+  it('offers the reload for a build that was already waiting when the page opened, once', async () => {
+    const waiting = fakeWorker('installed');
+    const browser = setUp({ controlled: true, waiting });
+    await browser.started;
+    browser.findUpdate(waiting);
+    waiting.become('installed');
+    expect(browser.offers).toHaveLength(1);
+    browser.offers[0]?.();
+    expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+  });
+});

@@ -1,0 +1,67 @@
+// Registers the app-shell service worker (built by Workbox as "sw.js") and tells the
+// listener when a newer build has installed. The newer build waits until every page of the
+// old one has closed; it takes over sooner only when the listener asks for a reload.
+
+export const SHELL_WORKER_FILE = 'sw.js';
+
+export interface ShellWorkerPlace {
+  /** The development server serves no worker; only a build has one. */
+  isBuild: boolean;
+  isSecureContext: boolean;
+  protocol: string;
+  hasServiceWorker: boolean;
+  /** The phone package loads the app from its own files and has the bridge's script. */
+  inPhonePackage: boolean;
+}
+
+/** Whether this page should run the app shell's worker. */
+export function wantsShellWorker(place: ShellWorkerPlace): boolean {
+  return place.isBuild && place.isSecureContext && place.hasServiceWorker && /^https?:$/.test(place.protocol) && !place.inPhonePackage;
+}
+
+type Worker = Pick<ServiceWorker, 'state' | 'postMessage' | 'addEventListener'>;
+
+export interface ShellRegistration {
+  readonly installing: Worker | null;
+  readonly waiting: Worker | null;
+  addEventListener(type: 'updatefound', listener: () => void): void;
+}
+
+export interface ShellWorkerContainer {
+  readonly controller: unknown;
+  register(url: string, options: RegistrationOptions): Promise<ShellRegistration>;
+  addEventListener(type: 'controllerchange', listener: () => void, options?: AddEventListenerOptions): void;
+}
+
+export interface ShellWorkerPorts {
+  container: ShellWorkerContainer;
+  /** The app's base address, ending in "/". */
+  base: string;
+  /** Offers the listener a reload into the new build; `reload` switches and reloads. */
+  offerReload(reload: () => void): void;
+  reloadPage(): void;
+}
+
+/** Registers the worker; resolves once registered, and rejects when registering fails. */
+export async function startShellWorker(ports: ShellWorkerPorts): Promise<void> {
+  const { container } = ports;
+  const registration = await container.register(new URL(SHELL_WORKER_FILE, ports.base).href, { scope: ports.base });
+  let offered = false;
+  const offer = (worker: Worker) => {
+    // The first install has no older build to replace: it only fills the cache.
+    if (offered || !container.controller) return;
+    offered = true;
+    ports.offerReload(() => {
+      container.addEventListener('controllerchange', () => ports.reloadPage(), { once: true });
+      worker.postMessage({ type: 'SKIP_WAITING' });
+    });
+  };
+  if (registration.waiting) offer(registration.waiting);
+  registration.addEventListener('updatefound', () => {
+    const worker = registration.installing;
+    if (!worker) return;
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'installed') offer(worker);
+    });
+  });
+}

@@ -1,0 +1,30 @@
+// The page's own notice that a newer build is ready. Toasts let taps through and carry no
+// buttons, so this is a small bar of its own above the headers; nothing switches until the
+// listener presses its reload.
+import './updateNotice.css';
+
+export const UPDATE_NOTICE_TEXT = 'A new version is ready.';
+
+export function showUpdateNotice(page: Document, reload: () => void): void {
+  if (page.querySelector('.update-notice')) return;
+  const notice = page.createElement('div');
+  notice.className = 'update-notice';
+  notice.setAttribute('role', 'status');
+  const text = page.createElement('span');
+  text.textContent = UPDATE_NOTICE_TEXT;
+  const reloadButton = page.createElement('button');
+  reloadButton.type = 'button';
+  reloadButton.textContent = 'Reload';
+  reloadButton.addEventListener('click', () => {
+    notice.remove();
+    reload();
+  });
+  const dismiss = page.createElement('button');
+  dismiss.type = 'button';
+  dismiss.className = 'update-notice__dismiss';
+  dismiss.setAttribute('aria-label', 'Dismiss');
+  dismiss.textContent = '×';
+  dismiss.addEventListener('click', () => notice.remove());
+  notice.append(text, reloadButton, dismiss);
+  page.body.append(notice);
+}
