@@ -24,7 +24,7 @@ export function LikesScreen({ services = {} }: { services?: LikesScreenServices 
 
   return (
     <main className="likes-screen" data-screen="LikesScreen">
-      <LibraryHeader onBack={() => void navigate(routePaths.home)}>
+      <LibraryHeader onBack={() => void navigate(routePaths.home)} heading="Liked songs">
         <button type="button" disabled={likes.archiving} onClick={likes.downloadAll}>
           {likes.archiving ? 'downloading...' : 'Download All Songs'}
         </button>

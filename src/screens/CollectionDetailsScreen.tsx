@@ -11,6 +11,7 @@ import { listLikesMirror } from '../library/useLikesMirror.ts';
 import { BRAND_WORD } from '../platform/brand.ts';
 import { EndOfList } from '../platform/EndOfList.tsx';
 import { useNarrowLayout } from '../platform/layout.ts';
+import { ScreenHeading } from '../platform/ScreenHeading.tsx';
 import { playerBarVariants, songRowControls } from '../playback/barVariants.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
 import { playerVariants, type NowPlayingVariant } from '../playback/playerVariants.ts';
@@ -25,6 +26,8 @@ import './CollectionDetailsScreen.css';
 export interface CollectionDetailsDescription {
   /** Marks the page with the screen it is, for tests and for styling. */
   screenName: string;
+  /** The screen's level-one heading, read but not drawn. */
+  heading: string;
   row: PagerRow<Song>;
   player: NowPlayingVariant;
   /** What the loading view is told: the loader's page counter, or nothing. */
@@ -38,6 +41,7 @@ export interface CollectionDetailsDescription {
 export const collectionDetails = {
   album: {
     screenName: 'AlbumDetailsScreen',
+    heading: 'Album songs',
     row: albumDetailsRow,
     player: playerVariants.albumDetails,
     loadingPage: 'none',
@@ -46,6 +50,7 @@ export const collectionDetails = {
   },
   playlist: {
     screenName: 'PlaylistDetailsScreen',
+    heading: 'Playlist songs',
     row: playlistDetailsRow,
     player: playerVariants.playlistDetails,
     loadingPage: 'none',
@@ -54,6 +59,7 @@ export const collectionDetails = {
   },
   artist: {
     screenName: 'ArtistDetailsScreen',
+    heading: 'Artist songs',
     row: artistDetailsRow,
     player: playerVariants.artistDetails,
     loadingPage: 'pageCounter',
@@ -112,6 +118,7 @@ export function CollectionDetailsScreen({ description, services = {} }: Collecti
             <Icon name="back" />
           </button>
           <b className="collection-details__brand">{BRAND_WORD}</b>
+          <ScreenHeading>{description.heading}</ScreenHeading>
         </header>
         {description.paging === 'endOfList' ? (
           <div className="collection-details__paged">

@@ -20,6 +20,8 @@ export interface CollectionSearchDescription<T extends CollectionRecord> {
   row: PagerRow<T>;
   /** Shown in the empty search field; trailing blanks included. */
   hintText: string;
+  /** The screen's level-one heading, read but not drawn. */
+  heading: string;
   detailsPath(id: string | number): string;
   /**
    * 'page': the whole page scrolls under a pinned header and asks for more at its end.
@@ -36,6 +38,7 @@ export const collectionSearches = {
     screenName: 'PlaylistsScreen',
     row: playlistsRow,
     hintText: 'Search anything  ',
+    heading: 'Search playlists',
     detailsPath: playlistDetailsPath,
     scrolling: 'grid',
     nameSize: 'normal',
@@ -45,6 +48,7 @@ export const collectionSearches = {
     screenName: 'AlbumsScreen',
     row: albumsRow,
     hintText: 'Search Albums  ',
+    heading: 'Search albums',
     detailsPath: albumDetailsPath,
     scrolling: 'page',
     nameSize: 'normal',
@@ -54,6 +58,7 @@ export const collectionSearches = {
     screenName: 'ArtistsScreen',
     row: artistsRow,
     hintText: 'Search Artists by Name Like Corvessa, Tovik...',
+    heading: 'Search artists',
     detailsPath: artistDetailsPath,
     scrolling: 'grid',
     nameSize: 'small',
@@ -128,6 +133,7 @@ export function CollectionSearchScreen<T extends CollectionRecord>({ description
         onFieldText={pager.setFieldText}
         onSubmit={pager.submit}
         submitLabel={'Search '}
+        heading={description.heading}
       />
       {description.scrolling === 'page' ? (
         <EndOfList itemCount={pager.list.length} hasMore={pager.moreFlag} pageCounter={pager.pageCounter} onMore={pager.more}>

@@ -97,7 +97,7 @@ const bar = () => {
   return only;
 };
 const barName = () => bar().querySelector('.player-bar__name')?.textContent;
-const barHeart = () => within(bar()).getByRole('button', { name: 'Like' }).getAttribute('aria-pressed');
+const barHeart = () => within(bar()).getByRole('button', { name: /^Like / }).getAttribute('aria-pressed');
 const trendingStrip = () => section('English Songs');
 const suggestionsStrip = () => section(/^Songs for you/);
 const waiting = () => trendingStrip().querySelector('.home__wait img');
@@ -416,14 +416,14 @@ describe('playing from the two strips', () => {
     await advance(500);
     tapCard(trendingStrip(), 1);
     expect(barHeart()).toBe('true');
-    fireEvent.click(within(bar()).getByRole('button', { name: 'Like' }));
+    fireEvent.click(within(bar()).getByRole('button', { name: /^Like / }));
     expect(barHeart()).toBe('false');
     expect(showPlainToast).toHaveBeenLastCalledWith('Song (Song 2) removed successfully.', { icon: '⚠️', durationMs: 1500 });
     expect(t.likedIds()).toEqual([]);
 
     tapCard(suggestionsStrip(), 0);
     expect(barHeart()).toBe('false');
-    fireEvent.click(within(bar()).getByRole('button', { name: 'Like' }));
+    fireEvent.click(within(bar()).getByRole('button', { name: /^Like / }));
     expect(barHeart()).toBe('true');
     expect(showPlainToast).toHaveBeenLastCalledWith('Song (Song 11) added to Likes section', { icon: '✅', durationMs: 1500 });
     expect(t.likedIds()).toEqual(['s11']);

@@ -2,6 +2,7 @@
 // places the header itself (pinned, fixed) through `className`.
 import { useNavigate } from 'react-router';
 import { Icon } from '../assets/Icon.tsx';
+import { ScreenHeading } from '../platform/ScreenHeading.tsx';
 import './SearchHeader.css';
 
 export interface SearchHeaderProps {
@@ -12,12 +13,15 @@ export interface SearchHeaderProps {
   onSubmit(): void;
   /** The button's text before its icon; the screens word it differently. */
   submitLabel: string;
+  /** The screen's level-one heading, read but not drawn. */
+  heading: string;
 }
 
-export function SearchHeader({ className, hintText, fieldText, onFieldText, onSubmit, submitLabel }: SearchHeaderProps) {
+export function SearchHeader({ className, hintText, fieldText, onFieldText, onSubmit, submitLabel, heading }: SearchHeaderProps) {
   const navigate = useNavigate();
   return (
     <header className={`search-header ${className}`}>
+      <ScreenHeading>{heading}</ScreenHeading>
       <button type="button" className="search-header__back" aria-label="Back" onClick={() => void navigate(-1)}>
         <Icon name="back" />
       </button>

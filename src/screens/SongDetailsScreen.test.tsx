@@ -83,7 +83,7 @@ const loading = () => screen.queryByRole('progressbar', { name: 'Loading' });
 const bar = () => screen.queryByRole('region', { name: 'Player' });
 const barName = () => bar()?.querySelector('.player-bar__name')?.textContent;
 const block = () => screen.getByRole('article');
-const heartOf = (where: HTMLElement) => within(where).getByRole('button', { name: 'Like' });
+const heartOf = (where: HTMLElement) => within(where).getByRole('button', { name: /^Like / });
 const similarStrip = () => section('Similar Songs');
 
 /** Answers in turn, the last one over and over. */
@@ -253,14 +253,14 @@ describe('downloads in each layout', () => {
     for (const where of [block(), bar() as HTMLElement]) {
       const choices = where.querySelectorAll('button.song-block__download, button.player-bar__download');
       expect([...choices].map((choice) => choice.textContent)).toEqual([
-        '320kbpsHigh quality',
-        '160kbpsGood quality',
-        '96kbpsFair quality',
-        '48kbpsLow quality',
-        '12kbpsVery low quality',
+        '320kbps High quality',
+        '160kbps Good quality',
+        '96kbps Fair quality',
+        '48kbps Low quality',
+        '12kbps Very low quality',
       ]);
     }
-    expect(within(bar() as HTMLElement).queryByRole('button', { name: 'Download' })).toBeNull();
+    expect(within(bar() as HTMLElement).queryByRole('button', { name: 'Download Song 2' })).toBeNull();
     fireEvent.click(within(block()).getByRole('button', { name: /12kbps/ }));
     fireEvent.click(within(bar() as HTMLElement).getByRole('button', { name: /160kbps/ }));
     expect(t.downloads).toEqual(['quiet https://stream/1/0 as "Rock & Roll #1 12kbps"', 'quiet https://stream/2/3 as "Song 2 160kbps"']);
@@ -274,7 +274,7 @@ describe('downloads in each layout', () => {
     expect(block().classList.contains('song-block--narrow')).toBe(true);
     for (const rate of rates) expect(screen.queryByRole('button', { name: new RegExp(rate) })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Download Options' })).toBeNull();
-    fireEvent.click(within(bar() as HTMLElement).getByRole('button', { name: 'Download' }));
+    fireEvent.click(within(bar() as HTMLElement).getByRole('button', { name: 'Download Song 3' }));
     expect(t.downloads).toEqual(['quiet https://stream/3/4 as "Song 3"']);
   });
 });

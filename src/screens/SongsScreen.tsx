@@ -22,6 +22,7 @@ export const songsSearch = {
   screenName: 'SongsScreen',
   row: songsRow,
   hintText: 'Search Songs',
+  heading: 'Search songs',
   player: playerVariants.songs,
   bar: playerBarVariants.standard,
   rowControl: songRowControls.songs,
@@ -63,6 +64,7 @@ export function SongsScreen({ services = {} }: { services?: SongsScreenServices 
         onFieldText={pager.setFieldText}
         onSubmit={pager.submit}
         submitLabel={'Search'}
+        heading={songsSearch.heading}
       />
       <div className="songs-search__results">
         <EndOfList
