@@ -128,6 +128,8 @@ describe('asking for the song and its similar songs', () => {
     const t = setup({ getSong: () => 'fail' });
     await advance(3000);
     expect(screen.queryByRole('article')).toBeNull();
+    // The song's title is the screen's heading; without it the screen still has one.
+    expect(screen.getAllByRole('heading', { level: 1 }).map((heading) => heading.textContent)).toEqual(['Song details']);
     expect(within(section('Artists')).queryAllByRole('listitem')).toEqual([]);
     expect(cardStates(similarStrip())).toEqual(['Song 2', 'Song 3', 'Song 4']);
     await advance(30_000);
@@ -141,7 +143,7 @@ describe('what the screen shows', () => {
     setup();
     await advance(3000);
     expect(screen.getByText('ZUNELO').tagName).toBe('B');
-    expect(within(block()).getByRole('heading', { level: 1 }).textContent).toBe('Rock & Roll #1');
+    expect(screen.getAllByRole('heading', { level: 1 }).map((heading) => heading.textContent)).toEqual(['Rock & Roll #1']);
     expect(within(block()).getByRole('link', { name: 'First Album' }).getAttribute('href')).toBe('/albums/details/al%2F1');
     expect(within(block()).getByText('song - 3 min - english - 1990')).toBeTruthy();
     expect(within(block()).getByText('℗ 1990 Demo Records')).toBeTruthy();

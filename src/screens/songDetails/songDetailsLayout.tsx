@@ -15,6 +15,7 @@ import { playerBarVariants } from '../../playback/barVariants.ts';
 import { PlayerBar } from '../../playback/PlayerBar.tsx';
 import type { NowPlaying } from '../../playback/useNowPlaying.ts';
 import { BRAND_WORD } from '../../platform/brand.ts';
+import { ScreenHeading } from '../../platform/ScreenHeading.tsx';
 import { SongStrip } from '../SongStrip.tsx';
 import { albumIdOf, infoLine, rightsNotice } from './songInfo.ts';
 import './songDetailsLayout.css';
@@ -132,6 +133,8 @@ export function songDetailsLayout({ narrow, songEntries, similarSongs, controlle
           <Icon name="back" />
         </button>
         <b className="song-details__brand">{BRAND_WORD}</b>
+        {/* The song's title is the heading; a screen whose song did not come still needs one. */}
+        {songEntries.length === 0 && <ScreenHeading>Song details</ScreenHeading>}
       </header>
       <div className="song-details__pane">
         {songEntries.map((entry, index) => (
