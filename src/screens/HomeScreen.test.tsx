@@ -293,6 +293,17 @@ describe('the curated feeds', () => {
   });
 
   it.each([
+    ['a "For You" card, by its picture', 'charts', feedCard('c1'), 'For You', 'Title c1'],
+    ['a "For You" card without a picture, by its caption', 'charts', feedCard('c2', { image: [] }), 'For You', 'Title c2'],
+    ['a "Playlists" card, by its caption', 'playlist', feedCard('p1'), 'Playlists', 'Title p1'],
+    ['an "Albums" card, by its caption', 'album', feedCard('a1'), 'Albums', 'Name a1'],
+  ])('names %s, once', async (_case, feed, card, heading, name) => {
+    setup({ replies: { getFeed: ({ args }) => (args[0] === feed ? [card] : []) } });
+    await advance(500);
+    expect(within(section(heading)).getByRole('link', { name }).getAttribute('href')).toMatch(/\/details\//);
+  });
+
+  it.each([
     { feed: 'charts', heading: 'For You', line: 'Error fetching charts:' },
     { feed: 'playlist', heading: 'Playlists', line: 'Error fetching playylist:' },
     { feed: 'album', heading: 'Albums', line: 'Error fetching  albums:' },
