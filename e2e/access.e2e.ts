@@ -51,7 +51,7 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string {
+function spellOut(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string {
   return violations
     .map((violation) => {
       const nodes = violation.nodes.map((node) => `    ${node.target.join(' ')}\n      ${node.failureSummary?.replace(/\n/g, '\n      ') ?? ''}`);
@@ -74,7 +74,8 @@ async function expectNoViolations(page: Page, state: string): Promise<void> {
     const ran = new Set([...results.passes, ...results.violations, ...results.inapplicable, ...results.incomplete].map((rule) => rule.id));
     expect(EXTRA_RULES.filter((rule) => !ran.has(rule)), 'best-practice rules that did not run').toEqual([]);
     const where = `${state} at ${viewport.width}×${viewport.height}`;
-    expect.soft(results.violations, `axe violations on ${where}:\n${describe(results.violations)}`).toEqual([]);
+    // Soft, so violations at one width do not hide those at the other.
+    expect.soft(spellOut(results.violations), `axe violations on ${where}`).toBe('');
   }
   await page.setViewportSize(VIEWPORTS[0]);
 }

@@ -56,7 +56,7 @@ export function PlayerBar({ controller, variant, likeIndicator, onSongControl, o
   return (
     <section
       ref={register}
-      id={`player-bar${id.replace(/:/g, '')}`}
+      id={`player-bar-${id}`}
       className={`player-bar player-bar--${variant.placement}${narrow ? ' player-bar--narrow' : ''}`}
       aria-label="Player"
     >
