@@ -245,6 +245,52 @@ test.describe('keyboard', () => {
     }
   });
 
+  /** What of the focused element and its ring lies under a fixed header or bar that does not hold it. */
+  const hiddenFocus = (page: Page) =>
+    page.evaluate(() => {
+      const focus = document.activeElement as HTMLElement;
+      const box = focus.getBoundingClientRect();
+      const ring = 5;
+      return [...document.querySelectorAll('header, section')]
+        .filter((cover) => getComputedStyle(cover).position === 'fixed' && !cover.contains(focus))
+        .filter((cover) => {
+          const edge = cover.getBoundingClientRect();
+          return box.top - ring < edge.bottom && box.bottom + ring > edge.top && box.left < edge.right && box.right > edge.left;
+        })
+        .map((cover) => `${focus.getAttribute('aria-label') ?? focus.textContent?.trim()} under ${cover.className}`);
+    });
+
+  for (const [screen, open] of [
+    ['songs', async (page: Page) => {
+      await page.goto('/songs');
+      await search(page, 'or');
+      await expect(page.locator('.song-row')).toHaveCount(40, { timeout: 10_000 });
+    }],
+    ['album details', async (page: Page) => {
+      await page.goto('/albums/details/al01');
+      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+    }],
+  ] as const) {
+    test(`on ${screen}, focus never hides under the header or the player bar`, async ({ page }) => {
+      await open(page);
+      await page.locator('.song-row__select').first().click();
+      await expect(bar(page)).toBeVisible();
+      for (const viewport of VIEWPORTS) {
+        await page.setViewportSize(viewport);
+        await settle(page);
+        await page.locator('.song-row__select').first().focus();
+        const hidden: string[] = [];
+        for (const key of [...Array<string>(16).fill('Tab'), ...Array<string>(16).fill('Shift+Tab')]) {
+          await page.keyboard.press(key);
+          // The page moves focus clear in the next frame.
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+          hidden.push(...(await hiddenFocus(page)));
+        }
+        expect(hidden, `at ${viewport.width}×${viewport.height}`).toEqual([]);
+      }
+    });
+  }
+
   test('the passphrase dialog shows focus on each stop and closes on Escape', async ({ page, request }) => {
     await seedLikes(page, await demoSongs(request, 'or', 3));
     await page.goto('/likes');

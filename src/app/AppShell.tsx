@@ -1,5 +1,6 @@
-import { Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Route as RouteElement, Routes, useLocation } from 'react-router';
+import { keepFocusClear } from '../platform/focusClearance.ts';
 import { ToastArea } from '../platform/ToastArea.tsx';
 import { createPlayerBarRegistry, PlayerBarRegistryContext, SkipToPlayerLink } from '../playback/skipToPlayer.tsx';
 import { isExactAddress, routeTable, type Route } from './routeTable.tsx';
@@ -18,6 +19,7 @@ function FreshScreen({ screen: Screen }: { screen: ComponentType }) {
 export function AppShell({ routes = routeTable }: { routes?: readonly Route[] }) {
   const { pathname } = useLocation();
   const [playerBars] = useState(createPlayerBarRegistry);
+  useEffect(() => keepFocusClear(document), []);
   return (
     <div className="app-shell">
       <SkipToPlayerLink registry={playerBars} />
