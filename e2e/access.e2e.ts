@@ -260,25 +260,32 @@ test.describe('keyboard', () => {
         .map((cover) => `${focus.getAttribute('aria-label') ?? focus.textContent?.trim()} under ${cover.className}`);
     });
 
-  for (const [screen, open] of [
-    ['songs', async (page: Page) => {
+  // Each screen, and where its keyboard walk starts: among rows, or among strips stacked under the header.
+  for (const [screen, start, open] of [
+    ['songs', '.song-row__select', async (page: Page) => {
       await page.goto('/songs');
       await search(page, 'or');
       await expect(page.locator('.song-row')).toHaveCount(40, { timeout: 10_000 });
     }],
-    ['album details', async (page: Page) => {
+    ['album details', '.song-row__select', async (page: Page) => {
       await page.goto('/albums/details/al01');
       await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['home', '.feed-card__body', async (page: Page) => {
+      await drawPagesInOrder(page);
+      await page.goto('/');
+      await expect(page.locator('.feed-card').first()).toBeVisible({ timeout: 10_000 });
     }],
   ] as const) {
     test(`on ${screen}, focus never hides under the header or the player bar`, async ({ page }) => {
       await open(page);
-      await page.locator('.song-row__select').first().click();
+      const songs = page.locator('.song-row__select, .song-card__body');
+      await songs.first().click();
       await expect(bar(page)).toBeVisible();
       for (const viewport of VIEWPORTS) {
         await page.setViewportSize(viewport);
         await settle(page);
-        await page.locator('.song-row__select').first().focus();
+        await page.locator(start).first().focus();
         const hidden: string[] = [];
         for (const key of [...Array<string>(16).fill('Tab'), ...Array<string>(16).fill('Shift+Tab')]) {
           await page.keyboard.press(key);

@@ -33,12 +33,21 @@ function fixedAncestor(element: Element | null, focus: Element): Element | undef
   return undefined;
 }
 
-function scrollerOf(element: Element): Element | undefined {
-  for (let at = element.parentElement; at; at = at.parentElement) {
-    const { overflowY } = getComputedStyle(at);
-    if ((overflowY === 'auto' || overflowY === 'scroll') && at.scrollHeight > at.clientHeight) return at;
+function scrollsVertically(element: Element): boolean {
+  if (element === element.ownerDocument.scrollingElement) return true;
+  const { overflowY } = getComputedStyle(element);
+  return (overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight;
+}
+
+/** Scrolls the element's scrolling ancestors, nearest first, until they have moved it by `delta`. */
+function moveBy(element: Element, delta: number): void {
+  let left = delta;
+  for (let at = element.parentElement; at && left !== 0; at = at.parentElement) {
+    if (!scrollsVertically(at)) continue;
+    const before = at.scrollTop;
+    at.scrollTop = before + left;
+    left -= at.scrollTop - before;
   }
-  return element.ownerDocument.scrollingElement ?? undefined;
 }
 
 /** The band left free by whatever fixed element lies over the focused one's top or bottom edge. */
@@ -65,7 +74,7 @@ function freeBand(focus: Element): Span {
 function clear(focus: Element): void {
   if (!focus.isConnected || focus.ownerDocument.activeElement !== focus) return;
   const delta = clearanceDelta(focus.getBoundingClientRect(), freeBand(focus));
-  if (delta !== 0) scrollerOf(focus)?.scrollBy({ top: delta, behavior: 'instant' });
+  if (delta !== 0) moveBy(focus, delta);
 }
 
 /** Watches focus moved by the keyboard in `doc`; the returned function stops watching. */
