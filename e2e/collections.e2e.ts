@@ -136,10 +136,10 @@ test.describe('collection searches and details', () => {
     await expect(page).toHaveTitle('100% Pure?');
     await expect(bar.locator('audio')).toHaveAttribute('src', 'http://127.0.0.1:4600/media/stream/7/320kbps.mp3');
 
-    await row.getByRole('button', { name: 'Like' }).click();
+    await row.getByRole('button', { name: /^Like / }).click();
     await expect(page.getByText('Song (100% Pure?) added to Likes section')).toBeVisible();
-    await expect(row.getByRole('button', { name: 'Like' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(bar.getByRole('button', { name: 'Like' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(row.getByRole('button', { name: /^Like / })).toHaveAttribute('aria-pressed', 'true');
+    await expect(bar.getByRole('button', { name: /^Like / })).toHaveAttribute('aria-pressed', 'true');
     expect(await storedNames(page, 'likeData')).toEqual(['100% Pure?']);
 
     const download = page.waitForEvent('download');

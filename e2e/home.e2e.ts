@@ -90,7 +90,7 @@ test.describe('home screen', () => {
     await expect(suggested.nth(4).locator('.song-card__wave')).toBeVisible();
     await expect(trending.locator('.song-card__wave')).toHaveCount(0);
 
-    const heart = bars(page).getByRole('button', { name: 'Like' });
+    const heart = bars(page).getByRole('button', { name: /^Like / });
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
     await heart.click();
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
@@ -101,7 +101,9 @@ test.describe('home screen', () => {
 
     // Tapping the playing card again pauses it and keeps its bar.
     await suggested.nth(4).click();
-    await expect(suggested.nth(4).getByLabel('Paused')).toBeVisible();
+    // Drawn as the play overlay, heard as "Play …" on the current card.
+    await expect(suggested.nth(4).locator('.song-card__overlay')).toBeVisible();
+    await expect(suggested.nth(4).getByRole('button', { name: /^Play / })).toHaveAttribute('aria-current', 'true');
     expect(await bars(page).locator('audio').evaluate((audio: HTMLAudioElement) => audio.paused)).toBe(true);
 
     expect(await toastTexts(page)).toEqual(['Searching... , Wait For Results', `Song (${secondName}) added to Likes section`]);

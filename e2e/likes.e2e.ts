@@ -49,7 +49,7 @@ async function likeOnAlbum(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/albums\/details\/al01$/);
   await expect(rows(page)).toHaveCount(10, { timeout: 10_000 });
   for (const name of LIKED) {
-    const heart = row(page, name).getByRole('button', { name: 'Like' });
+    const heart = row(page, name).getByRole('button', { name: /^Like / });
     await heart.click();
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
   }
@@ -83,7 +83,7 @@ test('like on an album, play and remove on "/likes", download the archive, expor
   await expect(row(page, 'A&B #1 / Remix').locator('.song-row__wave')).toBeVisible();
 
   // A song above the current one: the same song stays current, one place higher.
-  await row(page, '100% Pure?').getByRole('button', { name: 'Remove Song' }).click();
+  await row(page, '100% Pure?').getByRole('button', { name: /^Remove .+ from likes$/ }).click();
   await expect(page.getByText('Song removed successfully.')).toBeVisible();
   await expect(rowNames(page)).toHaveText(['It\'s "Quoted"', 'A&B #1 / Remix', 'Rock & Roll #1']);
   await expectBarSong(bar(page), '2', 'A&B #1 / Remix');
@@ -91,7 +91,7 @@ test('like on an album, play and remove on "/likes", download the archive, expor
   // Next goes on to the song after it, which is then removed from the bar: the player goes.
   await bar(page).getByRole('button', { name: 'Next song' }).click();
   await expectBarSong(bar(page), '3', 'Rock & Roll #1');
-  await bar(page).getByRole('button', { name: 'Remove Song' }).click();
+  await bar(page).getByRole('button', { name: /^Remove .+ from likes$/ }).click();
   await expect(bar(page)).toHaveCount(0);
   await expect(page.locator('audio')).toHaveCount(0);
   await expect(page).toHaveTitle('ZUNELO');

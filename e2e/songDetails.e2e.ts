@@ -55,15 +55,15 @@ test.describe('song details screen', () => {
       .toBeGreaterThan(0);
     // The demo's streams last four seconds: held here, the song stays current while the journey goes on.
     await bar(page).locator('audio').evaluate((audio: HTMLAudioElement) => audio.pause());
-    await expect(bar(page).getByRole('button', { name: 'Download' })).toBeVisible();
+    await expect(bar(page).getByRole('button', { name: /^Download [^,]+$/ })).toBeVisible();
     await expect(bar(page).getByRole('button', { name: /kbps/ })).toHaveCount(0);
 
-    const barHeart = bar(page).getByRole('button', { name: 'Like' });
+    const barHeart = bar(page).getByRole('button', { name: /^Like / });
     await barHeart.click();
     await expect(barHeart).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('status').filter({ hasText: 'Song added to Likes section ✅' })).toBeVisible();
 
-    const blockHeart = block.getByRole('button', { name: 'Like' });
+    const blockHeart = block.getByRole('button', { name: /^Like / });
     await expect(blockHeart).toHaveAttribute('aria-pressed', 'false');
     await blockHeart.click();
     await expect(blockHeart).toHaveAttribute('aria-pressed', 'true');

@@ -111,13 +111,13 @@ test('songs: search, page by scrolling and by "Load more", play a row, like it, 
   await expect.poll(() => bar(page).locator('audio').evaluate((audio: HTMLAudioElement) => !audio.paused)).toBe(true);
 
   // Like the playing row from its heart: the toast, both hearts and storage follow.
-  const heart = rows(page).nth(3).getByRole('button', { name: 'Like' });
+  const heart = rows(page).nth(3).getByRole('button', { name: /^Like / });
   await expect(heart).toHaveAttribute('title', 'Like');
   await heart.click();
   await expect(page.getByText(`Song (${fourthName}) added to Likes section`, { exact: true })).toBeVisible();
   await expect(heart).toHaveAttribute('title', 'Unlike');
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
-  await expect(bar(page).getByRole('button', { name: 'Like' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(bar(page).getByRole('button', { name: /^Like / })).toHaveAttribute('aria-pressed', 'true');
   const liked = await page.evaluate(() => (JSON.parse(localStorage.getItem('likeData') ?? '[]') as { name: string }[]).map((song) => song.name));
   expect(liked).toEqual([fourthName]);
 

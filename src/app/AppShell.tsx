@@ -1,6 +1,8 @@
-import { Suspense, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Route as RouteElement, Routes, useLocation } from 'react-router';
+import { keepFocusClear } from '../platform/focusClearance.ts';
 import { ToastArea } from '../platform/ToastArea.tsx';
+import { createPlayerBarRegistry, PlayerBarRegistryContext, SkipToPlayerLink } from '../playback/skipToPlayer.tsx';
 import { isExactAddress, routeTable, type Route } from './routeTable.tsx';
 import './AppShell.css';
 
@@ -16,18 +18,23 @@ function FreshScreen({ screen: Screen }: { screen: ComponentType }) {
 /** The route switch: the twelve routes and nothing else; an unknown address shows an empty area. */
 export function AppShell({ routes = routeTable }: { routes?: readonly Route[] }) {
   const { pathname } = useLocation();
+  const [playerBars] = useState(createPlayerBarRegistry);
+  useEffect(() => keepFocusClear(document), []);
   return (
     <div className="app-shell">
+      <SkipToPlayerLink registry={playerBars} />
       <ToastArea />
       {isExactAddress(pathname) && (
         // While a screen's chunk arrives the area stays as empty and black as an unknown address.
-        <Suspense fallback={null}>
-          <Routes>
-            {routes.map((route) => (
-              <RouteElement key={route.path} path={route.path} caseSensitive element={<FreshScreen screen={route.screen} />} />
-            ))}
-          </Routes>
-        </Suspense>
+        <PlayerBarRegistryContext value={playerBars}>
+          <Suspense fallback={null}>
+            <Routes>
+              {routes.map((route) => (
+                <RouteElement key={route.path} path={route.path} caseSensitive element={<FreshScreen screen={route.screen} />} />
+              ))}
+            </Routes>
+          </Suspense>
+        </PlayerBarRegistryContext>
       )}
     </div>
   );

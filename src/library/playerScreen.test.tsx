@@ -47,11 +47,11 @@ function AlbumLikeScreen({ list, store }: { list: readonly Song[]; store: Return
 }
 
 function hearts(): (string | null)[] {
-  return screen.getAllByRole('listitem').map((row) => within(row).getByRole('button', { name: 'Like' }).getAttribute('aria-pressed'));
+  return screen.getAllByRole('listitem').map((row) => within(row).getByRole('button', { name: /^Like / }).getAttribute('aria-pressed'));
 }
 
 function barHeart(): string | null {
-  return within(screen.getByRole('region', { name: 'Player' })).getByRole('button', { name: 'Like' }).getAttribute('aria-pressed');
+  return within(screen.getByRole('region', { name: 'Player' })).getByRole('button', { name: /^Like / }).getAttribute('aria-pressed');
 }
 
 describe('a screen with a player bar and song rows', () => {
@@ -66,13 +66,13 @@ describe('a screen with a player bar and song rows', () => {
     fireEvent.click(screen.getAllByText('Song b')[0] as HTMLElement);
     expect(barHeart()).toBe('true');
 
-    fireEvent.click(within(screen.getByRole('region', { name: 'Player' })).getByRole('button', { name: 'Like' }));
+    fireEvent.click(within(screen.getByRole('region', { name: 'Player' })).getByRole('button', { name: /^Like / }));
     expect(barHeart()).toBe('false');
     expect(hearts()).toEqual(['false', 'false', 'false']);
     expect(storage.entries().likeData).toBe('[]');
     expect(toasts.plain).toHaveBeenLastCalledWith('Song (Song b) removed successfully.', { icon: '⚠️', durationMs: 1500 });
 
-    fireEvent.click(within(screen.getAllByRole('listitem')[2] as HTMLElement).getByRole('button', { name: 'Like' }));
+    fireEvent.click(within(screen.getAllByRole('listitem')[2] as HTMLElement).getByRole('button', { name: /^Like / }));
     expect(hearts()).toEqual(['false', 'true', 'true']);
     expect(barHeart()).toBe('true');
     expect(toasts.plain).toHaveBeenLastCalledWith('Song (Song b) added to Likes section', { icon: '✅', durationMs: 1500 });

@@ -60,7 +60,10 @@ describe('text-input dialog', () => {
 
   it('is named by its title when it has one', () => {
     openDialog({ ...exportRequest, title: 'Export' });
-    expect(screen.getByRole('dialog', { name: 'Export' })).toHaveProperty('tagName', 'FORM');
+    const dialog = screen.getByRole('dialog', { name: 'Export' });
+    // A form may not take the dialog role; it stands inside the element that does.
+    expect(dialog.tagName).toBe('DIV');
+    expect(dialog.querySelector('form')?.contains(screen.getByRole('button', { name: 'OK' }))).toBe(true);
   });
 
   it.each<[string, (parts: ReturnType<typeof openDialog>) => void, string | undefined]>([

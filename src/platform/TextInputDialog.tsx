@@ -55,7 +55,7 @@ const styles = {
 
 export function TextInputDialog({ title, message, confirmLabel, cancelLabel, onDone }: TextInputDialogProps) {
   const [text, setText] = useState('');
-  const panel = useRef<HTMLFormElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
   const titleId = useId();
   const messageId = useId();
@@ -67,7 +67,7 @@ export function TextInputDialog({ title, message, confirmLabel, cancelLabel, onD
 
   // Enter is handled here rather than left to the form: not every web view submits a form
   // from its on-screen keyboard. Tab and Shift+Tab wrap, so focus never reaches the page behind.
-  function onKeyDown(event: KeyboardEvent<HTMLFormElement>) {
+  function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
     if (event.key === 'Escape') {
       event.preventDefault();
       onDone(undefined);
@@ -103,7 +103,8 @@ export function TextInputDialog({ title, message, confirmLabel, cancelLabel, onD
         if (event.target === event.currentTarget) event.preventDefault();
       }}
     >
-      <form
+      {/* The dialog role sits on a wrapper: a form may not take it. */}
+      <div
         ref={panel}
         role="dialog"
         aria-modal="true"
@@ -111,41 +112,44 @@ export function TextInputDialog({ title, message, confirmLabel, cancelLabel, onD
         aria-describedby={title ? messageId : undefined}
         style={styles.panel}
         onKeyDown={onKeyDown}
-        onSubmit={(event) => {
-          event.preventDefault();
-          onDone(text);
-        }}
       >
-        {title ? (
-          <h2 id={titleId} style={styles.title}>
-            {title}
-          </h2>
-        ) : null}
-        <label id={messageId} htmlFor={fieldId} style={styles.message}>
-          {message}
-        </label>
-        <input
-          ref={field}
-          id={fieldId}
-          type="password"
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          // Keyboards and password managers must not learn or alter the passphrase.
-          autoComplete="off"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          style={styles.field}
-        />
-        <div style={styles.buttons}>
-          <button type="button" style={styles.button} onClick={() => onDone(undefined)}>
-            {cancelLabel}
-          </button>
-          <button type="submit" style={styles.button}>
-            {confirmLabel}
-          </button>
-        </div>
-      </form>
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            onDone(text);
+          }}
+        >
+          {title ? (
+            <h2 id={titleId} style={styles.title}>
+              {title}
+            </h2>
+          ) : null}
+          <label id={messageId} htmlFor={fieldId} style={styles.message}>
+            {message}
+          </label>
+          <input
+            ref={field}
+            id={fieldId}
+            type="password"
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            // Keyboards and password managers must not learn or alter the passphrase.
+            autoComplete="off"
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
+            style={styles.field}
+          />
+          <div style={styles.buttons}>
+            <button type="button" style={styles.button} onClick={() => onDone(undefined)}>
+              {cancelLabel}
+            </button>
+            <button type="submit" style={styles.button}>
+              {confirmLabel}
+            </button>
+          </div>
+        </form>
+      </div>
     </div>
   );
 }

@@ -18,7 +18,7 @@ const song: Song = {
 };
 
 
-function renderBar(variant: PlayerBarVariant, { narrow = false, liked = false } = {}) {
+function renderBar(variant: PlayerBarVariant, { narrow = false, liked = false, song: current = song }: { narrow?: boolean; liked?: boolean; song?: Song } = {}) {
   setLayout(narrow);
   const audioProps: AudioProps = {
     ref: { current: null },
@@ -29,7 +29,7 @@ function renderBar(variant: PlayerBarVariant, { narrow = false, liked = false } 
     onPause: vi.fn(),
     onEnded: vi.fn(),
   };
-  const controller = { current: song, currentIndex: 4, audioProps, next: vi.fn(), previous: vi.fn() };
+  const controller = { current, currentIndex: 4, audioProps, next: vi.fn(), previous: vi.fn() };
   const onSongControl = vi.fn();
   const onDownload = vi.fn<(choice: DownloadChoice, song: Song) => void>();
   const view = render(
@@ -49,38 +49,38 @@ function downloadLabels(bar: HTMLElement): string[] {
 describe('player bar variants', () => {
   it.each([
     ['a standard bar, wide', playerBarVariants.standard, false, {
-      position: '5', control: 'Like', icon: false, downloads: ['320kbps | High quality with poster embedded | (some time this will not work)', '320kbps | High quality without poster'],
+      position: '5', control: 'Like Rain & Sun', icon: false, downloads: ['320kbps | High quality with poster embedded | (some time this will not work)', '320kbps | High quality without poster'],
     }],
     ['a standard bar, narrow', playerBarVariants.standard, true, {
-      position: '5', control: 'Like', icon: false, downloads: ['320kbps | High quality with poster embedded | (some time this will not work)', '320kbps | High quality without poster'],
+      position: '5', control: 'Like Rain & Sun', icon: false, downloads: ['320kbps | High quality with poster embedded | (some time this will not work)', '320kbps | High quality without poster'],
     }],
     ['the likes screen\'s bar', playerBarVariants.likes, false, {
-      position: '5', control: 'Remove Song', icon: false, downloads: ['320kbps | High quality with poster embedded | (some time this will not work)', '320kbps | High quality without poster'],
+      position: '5', control: 'Remove Rain & Sun from likes', icon: false, downloads: ['320kbps | High quality with poster embedded | (some time this will not work)', '320kbps | High quality without poster'],
     }],
     ['the song details bar, wide', playerBarVariants.songDetails, false, {
-      position: undefined, control: 'Like', icon: false,
+      position: undefined, control: 'Like Rain & Sun', icon: false,
       downloads: ['320kbps | High quality', '160kbps | Good quality', '96kbps | Fair quality', '48kbps | Low quality', '12kbps | Very low quality'],
     }],
-    ['the song details bar, narrow', playerBarVariants.songDetails, true, { position: undefined, control: 'Like', icon: true, downloads: [] }],
+    ['the song details bar, narrow', playerBarVariants.songDetails, true, { position: undefined, control: 'Like Rain & Sun', icon: true, downloads: [] }],
   ])('%s shows its own controls', (_case, variant, narrow, expected) => {
     const { bar } = renderBar(variant, { narrow });
     expect(bar.querySelector('.player-bar__position')?.textContent).toBe(expected.position);
     expect(within(bar).getByText('Rain & Sun')).toBeTruthy();
     expect(bar.querySelector('.player-bar__cover')?.getAttribute('src')).toBe('https://img/500');
     expect(within(bar).getByRole('button', { name: expected.control })).toBeTruthy();
-    expect(within(bar).queryByRole('button', { name: 'Download' }) !== null).toBe(expected.icon);
+    expect(within(bar).queryByRole('button', { name: 'Download Rain & Sun' }) !== null).toBe(expected.icon);
     expect(downloadLabels(bar)).toEqual(expected.downloads);
     expect(within(bar).queryByText('Download Options') !== null).toBe(expected.downloads.length > 0);
   });
 
   it('gives the remove icon the tooltip "Remove Song "', () => {
     const { bar } = renderBar(playerBarVariants.likes);
-    expect(within(bar).getByRole('button', { name: 'Remove Song' }).getAttribute('title')).toBe('Remove Song ');
+    expect(within(bar).getByRole('button', { name: 'Remove Rain & Sun from likes' }).getAttribute('title')).toBe('Remove Song ');
   });
 
   it('colours the heart by the like indicator', () => {
     const { bar } = renderBar(playerBarVariants.standard, { liked: true });
-    expect(within(bar).getByRole('button', { name: 'Like' }).getAttribute('aria-pressed')).toBe('true');
+    expect(within(bar).getByRole('button', { name: 'Like Rain & Sun' }).getAttribute('aria-pressed')).toBe('true');
   });
 });
 
@@ -89,7 +89,7 @@ describe('player bar presses', () => {
     const { bar, controller, onSongControl, onDownload } = renderBar(playerBarVariants.standard);
     fireEvent.click(within(bar).getByRole('button', { name: 'Previous song' }));
     fireEvent.click(within(bar).getByRole('button', { name: 'Next song' }));
-    fireEvent.click(within(bar).getByRole('button', { name: 'Like' }));
+    fireEvent.click(within(bar).getByRole('button', { name: 'Like Rain & Sun' }));
     for (const button of bar.querySelectorAll('.player-bar__download')) fireEvent.click(button);
     expect(controller.previous).toHaveBeenCalledTimes(1);
     expect(controller.next).toHaveBeenCalledTimes(1);
@@ -102,7 +102,7 @@ describe('player bar presses', () => {
 
   it('the narrow song details icon saves the plain stream under the song\'s name, quietly', () => {
     const { bar, onDownload } = renderBar(playerBarVariants.songDetails, { narrow: true });
-    fireEvent.click(within(bar).getByRole('button', { name: 'Download' }));
+    fireEvent.click(within(bar).getByRole('button', { name: 'Download Rain & Sun' }));
     expect(onDownload).toHaveBeenCalledWith({ kind: 'plain', lines: [], entry: 4, baseName: '{name}', feedback: { kind: 'quiet' } }, song);
   });
 
@@ -152,10 +152,10 @@ describe('song row', () => {
   }
 
   it.each([
-    ['the song search heart, liked', songRowControls.songs, true, 'Like', 'Unlike'],
-    ['the song search heart, not liked', songRowControls.songs, false, 'Like', 'Like'],
-    ['a collection heart', songRowControls.collection, true, 'Like', null],
-    ['the likes screen\'s remove icon', songRowControls.likes, false, 'Remove Song', 'Remove Song '],
+    ['the song search heart, liked', songRowControls.songs, true, 'Like Rain & Sun', 'Unlike'],
+    ['the song search heart, not liked', songRowControls.songs, false, 'Like Rain & Sun', 'Like'],
+    ['a collection heart', songRowControls.collection, true, 'Like Rain & Sun', null],
+    ['the likes screen\'s remove icon', songRowControls.likes, false, 'Remove Rain & Sun from likes', 'Remove Song '],
   ])('%s carries its tooltip', (_case, control, liked, name, tooltip) => {
     const { row } = renderRow(control, { liked });
     expect(row.getAttribute('title')).toBe(SONG_ROW_TOOLTIP);
@@ -166,20 +166,83 @@ describe('song row', () => {
     const { row, onSelect, onControl } = renderRow(songRowControls.collection);
     fireEvent.click(within(row).getByText('Rain & Sun'));
     fireEvent.click(within(row).getByText('Weather'));
-    fireEvent.click(within(row).getByRole('button', { name: 'Like' }));
+    fireEvent.click(within(row).getByRole('button', { name: 'Like Rain & Sun' }));
     expect(onSelect.mock.calls).toEqual([[2], [2]]);
     expect(onControl).toHaveBeenCalledWith(song, 2);
     expect(within(row).getByText('3')).toBeTruthy();
   });
 
   it.each([
-    ['nothing', { wave: false, highlighted: false, overlay: undefined }, { wave: false, name: false, overlay: null }],
-    ['the current song, playing', { wave: true, highlighted: true, overlay: 'pause' }, { wave: true, name: true, overlay: 'Playing' }],
-    ['the current song, paused', { wave: true, highlighted: true, overlay: 'play' }, { wave: true, name: true, overlay: 'Paused' }],
-  ] as const)('shows the marking for %s', (_case, marks, expected) => {
+    ['nothing', { wave: false, highlighted: false, overlay: undefined }, { wave: false, name: false, icon: null, heard: 'Play Rain & Sun Weather', current: null }],
+    ['the current song, playing', { wave: true, highlighted: true, overlay: 'pause' }, { wave: true, name: true, icon: 'pause', heard: 'Pause Rain & Sun Weather', current: 'true' }],
+    ['the current song, paused', { wave: true, highlighted: true, overlay: 'play' }, { wave: true, name: true, icon: 'play_arrow', heard: 'Play Rain & Sun Weather', current: 'true' }],
+  ] as const)('shows the marking for %s, and says it', (_case, marks, expected) => {
     const { row } = renderRow(songRowControls.collection, { marks });
     expect(row.querySelector('.song-row__wave') !== null).toBe(expected.wave);
     expect(row.querySelector('.song-row__name--current') !== null).toBe(expected.name);
-    expect(row.querySelector('.song-row__overlay')?.getAttribute('aria-label') ?? null).toBe(expected.overlay);
+    expect(row.querySelector('.song-row__overlay')?.textContent ?? null).toBe(expected.icon);
+    const select = within(row).getByRole('button', { name: expected.heard });
+    expect(select.getAttribute('aria-current')).toBe(expected.current);
+  });
+});
+
+describe('controls name the song they act on', () => {
+  const other: Song = { ...song, id: 's2', name: 'Blue Monday', album: { name: 'Weekdays' } };
+
+  /** Finds a button by each name (a readable failure for a missing one), then checks they are all the buttons, in order. */
+  function expectButtons(container: HTMLElement, names: readonly string[]): HTMLElement[] {
+    const found = names.map((name) => within(container).getByRole('button', { name }));
+    expect(found).toEqual(within(container).getAllByRole('button'));
+    return found;
+  }
+
+  it.each([
+    ['hearts, one liked', songRowControls.collection, [
+      { names: ['Play Rain & Sun Weather', 'Like Rain & Sun'], pressed: 'true' },
+      { names: ['Play Blue Monday Weekdays', 'Like Blue Monday'], pressed: 'false' },
+    ]],
+    ['remove icons', songRowControls.likes, [
+      { names: ['Play Rain & Sun Weather', 'Remove Rain & Sun from likes'], pressed: null },
+      { names: ['Play Blue Monday Weekdays', 'Remove Blue Monday from likes'], pressed: null },
+    ]],
+  ] as const)('on each row: %s', (_case, control, expected) => {
+    render(
+      <ul>
+        {[song, other].map((entry, index) => (
+          <SongRow key={index} song={entry} index={index} marks={NO_MARKS} control={control} liked={index === 0} onSelect={vi.fn()} onControl={vi.fn()} />
+        ))}
+      </ul>,
+    );
+    screen.getAllByRole('listitem').forEach((row, index) => {
+      const [, rowControl] = expectButtons(row, expected[index]?.names ?? []);
+      expect(rowControl?.getAttribute('aria-pressed')).toBe(expected[index]?.pressed);
+    });
+  });
+
+  const barDownloads = [
+    'Download Rain & Sun, 320kbps High quality with poster embedded (some time this will not work)',
+    'Download Rain & Sun, 320kbps High quality without poster',
+  ];
+
+  it.each([
+    ['a standard bar, liked', playerBarVariants.standard, false, true, ['Like Rain & Sun', 'Previous song', 'Next song', ...barDownloads]],
+    ['a standard bar, not liked', playerBarVariants.standard, false, false, ['Like Rain & Sun', 'Previous song', 'Next song', ...barDownloads]],
+    ['the likes screen\'s bar', playerBarVariants.likes, false, false, ['Remove Rain & Sun from likes', 'Previous song', 'Next song', ...barDownloads]],
+    ['the song details bar, narrow', playerBarVariants.songDetails, true, false, ['Download Rain & Sun', 'Like Rain & Sun', 'Previous song', 'Next song']],
+  ] as const)('on the bar: %s', (_case, variant, narrow, liked, names) => {
+    const { bar } = renderBar(variant, { narrow, liked });
+    expectButtons(bar, names);
+    expect(bar.querySelector('audio')?.getAttribute('aria-label')).toBe('Now playing: Rain & Sun');
+    const heart = within(bar).queryByRole('button', { name: 'Like Rain & Sun' });
+    expect(heart?.getAttribute('aria-pressed') ?? null).toBe(variant.songControl === 'heart' ? String(liked) : null);
+  });
+
+  it.each([
+    ['an empty name', ''],
+    ['a blank name', '  '],
+    ['no name at all', undefined],
+  ])('calls a song with %s "untitled song", never a bare verb', (_case, name) => {
+    renderBar(playerBarVariants.standard, { song: { ...song, name } });
+    expect(screen.getByRole('button', { name: 'Like untitled song' })).toBeTruthy();
   });
 });

@@ -1,9 +1,12 @@
+import { Fragment, useCallback, useId } from 'react';
+import { controlNames } from '../catalogue/controlNames.ts';
 import { pictureUrl, type Song } from '../catalogue/records.ts';
 import { Icon } from '../assets/Icon.tsx';
 import type { DownloadChoice } from '../downloads/downloadControls.ts';
 import { useNarrowLayout } from '../platform/layout.ts';
 import type { PlayerBarVariant } from './playerBarVariants.ts';
 import { REMOVE_SONG_TOOLTIP } from './songRowControls.ts';
+import { usePlayerBarRegistry } from './skipToPlayer.tsx';
 import type { NowPlaying } from './useNowPlaying.ts';
 import './PlayerBar.css';
 
@@ -17,13 +20,19 @@ export interface PlayerBarProps {
   onDownload(choice: DownloadChoice, song: Song): void;
 }
 
-function DownloadButton({ choice, onPress }: { choice: DownloadChoice; onPress(): void }) {
+function DownloadButton({ choice, songName, onPress }: { choice: DownloadChoice; songName: string; onPress(): void }) {
   const [first, ...rest] = choice.lines;
+  // The visible lines stay whole inside the name, so speech input can still say them.
+  const label = `${controlNames.download(songName)}, ${choice.lines.join(' ')}`;
   return (
-    <button type="button" className="player-bar__download" data-kind={choice.kind} onClick={onPress}>
+    <button type="button" className="player-bar__download" data-kind={choice.kind} aria-label={label} onClick={onPress}>
+      {/* The blanks keep the lines apart as words for assistive technology; a flex box draws none. */}
       <strong>{first}</strong>
       {rest.map((line) => (
-        <small key={line}>{line}</small>
+        <Fragment key={line}>
+          {' '}
+          <small>{line}</small>
+        </Fragment>
       ))}
     </button>
   );
@@ -32,6 +41,9 @@ function DownloadButton({ choice, onPress }: { choice: DownloadChoice; onPress()
 /** Shown while a song is current; it holds the audio element that plays it. */
 export function PlayerBar({ controller, variant, likeIndicator, onSongControl, onDownload }: PlayerBarProps) {
   const narrow = useNarrowLayout();
+  const id = useId();
+  const registry = usePlayerBarRegistry();
+  const register = useCallback((bar: HTMLElement | null) => (bar && registry ? registry.add(bar) : undefined), [registry]);
   const song = controller.current;
   if (!song) return null;
 
@@ -44,6 +56,8 @@ export function PlayerBar({ controller, variant, likeIndicator, onSongControl, o
 
   return (
     <section
+      ref={register}
+      id={`player-bar-${id}`}
       className={`player-bar player-bar--${variant.placement}${narrow ? ' player-bar--narrow' : ''}`}
       aria-label="Player"
     >
@@ -54,7 +68,7 @@ export function PlayerBar({ controller, variant, likeIndicator, onSongControl, o
         {cover && <img className="player-bar__cover" src={cover} alt="" />}
         <span className="player-bar__name">{name}</span>
         {icon && (
-          <button type="button" className="player-bar__icon" aria-label="Download" onClick={() => onDownload(icon, song)}>
+          <button type="button" className="player-bar__icon" aria-label={controlNames.download(name)} onClick={() => onDownload(icon, song)}>
             <Icon name="download" />
           </button>
         )}
@@ -62,14 +76,14 @@ export function PlayerBar({ controller, variant, likeIndicator, onSongControl, o
           <button
             type="button"
             className={`player-bar__icon player-bar__heart${likeIndicator ? ' player-bar__heart--liked' : ''}`}
-            aria-label="Like"
+            aria-label={controlNames.like(name)}
             aria-pressed={likeIndicator}
             onClick={() => onSongControl(song)}
           >
             <Icon name="heart" />
           </button>
         ) : (
-          <button type="button" className="player-bar__icon" title={REMOVE_SONG_TOOLTIP} aria-label="Remove Song" onClick={() => onSongControl(song)}>
+          <button type="button" className="player-bar__icon" title={REMOVE_SONG_TOOLTIP} aria-label={controlNames.remove(name)} onClick={() => onSongControl(song)}>
             <Icon name="remove" />
           </button>
         )}
@@ -78,7 +92,7 @@ export function PlayerBar({ controller, variant, likeIndicator, onSongControl, o
         <button type="button" className="player-bar__icon" aria-label="Previous song" onClick={controller.previous}>
           <Icon name="skipBack" />
         </button>
-        <audio className="player-bar__audio" {...audio} {...events} />
+        <audio className="player-bar__audio" aria-label={controlNames.player(name)} {...audio} {...events} />
         <button type="button" className="player-bar__icon" aria-label="Next song" onClick={controller.next}>
           <Icon name="skipForward" />
         </button>
@@ -88,7 +102,7 @@ export function PlayerBar({ controller, variant, likeIndicator, onSongControl, o
           <h2 className="player-bar__heading">Download Options</h2>
           <div className="player-bar__choices">
             {downloads.map((choice) => (
-              <DownloadButton key={choice.lines.join(' ')} choice={choice} onPress={() => onDownload(choice, song)} />
+              <DownloadButton key={choice.lines.join(' ')} choice={choice} songName={name} onPress={() => onDownload(choice, song)} />
             ))}
           </div>
         </div>

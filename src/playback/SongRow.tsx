@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
+import { controlNames } from '../catalogue/controlNames.ts';
 import { albumName, pictureUrl, type Song } from '../catalogue/records.ts';
 import { Icon } from '../assets/Icon.tsx';
 import wavePicture from '../assets/wavs.gif';
 import type { SongRowControl } from './songRowControls.ts';
 import type { RowMarks } from './nowPlaying.ts';
+import '../platform/visuallyHidden.css';
 import './SongRow.css';
 
 export interface SongRowProps {
@@ -21,10 +23,10 @@ export interface SongRowProps {
 
 export const SONG_ROW_TOOLTIP = 'click on song image or name to play the song';
 
-function ControlButton({ control, liked, onPress }: { control: SongRowControl; liked: boolean; onPress(): void }) {
+function ControlButton({ control, liked, songName, onPress }: { control: SongRowControl; liked: boolean; songName: unknown; onPress(): void }) {
   if (control.kind === 'remove') {
     return (
-      <button type="button" className="song-row__control" title={control.tooltip} aria-label="Remove Song" onClick={onPress}>
+      <button type="button" className="song-row__control" title={control.tooltip} aria-label={controlNames.remove(songName)} onClick={onPress}>
         <Icon name="remove" />
       </button>
     );
@@ -35,7 +37,7 @@ function ControlButton({ control, liked, onPress }: { control: SongRowControl; l
       type="button"
       className={`song-row__control song-row__heart${liked ? ' song-row__heart--liked' : ''}`}
       title={tooltip}
-      aria-label="Like"
+      aria-label={controlNames.like(songName)}
       aria-pressed={liked}
       onClick={onPress}
     >
@@ -48,25 +50,30 @@ export function SongRow({ song, index, marks, control, liked, onSelect, onContro
   const cover = pictureUrl(song);
   return (
     <li className="song-row" title={SONG_ROW_TOOLTIP}>
-      <button type="button" className="song-row__select" onClick={() => onSelect(index)}>
+      {/* Named by its own text after a spoken verb; the list already tells the position. */}
+      <button type="button" className="song-row__select" aria-current={marks.wave || undefined} onClick={() => onSelect(index)}>
         <span className="song-row__cover">
           {cover && <img src={cover} alt="" loading="lazy" />}
           {marks.wave && <img className="song-row__wave" src={wavePicture} alt="" />}
           {marks.overlay && (
-            <span className="song-row__overlay" aria-label={marks.overlay === 'pause' ? 'Playing' : 'Paused'}>
+            <span className="song-row__overlay" data-shows={marks.overlay}>
               <Icon name={marks.overlay} size={36} />
             </span>
           )}
         </span>
-        <span className="song-row__position">{index + 1}</span>
+        <span className="song-row__position" aria-hidden="true">
+          {index + 1}
+        </span>
         <span className="song-row__text">
+          {/* The blanks keep the spoken words apart; a flex box draws none of them. */}
+          <span className="visually-hidden">{controlNames.select(marks.overlay === 'pause')}</span>{' '}
           <span className={`song-row__name${marks.highlighted ? ' song-row__name--current' : ''}`}>
             {typeof song.name === 'string' ? song.name : ''}
-          </span>
+          </span>{' '}
           <span className="song-row__album">{albumName(song)}</span>
         </span>
       </button>
-      <ControlButton control={control} liked={liked} onPress={() => onControl(song, index)} />
+      <ControlButton control={control} liked={liked} songName={song.name} onPress={() => onControl(song, index)} />
     </li>
   );
 }

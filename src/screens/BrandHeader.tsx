@@ -4,21 +4,25 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../assets/Icon.tsx';
 import { BRAND_WORD } from '../platform/brand.ts';
+import { ScreenHeading } from '../platform/ScreenHeading.tsx';
 import './BrandHeader.css';
 
 export interface BrandHeaderProps {
   className: string;
   onBack(): void;
+  /** The screen's level-one heading, read but not drawn, for a screen without a visible one. */
+  heading?: string;
   children?: ReactNode;
 }
 
-export function BrandHeader({ className, onBack, children }: BrandHeaderProps) {
+export function BrandHeader({ className, onBack, heading, children }: BrandHeaderProps) {
   return (
     <header className={`brand-header ${className}`}>
       <button type="button" className="brand-header__back" aria-label="Back" onClick={onBack}>
         <Icon name="back" />
       </button>
       <b className="brand-header__brand">{BRAND_WORD}</b>
+      {heading ? <ScreenHeading>{heading}</ScreenHeading> : null}
       {children ? <div className="brand-header__actions">{children}</div> : null}
     </header>
   );

@@ -60,9 +60,9 @@ function setup(which: Which, replier: Replier, likes: readonly Song[] = []) {
 
 const loading = () => screen.queryByRole('progressbar', { name: 'Loading' });
 const rowNames = () => screen.queryAllByRole('listitem').map((row) => row.querySelector('.song-row__name')?.textContent);
-const rowHearts = () => screen.getAllByRole('listitem').map((row) => within(row).getByRole('button', { name: 'Like' }).getAttribute('aria-pressed'));
+const rowHearts = () => screen.getAllByRole('listitem').map((row) => within(row).getByRole('button', { name: /^Like / }).getAttribute('aria-pressed'));
 const bar = () => screen.queryByRole('region', { name: 'Player' });
-const barHeart = () => within(bar() as HTMLElement).getByRole('button', { name: 'Like' });
+const barHeart = () => within(bar() as HTMLElement).getByRole('button', { name: /^Like / });
 
 setUpScreenTests();
 
@@ -179,7 +179,7 @@ describe('playing, hearts and downloads', () => {
     await advance(3000);
     expect(rowHearts()).toEqual(['false', 'true']);
 
-    fireEvent.click(within(screen.getAllByRole('listitem')[0] as HTMLElement).getByRole('button', { name: 'Like' }));
+    fireEvent.click(within(screen.getAllByRole('listitem')[0] as HTMLElement).getByRole('button', { name: /^Like / }));
     expect(toastSpies.plain).toHaveBeenLastCalledWith('Song (Song 1) added to Likes section', { icon: '✅', durationMs: 1500 });
     expect(rowHearts()).toEqual(['true', 'true']);
     expect(t.likedIds()).toEqual(['s2', 's1']);
@@ -201,7 +201,7 @@ describe('playing, hearts and downloads', () => {
     expect(barHeart().getAttribute('aria-pressed')).toBe('true');
 
     // A row heart of another song than the current one, while the bar's heart stays red.
-    fireEvent.click(within(screen.getAllByRole('listitem')[1] as HTMLElement).getByRole('button', { name: 'Like' }));
+    fireEvent.click(within(screen.getAllByRole('listitem')[1] as HTMLElement).getByRole('button', { name: /^Like / }));
     expect(rowHearts()).toEqual(['true', 'true']);
     expect(barHeart().getAttribute('aria-pressed')).toBe('true');
     expect(t.likedIds()).toEqual(['s1', 's2']);

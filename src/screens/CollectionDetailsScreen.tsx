@@ -23,6 +23,8 @@ import './CollectionDetailsScreen.css';
 export interface CollectionDetailsDescription {
   /** Marks the page with the screen it is, for tests and for styling. */
   screenName: string;
+  /** The screen's level-one heading, read but not drawn. */
+  heading: string;
   plan: PagerPlan<Song>;
   player: NowPlayingVariant;
   /** What the loading view is told: the loader's page counter, or nothing. */
@@ -36,6 +38,7 @@ export interface CollectionDetailsDescription {
 export const collectionDetails = {
   album: {
     screenName: 'AlbumDetailsScreen',
+    heading: 'Album songs',
     plan: albumDetailsPlan,
     player: playerVariants.albumDetails,
     loadingPage: 'none',
@@ -44,6 +47,7 @@ export const collectionDetails = {
   },
   playlist: {
     screenName: 'PlaylistDetailsScreen',
+    heading: 'Playlist songs',
     plan: playlistDetailsPlan,
     player: playerVariants.playlistDetails,
     loadingPage: 'none',
@@ -52,6 +56,7 @@ export const collectionDetails = {
   },
   artist: {
     screenName: 'ArtistDetailsScreen',
+    heading: 'Artist songs',
     plan: artistDetailsPlan,
     player: playerVariants.artistDetails,
     loadingPage: 'pageCounter',
@@ -95,7 +100,7 @@ export function CollectionDetailsScreen({ description }: CollectionDetailsScreen
   return (
     <main className="collection-details" data-screen={description.screenName}>
       <div className={`collection-details__content${description.entrance === 'fadeAndGrow' ? ' enter-fade-grow' : ''}`}>
-        <BrandHeader className="collection-details__header" onBack={back} />
+        <BrandHeader className="collection-details__header" onBack={back} heading={description.heading} />
         {description.paging === 'endOfList' ? (
           <div className="collection-details__paged">
             <EndOfList itemCount={pager.list.length} hasMore={pager.moreFlag} pageCounter={pager.pageCounter} onMore={pager.more}>

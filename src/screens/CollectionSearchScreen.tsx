@@ -18,6 +18,8 @@ export interface CollectionSearchDescription<T extends CollectionRecord> {
   plan: PagerPlan<T>;
   /** Shown in the empty search field; trailing blanks included. */
   hintText: string;
+  /** The screen's level-one heading, read but not drawn. */
+  heading: string;
   detailsPath(id: string | number): string;
   /**
    * 'page': the whole page scrolls under a pinned header and asks for more at its end.
@@ -34,6 +36,7 @@ export const collectionSearches = {
     screenName: 'PlaylistsScreen',
     plan: playlistsPlan,
     hintText: 'Search anything  ',
+    heading: 'Search playlists',
     detailsPath: playlistDetailsPath,
     scrolling: 'grid',
     nameSize: 'normal',
@@ -43,6 +46,7 @@ export const collectionSearches = {
     screenName: 'AlbumsScreen',
     plan: albumsPlan,
     hintText: 'Search Albums  ',
+    heading: 'Search albums',
     detailsPath: albumDetailsPath,
     scrolling: 'page',
     nameSize: 'normal',
@@ -52,6 +56,7 @@ export const collectionSearches = {
     screenName: 'ArtistsScreen',
     plan: artistsPlan,
     hintText: 'Search Artists by Name Like Corvessa, Tovik...',
+    heading: 'Search artists',
     detailsPath: artistDetailsPath,
     scrolling: 'grid',
     nameSize: 'small',
@@ -123,6 +128,7 @@ export function CollectionSearchScreen<T extends CollectionRecord>({ description
         hintText={description.hintText}
         search={pager}
         submitLabel={'Search '}
+        heading={description.heading}
       />
       {description.scrolling === 'page' ? (
         <EndOfList itemCount={pager.list.length} hasMore={pager.moreFlag} pageCounter={pager.pageCounter} onMore={pager.more}>

@@ -5,10 +5,12 @@ import logoPicture from '../assets/logo3.jpg';
 import { Icon } from '../assets/Icon.tsx';
 import { readPath } from '../catalogue/catalogueClient.ts';
 import { pagerPlans } from '../catalogue/pagerPlans.ts';
+import { controlNames } from '../catalogue/controlNames.ts';
 import { legacyPictureUrl, legacyStreamUrl, type LegacySong } from '../catalogue/records.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { routePaths } from '../platform/routePaths.ts';
+import { ScreenHeading } from '../platform/ScreenHeading.tsx';
 import { BRAND_WORD } from '../platform/brand.ts';
 import { useAppServices } from './AppServices.tsx';
 import './DownloadScreen.css';
@@ -32,13 +34,13 @@ function ResultCard({ song, downloader }: { song: LegacySong; downloader: SongDo
         <button
           type="button"
           className="download-card__save"
-          aria-label={`Download ${name}`}
+          aria-label={controlNames.download(name)}
           onClick={() => void downloader.saveSong(legacyStreamUrl(song), name, QUIET)}
         >
           <Icon name="download" />
         </button>
       </div>
-      <audio className="download-card__preview" src={legacyStreamUrl(song)} controls preload="none" />
+      <audio className="download-card__preview" aria-label={controlNames.preview(name)} src={legacyStreamUrl(song)} controls preload="none" />
     </li>
   );
 }
@@ -51,6 +53,7 @@ export function DownloadScreen() {
   return (
     <main className="download-screen" data-screen="DownloadScreen">
       <header className="download-screen__header">
+        <ScreenHeading>Download songs</ScreenHeading>
         <div className="download-screen__brand">
           <img className="download-screen__logo" src={logoPicture} alt="" />
           <span>{BRAND_WORD}</span>

@@ -91,7 +91,7 @@ const bar = () => {
   return only;
 };
 const barName = () => bar().querySelector('.player-bar__name')?.textContent;
-const barHeart = () => within(bar()).getByRole('button', { name: 'Like' }).getAttribute('aria-pressed');
+const barHeart = () => within(bar()).getByRole('button', { name: /^Like / }).getAttribute('aria-pressed');
 const trendingStrip = () => section('English Songs');
 const suggestionsStrip = () => section(/^Songs for you/);
 const waiting = () => trendingStrip().querySelector('.home__wait img');
@@ -300,6 +300,17 @@ describe('the curated feeds', () => {
   });
 
   it.each([
+    ['a "For You" card, by its picture', 'charts', feedCard('c1'), 'For You', 'Title c1'],
+    ['a "For You" card without a picture, by its caption', 'charts', feedCard('c2', { image: [] }), 'For You', 'Title c2'],
+    ['a "Playlists" card, by its caption', 'playlist', feedCard('p1'), 'Playlists', 'Title p1'],
+    ['an "Albums" card, by its caption', 'album', feedCard('a1'), 'Albums', 'Name a1'],
+  ])('names %s, once', async (_case, feed, card, heading, name) => {
+    setup({ replies: { getFeed: ({ args }) => (args[0] === feed ? [card] : []) } });
+    await advance(500);
+    expect(within(section(heading)).getByRole('link', { name }).getAttribute('href')).toMatch(/\/details\//);
+  });
+
+  it.each([
     { feed: 'charts', heading: 'For You', line: 'Error fetching charts:' },
     { feed: 'playlist', heading: 'Playlists', line: 'Error fetching playylist:' },
     { feed: 'album', heading: 'Albums', line: 'Error fetching  albums:' },
@@ -423,14 +434,14 @@ describe('playing from the two strips', () => {
     await advance(500);
     tapCard(trendingStrip(), 1);
     expect(barHeart()).toBe('true');
-    fireEvent.click(within(bar()).getByRole('button', { name: 'Like' }));
+    fireEvent.click(within(bar()).getByRole('button', { name: /^Like / }));
     expect(barHeart()).toBe('false');
     expect(toastSpies.plain).toHaveBeenLastCalledWith('Song (Song 2) removed successfully.', { icon: '⚠️', durationMs: 1500 });
     expect(t.likedIds()).toEqual([]);
 
     tapCard(suggestionsStrip(), 0);
     expect(barHeart()).toBe('false');
-    fireEvent.click(within(bar()).getByRole('button', { name: 'Like' }));
+    fireEvent.click(within(bar()).getByRole('button', { name: /^Like / }));
     expect(barHeart()).toBe('true');
     expect(toastSpies.plain).toHaveBeenLastCalledWith('Song (Song 11) added to Likes section', { icon: '✅', durationMs: 1500 });
     expect(t.likedIds()).toEqual(['s11']);

@@ -75,7 +75,7 @@ const rowOf = (name: string) => {
   return row;
 };
 const play = (name: string) => fireEvent.click(within(rowOf(name)).getByText(name));
-const removeRow = (name: string) => fireEvent.click(within(rowOf(name)).getByRole('button', { name: 'Remove Song' }));
+const removeRow = (name: string) => fireEvent.click(within(rowOf(name)).getByRole('button', { name: /^Remove .+ from likes$/ }));
 const bar = () => screen.queryByRole('region', { name: 'Player' });
 const inBar = () => within(bar() ?? document.createElement('div'));
 /** What the bar shows: "{position} {name}", or undefined without a bar. */
@@ -109,8 +109,8 @@ describe('the list', () => {
       'Import songs',
       'Export songs',
     ]);
-    expect(within(rowOf('Song 3')).getByRole('button', { name: 'Remove Song' }).getAttribute('title')).toBe('Remove Song ');
-    expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
+    expect(within(rowOf('Song 3')).getByRole('button', { name: /^Remove .+ from likes$/ }).getAttribute('title')).toBe('Remove Song ');
+    expect(screen.queryByRole('button', { name: /^Like / })).toBeNull();
     expect(bar()).toBeNull();
     expect(document.title).toBe('ZUNELO');
   });
@@ -178,8 +178,8 @@ describe('playing', () => {
     expect(barSong()).toBe('2 Song 3');
     expect(document.title).toBe('Song 3');
     expect(bar()?.querySelector('audio')?.getAttribute('src')).toBe('https://stream/3/4');
-    expect(inBar().getByRole('button', { name: 'Remove Song' }).getAttribute('title')).toBe('Remove Song ');
-    expect(inBar().queryByRole('button', { name: 'Like' })).toBeNull();
+    expect(inBar().getByRole('button', { name: /^Remove .+ from likes$/ }).getAttribute('title')).toBe('Remove Song ');
+    expect(inBar().queryByRole('button', { name: /^Like / })).toBeNull();
 
     fireEvent.click(inBar().getByRole('button', { name: /High quality without poster/ }));
     fireEvent.click(inBar().getByRole('button', { name: /High quality with poster embedded/ }));
@@ -205,7 +205,7 @@ describe('removing a song', () => {
   ] as const)('$case', ({ playing, press, remove, rows: expected, bar: expectedBar, afterNext }) => {
     const t = setup({ stored: four });
     if (playing) play(playing);
-    if (press === 'bar') fireEvent.click(inBar().getByRole('button', { name: 'Remove Song' }));
+    if (press === 'bar') fireEvent.click(inBar().getByRole('button', { name: /^Remove .+ from likes$/ }));
     else removeRow(remove);
 
     expect(t.toasts).toEqual(['plain ✅ 1500 Song removed successfully.']);

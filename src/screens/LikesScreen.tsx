@@ -24,7 +24,7 @@ export function LikesScreen() {
 
   return (
     <main className="likes-screen" data-screen="LikesScreen">
-      <BrandHeader className="library-header" onBack={() => void navigate(routePaths.home)}>
+      <BrandHeader className="library-header" onBack={() => void navigate(routePaths.home)} heading="Liked songs">
         <button type="button" disabled={likes.archiving} onClick={likes.downloadAll}>
           {likes.archiving ? 'downloading...' : 'Download All Songs'}
         </button>

@@ -3,6 +3,7 @@
 import { useNavigate } from 'react-router';
 import { Icon } from '../assets/Icon.tsx';
 import type { SearchPager } from '../catalogue/useSearchPager.ts';
+import { ScreenHeading } from '../platform/ScreenHeading.tsx';
 import './SearchHeader.css';
 
 export interface SearchHeaderProps {
@@ -12,12 +13,15 @@ export interface SearchHeaderProps {
   search: Pick<SearchPager<unknown>, 'fieldText' | 'setFieldText' | 'submit'>;
   /** The button's text before its icon; the screens word it differently. */
   submitLabel: string;
+  /** The screen's level-one heading, read but not drawn. */
+  heading: string;
 }
 
-export function SearchHeader({ className, hintText, search, submitLabel }: SearchHeaderProps) {
+export function SearchHeader({ className, hintText, search, submitLabel, heading }: SearchHeaderProps) {
   const navigate = useNavigate();
   return (
     <header className={`search-header ${className}`}>
+      <ScreenHeading>{heading}</ScreenHeading>
       <button type="button" className="search-header__back" aria-label="Back" onClick={() => void navigate(-1)}>
         <Icon name="back" />
       </button>

@@ -4,8 +4,10 @@
 import { memo } from 'react';
 import { Icon } from '../assets/Icon.tsx';
 import wavePicture from '../assets/wavs.gif';
+import { controlNames } from '../catalogue/controlNames.ts';
 import { albumName, pictureUrl, type Song } from '../catalogue/records.ts';
 import type { RowMarks } from '../playback/nowPlaying.ts';
+import '../platform/visuallyHidden.css';
 import './SongCard.css';
 
 export interface SongCardProps {
@@ -25,20 +27,27 @@ export const SongCard = memo(function SongCard({ song, index, showsPosition, wav
   const cover = pictureUrl(song);
   return (
     <li className="song-card">
-      <button type="button" className="song-card__body" onClick={() => onSelect(index)}>
+      {/* Named by its own text after a spoken verb; the list already tells the position. */}
+      <button type="button" className="song-card__body" aria-current={wave || undefined} onClick={() => onSelect(index)}>
         <span className="song-card__cover">
           {cover && <img className="song-card__picture" src={cover} alt="" loading="lazy" />}
           {wave && <img className="song-card__wave" src={wavePicture} alt="" />}
           {overlay && (
-            <span className="song-card__overlay" aria-label={overlay === 'pause' ? 'Playing' : 'Paused'}>
+            <span className="song-card__overlay" data-shows={overlay}>
               <Icon name={overlay} size={44} />
             </span>
           )}
         </span>
-        {showsPosition && <span className="song-card__position">{index + 1}</span>}
+        {showsPosition && (
+          <span className="song-card__position" aria-hidden="true">
+            {index + 1}
+          </span>
+        )}
+        {/* The blanks keep the spoken words apart; a flex box draws none of them. */}
+        <span className="visually-hidden">{controlNames.select(overlay === 'pause')}</span>{' '}
         <span className={`song-card__name${highlighted ? ' song-card__name--current' : ''}`}>
           {typeof song.name === 'string' ? song.name : ''}
-        </span>
+        </span>{' '}
         <span className="song-card__album">{albumName(song)}</span>
       </button>
     </li>

@@ -74,7 +74,7 @@ const loading = () => screen.queryByRole('progressbar', { name: 'Loading' });
 const bar = () => screen.queryByRole('region', { name: 'Player' });
 const barName = () => bar()?.querySelector('.player-bar__name')?.textContent;
 const block = () => screen.getByRole('article');
-const heartOf = (where: HTMLElement) => within(where).getByRole('button', { name: 'Like' });
+const heartOf = (where: HTMLElement) => within(where).getByRole('button', { name: /^Like / });
 const similarStrip = () => section('Similar Songs');
 
 /** Answers in turn, the last one over and over. */
@@ -118,6 +118,8 @@ describe('asking for the song and its similar songs', () => {
     const t = setup({ getSong: () => 'fail' });
     await advance(3000);
     expect(screen.queryByRole('article')).toBeNull();
+    // The song's title is the screen's heading; without it the screen still has one.
+    expect(screen.getAllByRole('heading', { level: 1 }).map((heading) => heading.textContent)).toEqual(['Song details']);
     expect(within(section('Artists')).queryAllByRole('listitem')).toEqual([]);
     expect(cardStates(similarStrip())).toEqual(['Song 2', 'Song 3', 'Song 4']);
     await advance(30_000);
@@ -131,7 +133,7 @@ describe('what the screen shows', () => {
     setup();
     await advance(3000);
     expect(screen.getByText('ZUNELO').tagName).toBe('B');
-    expect(within(block()).getByRole('heading', { level: 1 }).textContent).toBe('Rock & Roll #1');
+    expect(screen.getAllByRole('heading', { level: 1 }).map((heading) => heading.textContent)).toEqual(['Rock & Roll #1']);
     expect(within(block()).getByRole('link', { name: 'First Album' }).getAttribute('href')).toBe('/albums/details/al%2F1');
     expect(within(block()).getByText('song - 3 min - english - 1990')).toBeTruthy();
     expect(within(block()).getByText('℗ 1990 Demo Records')).toBeTruthy();
@@ -243,14 +245,14 @@ describe('downloads in each layout', () => {
     for (const where of [block(), bar() as HTMLElement]) {
       const choices = where.querySelectorAll('button.song-block__download, button.player-bar__download');
       expect([...choices].map((choice) => choice.textContent)).toEqual([
-        '320kbpsHigh quality',
-        '160kbpsGood quality',
-        '96kbpsFair quality',
-        '48kbpsLow quality',
-        '12kbpsVery low quality',
+        '320kbps High quality',
+        '160kbps Good quality',
+        '96kbps Fair quality',
+        '48kbps Low quality',
+        '12kbps Very low quality',
       ]);
     }
-    expect(within(bar() as HTMLElement).queryByRole('button', { name: 'Download' })).toBeNull();
+    expect(within(bar() as HTMLElement).queryByRole('button', { name: 'Download Song 2' })).toBeNull();
     fireEvent.click(within(block()).getByRole('button', { name: /12kbps/ }));
     fireEvent.click(within(bar() as HTMLElement).getByRole('button', { name: /160kbps/ }));
     expect(t.downloads).toEqual(['quiet https://stream/1/0 as "Rock & Roll #1 12kbps"', 'quiet https://stream/2/3 as "Song 2 160kbps"']);
@@ -264,7 +266,7 @@ describe('downloads in each layout', () => {
     expect(block().classList.contains('song-block--narrow')).toBe(true);
     for (const rate of rates) expect(screen.queryByRole('button', { name: new RegExp(rate) })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Download Options' })).toBeNull();
-    fireEvent.click(within(bar() as HTMLElement).getByRole('button', { name: 'Download' }));
+    fireEvent.click(within(bar() as HTMLElement).getByRole('button', { name: 'Download Song 3' }));
     expect(t.downloads).toEqual(['quiet https://stream/3/4 as "Song 3"']);
   });
 });

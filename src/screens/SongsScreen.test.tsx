@@ -63,12 +63,12 @@ const row = (n: number) => {
 const rowNames = () => rowItems().map((item) => item.querySelector('.song-row__name')?.textContent);
 const rowHearts = () =>
   rowItems().map((item) => {
-    const heart = within(item).getByRole('button', { name: 'Like' });
+    const heart = within(item).getByRole('button', { name: /^Like / });
     return `${heart.getAttribute('aria-pressed') === 'true' ? 'red' : 'grey'} "${heart.getAttribute('title') ?? ''}"`;
   });
 const play = (n: number) => fireEvent.click(row(n).querySelector('.song-row__select') as HTMLElement);
 const bar = () => screen.queryByRole('region', { name: 'Player' });
-const barHeart = () => within(bar() as HTMLElement).getByRole('button', { name: 'Like' });
+const barHeart = () => within(bar() as HTMLElement).getByRole('button', { name: /^Like / });
 const audio = () => document.querySelector('audio');
 const loadMore = () => screen.queryByRole('button', { name: 'Load more' });
 const pressLoadMore = () => fireEvent.click(loadMore() as HTMLElement);
@@ -76,7 +76,10 @@ const pressLoadMore = () => fireEvent.click(loadMore() as HTMLElement);
 const marked = () => ({
   wave: rowItems().flatMap((item, i) => (item.querySelector('.song-row__wave') ? [i + 1] : [])),
   name: rowItems().flatMap((item, i) => (item.querySelector('.song-row__name--current') ? [i + 1] : [])),
-  overlay: rowItems().flatMap((item) => Array.from(item.querySelectorAll('.song-row__overlay'), (icon) => icon.getAttribute('aria-label'))),
+  // The overlay icon is drawn only; what is heard is the row's verb, "Pause" while it plays.
+  overlay: rowItems().flatMap((item) =>
+    item.querySelector('.song-row__overlay') ? [item.querySelector('.visually-hidden')?.textContent === 'Pause' ? 'Playing' : 'Paused'] : [],
+  ),
 });
 const playedSources = () => media.playRequests.map((request) => request.src);
 
@@ -171,7 +174,7 @@ describe('hearts on the rows and in the bar', () => {
     await searchFor('rock');
     expect(rowHearts()).toEqual(['grey "Like"', 'red "Unlike"', 'grey "Like"']);
 
-    fireEvent.click(within(row(1)).getByRole('button', { name: 'Like' }));
+    fireEvent.click(within(row(1)).getByRole('button', { name: /^Like / }));
     expect(t.shown.at(-1)).toBe('plain ✅ 1500: Song (Song 1) added to Likes section');
     expect(rowHearts()).toEqual(['red "Unlike"', 'red "Unlike"', 'grey "Like"']);
     expect(t.likedIds()).toEqual(['s2', 's1']);
@@ -183,7 +186,7 @@ describe('hearts on the rows and in the bar', () => {
     expect(barHeart().getAttribute('aria-pressed')).toBe('false');
     expect(rowHearts()).toEqual(['grey "Like"', 'red "Unlike"', 'grey "Like"']);
 
-    fireEvent.click(within(row(2)).getByRole('button', { name: 'Like' }));
+    fireEvent.click(within(row(2)).getByRole('button', { name: /^Like / }));
     expect(t.shown.at(-1)).toBe('plain ⚠️ 1500: Song (Song 2) removed successfully.');
     expect(rowHearts()).toEqual(['grey "Like"', 'grey "Like"', 'grey "Like"']);
     expect(t.likedIds()).toEqual([]);

@@ -20,6 +20,7 @@ export const songsSearch = {
   screenName: 'SongsScreen',
   plan: songsPlan,
   hintText: 'Search Songs',
+  heading: 'Search songs',
   player: playerVariants.songs,
   bar: playerBarVariants.standard,
   rowControl: songRowControls.songs,
@@ -49,6 +50,7 @@ export function SongsScreen() {
         hintText={songsSearch.hintText}
         search={pager}
         submitLabel={'Search'}
+        heading={songsSearch.heading}
       />
       <div className="songs-search__results">
         <EndOfList

@@ -11,17 +11,21 @@ export function section(heading: string | RegExp): HTMLElement {
   return found;
 }
 
+function spokenVerb(card: Element): string | undefined {
+  return card.querySelector('.visually-hidden')?.textContent?.trim();
+}
+
 /**
  * Each card as "{position} {name}", then "~" for the wave picture, "*" for the highlighted
- * name and the overlay's label ("Playing" or "Paused").
+ * name and, with the overlay, the state it shows ("Playing" or "Paused").
  */
 export function cardStates(within: HTMLElement): string[] {
   return [...within.querySelectorAll('.song-card')].map((card) => {
     const parts = [card.querySelector('.song-card__position')?.textContent, card.querySelector('.song-card__name')?.textContent];
     if (card.querySelector('.song-card__wave')) parts.push('~');
     if (card.querySelector('.song-card__name--current')) parts.push('*');
-    const overlay = card.querySelector('.song-card__overlay')?.getAttribute('aria-label');
-    if (overlay) parts.push(overlay);
+    // The overlay icon is drawn only; what is heard is the card's verb, "Pause" while it plays.
+    if (card.querySelector('.song-card__overlay')) parts.push(spokenVerb(card) === 'Pause' ? 'Playing' : 'Paused');
     return parts.filter((part) => part !== undefined && part !== null).join(' ');
   });
 }

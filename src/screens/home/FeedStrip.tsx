@@ -25,12 +25,16 @@ export function FeedStrip({ heading, cards, caption, pictureText, pathFor }: Fee
           if (typeof card !== 'object' || card === null) return null;
           const id = typeof card.id === 'string' || typeof card.id === 'number' ? String(card.id) : undefined;
           const picture = feedPictureUrl(card);
+          const alt = pictureText ? text(card.title) : '';
+          const captionText = text(card[caption]);
+          // A picture whose text is the caption's names the card; the caption is then not read twice.
+          const captionRepeats = picture !== undefined && alt !== '' && alt === captionText;
           const body = (
             <>
-              <span className="feed-card__picture">
-                {picture && <img src={picture} alt={pictureText ? text(card.title) : ''} loading="lazy" />}
+              <span className="feed-card__picture">{picture && <img src={picture} alt={alt} loading="lazy" />}</span>
+              <span className="feed-card__caption" aria-hidden={captionRepeats || undefined}>
+                {captionText}
               </span>
-              <span className="feed-card__caption">{text(card[caption])}</span>
             </>
           );
           return (

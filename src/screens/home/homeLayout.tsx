@@ -8,6 +8,7 @@ import waitPicture from '../../assets/wait.gif';
 import type { Song } from '../../catalogue/records.ts';
 import type { DownloadChoice } from '../../downloads/downloadControls.ts';
 import { albumDetailsPath, playlistDetailsPath, routePaths } from '../../platform/routePaths.ts';
+import { ScreenHeading } from '../../platform/ScreenHeading.tsx';
 import { playerBarVariants } from '../../playback/playerBarVariants.ts';
 import { PlayerBar } from '../../playback/PlayerBar.tsx';
 import type { NowPlaying } from '../../playback/useNowPlaying.ts';
@@ -58,6 +59,7 @@ export function homeLayout(props: HomeLayoutProps): ReactNode {
   return (
     <>
       <header className="home__header">
+        <ScreenHeading>Home</ScreenHeading>
         <img className="home__logo" src={logoPicture} alt="" />
         <img className="home__title-picture" src={headingPicture} alt="" />
         {!narrow && <span className="home__search-label">{'Search : '}</span>}

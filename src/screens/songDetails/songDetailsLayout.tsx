@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import artistPlaceholder from '../../assets/artistPlaceholder.png';
 import { Icon } from '../../assets/Icon.tsx';
+import { controlNames } from '../../catalogue/controlNames.ts';
 import { albumName, pictureUrl, primaryArtists, type Song } from '../../catalogue/records.ts';
 import { downloadChoices } from '../../downloads/downloadControls.ts';
 import { startDownload } from '../../downloads/startDownload.ts';
@@ -43,7 +44,7 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
           <button
             type="button"
             className={`song-block__heart${liked ? ' song-block__heart--liked' : ''}`}
-            aria-label="Like"
+            aria-label={controlNames.like(song.name)}
             aria-pressed={liked}
             onClick={() => likes.toggleFromList(song, blockTexts)}
           >
@@ -68,10 +69,11 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
                   key={choice.lines.join(' ')}
                   type="button"
                   className="song-block__download"
+                  aria-label={`${controlNames.download(song.name)}, ${choice.lines.join(' ')}`}
                   onClick={() => void startDownload(choice, song, downloader)}
                 >
-                  <strong>{choice.lines[0]}</strong>
-                  <small>{choice.lines[1]}</small>
+                  {/* The blank keeps the lines apart as words for assistive technology; a flex box draws none. */}
+                  <strong>{choice.lines[0]}</strong> <small>{choice.lines[1]}</small>
                 </button>
               ))}
             </div>
@@ -126,7 +128,8 @@ export interface SongDetailsLayoutProps {
 export function songDetailsLayout({ narrow, songEntries, similarSongs, controller, likes, downloader, bar, onBack }: SongDetailsLayoutProps): ReactNode {
   return (
     <>
-      <BrandHeader className="song-details__header" onBack={onBack} />
+      {/* The song's title is the heading; a screen whose song did not come still needs one. */}
+      <BrandHeader className="song-details__header" onBack={onBack} heading={songEntries.length === 0 ? 'Song details' : undefined} />
       <div className="song-details__pane">
         {songEntries.map((entry, index) => (
           <SongBlock key={index} song={entry} likes={likes} narrow={narrow} downloader={downloader} />

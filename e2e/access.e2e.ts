@@ -1,0 +1,316 @@
+// axe-core over every screen of the built app in its main states, at phone and desktop width.
+// One page per state serves both widths: the screens switch layout on resize.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
+
+const VIEWPORTS = [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+] as const;
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+// Best-practice rules held to as well; each must have run, so a rename in axe cannot skip one.
+const EXTRA_RULES = ['page-has-heading-one', 'aria-allowed-role', 'image-redundant-alt'];
+
+interface DemoSong {
+  id: string;
+  name: string;
+}
+
+async function demoSongs(request: APIRequestContext, query: string, count: number): Promise<DemoSong[]> {
+  const answer = await request.get(`${CATALOGUE}/api/search/songs?query=${encodeURIComponent(query)}&page=1&limit=${count}`);
+  expect(answer.status()).toBe(200);
+  const songs = ((await answer.json()) as { data: { results: DemoSong[] } }).data.results;
+  expect(songs).toHaveLength(count);
+  return songs;
+}
+
+/** Trending pages drawn as 0, 1, 2, …, so the home screen meets the demo's English songs at once. */
+async function drawPagesInOrder(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let draws = 0;
+    Math.random = () => ((draws++ % 11) + 0.5) / 50;
+  });
+}
+
+async function seedLikes(page: Page, songs: readonly DemoSong[]): Promise<void> {
+  await page.addInitScript((likeData: string) => {
+    if (localStorage.getItem('likeData') === null) localStorage.setItem('likeData', likeData);
+  }, JSON.stringify(songs));
+}
+
+/**
+ * Waits for the icon font (axe tells icon ligatures from words only once it is drawn) and for
+ * finite animations (entrances, the bar sliding in), so sizes and colours are final.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+function spellOut(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string {
+  return violations
+    .map((violation) => {
+      const nodes = violation.nodes.map((node) => `    ${node.target.join(' ')}\n      ${node.failureSummary?.replace(/\n/g, '\n      ') ?? ''}`);
+      return `  ${violation.id} (${violation.impact ?? 'no impact'}): ${violation.help}\n${nodes.join('\n')}`;
+    })
+    .join('\n');
+}
+
+/** Runs axe at both widths and fails with every violation spelled out. */
+async function expectNoViolations(page: Page, state: string): Promise<void> {
+  for (const viewport of VIEWPORTS) {
+    await page.setViewportSize(viewport);
+    await settle(page);
+    const results = await new AxeBuilder({ page })
+      .options({
+        runOnly: { type: 'tag', values: TAGS },
+        rules: Object.fromEntries(EXTRA_RULES.map((rule) => [rule, { enabled: true }])),
+      })
+      .analyze();
+    const ran = new Set([...results.passes, ...results.violations, ...results.inapplicable, ...results.incomplete].map((rule) => rule.id));
+    expect(EXTRA_RULES.filter((rule) => !ran.has(rule)), 'best-practice rules that did not run').toEqual([]);
+    const where = `${state} at ${viewport.width}×${viewport.height}`;
+    // Soft, so violations at one width do not hide those at the other.
+    expect.soft(spellOut(results.violations), `axe violations on ${where}`).toBe('');
+  }
+  await page.setViewportSize(VIEWPORTS[0]);
+}
+
+const bar = (page: Page) => page.getByRole('region', { name: 'Player' });
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByRole('searchbox').fill(text);
+  await page.getByRole('button', { name: /^Search\s*$/ }).click();
+}
+
+test.describe('axe finds nothing', () => {
+  test('home, filled and then playing', async ({ page, request }) => {
+    await seedLikes(page, await demoSongs(request, 'english', 2));
+    await drawPagesInOrder(page);
+    await page.goto('/');
+    await expect(page.locator('.song-card').first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('heading', { name: /Songs for you/ })).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.feed-card').first()).toBeVisible();
+    await expectNoViolations(page, 'home');
+
+    await page.locator('.song-card').first().click();
+    await expect(bar(page)).toBeVisible();
+    await expectNoViolations(page, 'home, playing');
+  });
+
+  test('songs: results, then playing', async ({ page }) => {
+    await page.goto('/songs');
+    await search(page, 'or');
+    await expect(page.locator('.song-row')).toHaveCount(40, { timeout: 10_000 });
+    await expectNoViolations(page, 'songs');
+
+    await page.locator('.song-row__select').nth(2).click();
+    await expect(bar(page)).toBeVisible();
+    await expectNoViolations(page, 'songs, playing');
+  });
+
+  for (const [path, query, count] of [
+    ['/album', 'midnight', 1],
+    ['/playlist', ' ', 12],
+    ['/artists', 'a', 15],
+  ] as const) {
+    test(`collection search ${path} with results`, async ({ page }) => {
+      await page.goto(path);
+      await search(page, query);
+      await expect(page.locator('.collection-card')).toHaveCount(count, { timeout: 10_000 });
+      await expectNoViolations(page, path);
+    });
+  }
+
+  for (const path of ['/albums/details/al01', '/playlist/details/pl01', '/artists/details/ar01']) {
+    test(`collection details ${path}, then playing`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+      await expectNoViolations(page, path);
+
+      await page.locator('.song-row__select').first().click();
+      await expect(bar(page)).toBeVisible();
+      await expectNoViolations(page, `${path}, playing`);
+    });
+  }
+
+  test('song details, then playing a similar song', async ({ page }) => {
+    // An artist without a portrait: the placeholder picture is on screen too.
+    await page.goto('/songs/details/s011');
+    await expect(page.locator('.song-card').first()).toBeVisible({ timeout: 10_000 });
+    await expectNoViolations(page, 'song details');
+
+    await page.locator('.song-card').first().click();
+    await expect(bar(page)).toBeVisible();
+    await expectNoViolations(page, 'song details, playing');
+  });
+
+  test('download screen with results', async ({ page }) => {
+    await page.goto('/download');
+    await page.getByPlaceholder('Search Song For Download').fill('mid');
+    await expect(page.locator('.download-card').first()).toBeVisible({ timeout: 10_000 });
+    await expectNoViolations(page, 'download');
+  });
+
+  test('likes with songs, playing, and the passphrase dialog', async ({ page, request }) => {
+    await seedLikes(page, await demoSongs(request, 'or', 12));
+    await page.goto('/likes');
+    await expect(page.locator('.song-row').first()).toBeVisible();
+    await expectNoViolations(page, 'likes');
+
+    await page.locator('.song-row__select').first().click();
+    await expect(bar(page)).toBeVisible();
+    await expectNoViolations(page, 'likes, playing');
+
+    await page.getByRole('button', { name: 'Export songs' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectNoViolations(page, 'passphrase dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('import', async ({ page }) => {
+    await page.goto('/import');
+    await expect(page.getByRole('heading', { name: 'Import Songs' })).toBeVisible();
+    await expectNoViolations(page, 'import');
+  });
+});
+
+/** Moves the keyboard's starting point to the top of the page, as a fresh page load has it. */
+async function toPageStart(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const root = document.documentElement;
+    root.tabIndex = -1;
+    root.focus();
+    root.removeAttribute('tabindex');
+  });
+}
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return undefined;
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    return {
+      tag: element.localName,
+      name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '',
+      ring: style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2,
+      onScreen: box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth && box.width > 1,
+    };
+  });
+
+test.describe('keyboard', () => {
+  test('from the page start, the playing song is two key presses away past forty rows, with focus shown', async ({ page }) => {
+    await page.goto('/songs');
+    await search(page, 'or');
+    await expect(page.locator('.song-row')).toHaveCount(40, { timeout: 10_000 });
+
+    // Nothing plays: no link to a player that is not there.
+    await toPageStart(page);
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ name: 'Back', ring: true });
+    await expect(page.getByRole('link', { name: 'Skip to player' })).toHaveCount(0);
+
+    await page.locator('.song-row__select').nth(30).click();
+    const audio = bar(page).locator('audio');
+    await expect.poll(() => audio.evaluate((element: HTMLAudioElement) => !element.paused)).toBe(true);
+    await settle(page);
+
+    await toPageStart(page);
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ tag: 'a', name: 'Skip to player', ring: true, onScreen: true });
+    await page.keyboard.press('Enter');
+    const playing = await bar(page).locator('.player-bar__name').innerText();
+    expect(await focused(page)).toEqual({ tag: 'audio', name: `Now playing: ${playing}`, ring: true, onScreen: true });
+    await expect(page).toHaveURL(/\/songs$/);
+
+    // The audio element's own control has the focus: Space pauses and plays.
+    await page.keyboard.press('Space');
+    await expect.poll(() => audio.evaluate((element: HTMLAudioElement) => element.paused)).toBe(true);
+    await page.keyboard.press('Space');
+    await expect.poll(() => audio.evaluate((element: HTMLAudioElement) => element.paused)).toBe(false);
+
+    // Off the link, it is out of sight again.
+    expect(await page.getByRole('link', { name: 'Skip to player' }).evaluate((link) => link.getBoundingClientRect().bottom <= 0)).toBe(true);
+
+    // Every stop on through the bar shows a focus ring: the audio element's own, then the bar's.
+    for (let stop = 0; stop < 3; stop += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toMatchObject({ ring: true });
+    }
+  });
+
+  /** What of the focused element and its ring lies under a fixed header or bar that does not hold it. */
+  const hiddenFocus = (page: Page) =>
+    page.evaluate(() => {
+      const focus = document.activeElement as HTMLElement;
+      const box = focus.getBoundingClientRect();
+      const ring = 5;
+      return [...document.querySelectorAll('header, section')]
+        .filter((cover) => getComputedStyle(cover).position === 'fixed' && !cover.contains(focus))
+        .filter((cover) => {
+          const edge = cover.getBoundingClientRect();
+          return box.top - ring < edge.bottom && box.bottom + ring > edge.top && box.left < edge.right && box.right > edge.left;
+        })
+        .map((cover) => `${focus.getAttribute('aria-label') ?? focus.textContent?.trim()} under ${cover.className}`);
+    });
+
+  // Each screen, and where its keyboard walk starts: among rows, or among strips stacked under the header.
+  for (const [screen, start, open] of [
+    ['songs', '.song-row__select', async (page: Page) => {
+      await page.goto('/songs');
+      await search(page, 'or');
+      await expect(page.locator('.song-row')).toHaveCount(40, { timeout: 10_000 });
+    }],
+    ['album details', '.song-row__select', async (page: Page) => {
+      await page.goto('/albums/details/al01');
+      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['home', '.feed-card__body', async (page: Page) => {
+      await drawPagesInOrder(page);
+      await page.goto('/');
+      await expect(page.locator('.feed-card').first()).toBeVisible({ timeout: 10_000 });
+    }],
+  ] as const) {
+    test(`on ${screen}, focus never hides under the header or the player bar`, async ({ page }) => {
+      await open(page);
+      const songs = page.locator('.song-row__select, .song-card__body');
+      await songs.first().click();
+      await expect(bar(page)).toBeVisible();
+      for (const viewport of VIEWPORTS) {
+        await page.setViewportSize(viewport);
+        await settle(page);
+        await page.locator(start).first().focus();
+        const hidden: string[] = [];
+        for (const key of [...Array<string>(16).fill('Tab'), ...Array<string>(16).fill('Shift+Tab')]) {
+          await page.keyboard.press(key);
+          // The page moves focus clear in the next frame.
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+          hidden.push(...(await hiddenFocus(page)));
+        }
+        expect(hidden, `at ${viewport.width}×${viewport.height}`).toEqual([]);
+      }
+    });
+  }
+
+  test('the passphrase dialog shows focus on each stop and closes on Escape', async ({ page, request }) => {
+    await seedLikes(page, await demoSongs(request, 'or', 3));
+    await page.goto('/likes');
+    const exportButton = page.getByRole('button', { name: 'Export songs' });
+    await exportButton.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    for (const name of ['', 'Cancel', 'OK']) {
+      expect(await focused(page)).toMatchObject({ name, ring: true });
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(exportButton).toBeFocused();
+  });
+});
