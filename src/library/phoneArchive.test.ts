@@ -1,33 +1,15 @@
 // @vitest-environment node
 // "songs.zip" through the phone package's file save, over a fake of the file plugin.
 import { unzipSync } from 'fflate';
-import { createPhoneFileSave, folderDelivery } from '../platform/phoneFileSave.ts';
 import { createHttp } from '../platform/http.ts';
-import { createFakeFilePlugin, type FakeFilePlugin } from '../testing/fakeFilePlugin.ts';
-import type { PluginFolder } from '../platform/cordovaFileSave.ts';
+import { phoneFileSaveOverFake, settleFake } from '../testing/fakeFilePlugin.ts';
 import { downloadAllSongs, type ArchiveToasts } from './likesArchive.ts';
 
 const OUT_OF_SPACE = 10;
 const bytes = (...values: number[]) => new Uint8Array(values);
-const settle = async () => {
-  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+const settle = settleFake;
 
-function folderOf(plugin: FakeFilePlugin, name: string): () => Promise<PluginFolder> {
-  return () => new Promise((resolve, reject) => plugin.root.getDirectory(name, { create: true }, resolve, reject));
-}
-
-function setup(sliceBytes: number) {
-  const plugin = createFakeFilePlugin();
-  let id = 0;
-  const fileSave = createPhoneFileSave({
-    stagingFolder: folderOf(plugin, 'saving'),
-    deliver: folderDelivery(folderOf(plugin, 'Download')),
-    newId: () => `f${(id += 1)}`,
-    sliceBytes,
-  });
-  return { plugin, fileSave };
-}
+const setup = (sliceBytes: number) => phoneFileSaveOverFake(sliceBytes);
 
 describe('the archive written by the phone file save', () => {
   const at = (name: string) => `https://media/${name}.mp4`;

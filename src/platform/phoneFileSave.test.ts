@@ -1,31 +1,14 @@
 // @vitest-environment node
-import { createFakeFilePlugin, type FakeFilePlugin } from '../testing/fakeFilePlugin.ts';
-import { createCordovaFileSave, SAVED_FOLDER, STAGING_FOLDER, type CordovaScope, type PluginFolder } from './cordovaFileSave.ts';
-import { createPhoneFileSave, downloadsDelivery, folderDelivery, type PluginFailure, type SaveToDownloadsPlugin } from './phoneFileSave.ts';
+import { createFakeFilePlugin, folderOf, phoneFileSaveOverFake, settleFake, type FakeFilePlugin } from '../testing/fakeFilePlugin.ts';
+import { createCordovaFileSave, SAVED_FOLDER, STAGING_FOLDER, type CordovaScope } from './cordovaFileSave.ts';
+import { createPhoneFileSave, downloadsDelivery, type PluginFailure, type SaveToDownloadsPlugin } from './phoneFileSave.ts';
 
 const OUT_OF_SPACE = 10;
 const bytes = (...values: number[]) => new Uint8Array(values);
 
-/** Lets every pending callback of the fake run. */
-const settle = async () => {
-  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+const settle = settleFake;
 
-function folderOf(plugin: FakeFilePlugin, name: string): () => Promise<PluginFolder> {
-  return () => new Promise((resolve, reject) => plugin.root.getDirectory(name, { create: true }, resolve, reject));
-}
-
-function setup(sliceBytes = 4) {
-  const plugin = createFakeFilePlugin();
-  let id = 0;
-  const fileSave = createPhoneFileSave({
-    stagingFolder: folderOf(plugin, 'saving'),
-    deliver: folderDelivery(folderOf(plugin, 'Download')),
-    newId: () => `f${(id += 1)}`,
-    sliceBytes,
-  });
-  return { plugin, fileSave };
-}
+const setup = (sliceBytes = 4) => phoneFileSaveOverFake(sliceBytes);
 
 describe('writing a file in pieces', () => {
   it.each([

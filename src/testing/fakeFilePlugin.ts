@@ -2,7 +2,8 @@
 // documentation: callbacks come later, never inside the call; a writer refuses a write while
 // one is under way (INVALID_STATE_ERR, thrown); a write goes in at the writer's position.
 import { concatBytes } from '../platform/bytes.ts';
-import type { PluginDirectoryEntry, PluginFailure, PluginFileEntry, PluginFileWriter } from '../platform/phoneFileSave.ts';
+import type { PluginFolder } from '../platform/cordovaFileSave.ts';
+import { createPhoneFileSave, folderDelivery, type PluginDirectoryEntry, type PluginFailure, type PluginFileEntry, type PluginFileWriter } from '../platform/phoneFileSave.ts';
 
 const INVALID_STATE_ERR = 7;
 const NOT_FOUND_ERR = 1;
@@ -145,3 +146,26 @@ export function createFakeFilePlugin(): FakeFilePlugin {
     },
   };
 }
+
+/** A folder of the fake's root, made on first use. */
+export function folderOf(plugin: FakeFilePlugin, name: string): () => Promise<PluginFolder> {
+  return () => new Promise((resolve, reject) => plugin.root.getDirectory(name, { create: true }, resolve, reject));
+}
+
+/** The phone file save over a fresh fake: staged in "saving", delivered to "Download", ids f1, f2, … */
+export function phoneFileSaveOverFake(sliceBytes: number) {
+  const plugin = createFakeFilePlugin();
+  let id = 0;
+  const fileSave = createPhoneFileSave({
+    stagingFolder: folderOf(plugin, 'saving'),
+    deliver: folderDelivery(folderOf(plugin, 'Download')),
+    newId: () => `f${(id += 1)}`,
+    sliceBytes,
+  });
+  return { plugin, fileSave };
+}
+
+/** Lets every pending callback of the fake run. */
+export const settleFake = async () => {
+  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
