@@ -142,8 +142,10 @@ describe('generated pictures', () => {
 
   it('loading.gif is opaque on every frame', () => {
     const gif = readGif(generated('src/assets/loading.gif'));
-    for (const c of gif.composites) {
-      for (let i = 3; i < c.length; i += 4) expect(c[i]).toBe(255);
+    // One check a frame: an expect per pixel took seconds on a loaded machine.
+    for (const [frame, c] of gif.composites.entries()) {
+      const seeThrough = c.findIndex((value, index) => index % 4 === 3 && value !== 255);
+      expect({ frame, seeThrough }).toEqual({ frame, seeThrough: -1 });
     }
   });
 
