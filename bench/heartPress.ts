@@ -4,14 +4,8 @@
 // same page. Beside it, the storage write of that text alone, which every press must make.
 // At full speed and at phone speed (4x CPU), each side of a ratio at the same rate.
 // Runs alone with `npx tsx bench/heartPress.ts` (it builds the app into a temp folder first).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../scripts/setup.mjs';
-import { startStaticServer } from '../scripts/staticServer.ts';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { withBuiltApp, type BuiltAppSetup } from './builtApp.ts';
 import { likedSong } from './likes.ts';
 import { ratioOf } from './report.ts';
 import { median } from './stats.ts';
@@ -20,8 +14,6 @@ import { SCREEN_RATES, rateLabel, throttleCpu } from './throttle.ts';
 
 export const HEART_PRESS_SCREEN_TARGET = 0.5;
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
-const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 // Chromium's storage holds 10 MiB of UTF-16 per origin, keys included.
 const STORAGE_LIMIT_CHARS = (10 * 1024 * 1024) / 2 - 'likeData'.length;
 const SIMILAR = 20;
@@ -42,9 +34,7 @@ export function recordsAtLimit(limitChars: number = STORAGE_LIMIT_CHARS): number
   }
 }
 
-export interface HeartPressScreenOptions {
-  appDir?: string;
-  browser?: Browser;
+export interface HeartPressScreenOptions extends BuiltAppSetup {
   /** Measured pairs of presses (an add, then a remove) per rate. */
   runs?: number;
   warmUps?: number;
@@ -165,39 +155,23 @@ function pressPairs(page: Page, pairs: number): Promise<Presses> {
   );
 }
 
-async function buildApp(outDir: string): Promise<void> {
-  process.chdir(repo);
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
-}
-
 export async function measureHeartPressScreen({
-  appDir,
-  browser: given,
   runs = 9,
   warmUps = 2,
   target = HEART_PRESS_SCREEN_TARGET,
+  ...setup
 }: HeartPressScreenOptions = {}): Promise<HeartPressScreenFigure> {
-  const work = appDir ? undefined : await mkdtemp(join(tmpdir(), 'bench-heart-'));
-  const root = appDir ?? join(work ?? '', 'app');
-  let browser: Browser | undefined = given;
-  let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
-  try {
-    if (!appDir) await buildApp(root);
-    server = await startStaticServer({ root, port: 0 });
-    if (!browser) {
-      const executablePath = findChromium();
-      if (!executablePath) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH.');
-      browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
-    }
+  return withBuiltApp(setup, async (origin, browser) => {
     const likes = recordsAtLimit();
     const lines: string[] = [];
     let ok = true;
     for (const rate of SCREEN_RATES) {
       // A fresh page per rate: the first press after opening is among the warm-ups.
-      const { context, page } = await openDetails(browser, server.origin, likes);
+      const { context, page } = await openDetails(browser, origin, likes);
       try {
         await throttleCpu(page, rate);
-        await pressPairs(page, warmUps);
+        // The first press after opening also works out where each record starts in the text.
+        const first = await pressPairs(page, warmUps);
         const measured = await pressPairs(page, runs);
         const bareMs = median(measured.bare);
         const writeMs = median(measured.write);
@@ -211,17 +185,14 @@ export async function measureHeartPressScreen({
               `bare parse+stringify ${bareMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target at most ${target.toFixed(2)}, median of ${runs}) ${within ? 'ok' : 'FAIL'}`,
           );
         }
+        lines.push(`  first press after opening (an add)${rateLabel(rate)}: ${(first.add[0] ?? Number.NaN).toFixed(1)} ms`);
         lines.push(`  storage write of that text alone${rateLabel(rate)}: ${writeMs.toFixed(1)} ms, ratio ${ratioOf(writeMs, bareMs).toFixed(2)} to the bare parse+stringify`);
       } finally {
         await context.close();
       }
     }
     return { lines, ok };
-  } finally {
-    if (!given) await browser?.close();
-    await server?.close();
-    if (work) await rm(work, { recursive: true, force: true });
-  }
+  });
 }
 
 await runAlone(import.meta.url, () => measureHeartPressScreen());
