@@ -12,6 +12,7 @@ import { measureArchive } from './archive.ts';
 import { measureHomeTap } from './home.ts';
 import { measureLikesScreen } from './likesScreen.ts';
 import { measureHeartPress } from './likes.ts';
+import { measureHeartPressScreen } from './heartPress.ts';
 import { measureTranscode } from './transcode.ts';
 import { measureTransfer, transferLines } from './transfer.ts';
 import { median } from './stats.ts';
@@ -122,7 +123,7 @@ async function main(): Promise<number> {
       await Promise.all(served.map(({ server }) => server.close()));
     }
 
-    for (const measure of [measureLikesScreen, measureArchive]) {
+    for (const measure of [measureLikesScreen, measureHeartPressScreen, measureArchive]) {
       const result = await measure({ appDir: app.outDir });
       for (const line of result.lines) console.log(line);
       failed ||= !result.ok;

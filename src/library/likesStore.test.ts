@@ -5,7 +5,6 @@ import {
   BACKUP_KEY,
   LIKES_KEY,
   NO_DATA_LINE,
-  NOT_FOUND_TEXT,
   STORAGE_FULL_TEXT,
   STORAGE_UNREACHABLE_TEXT,
   UNREADABLE_KEPT_TEXT,
@@ -16,6 +15,7 @@ import {
   sameId,
   withoutFirst,
   type LikesStore,
+  type LikesView,
   type StoredLikes,
 } from './likesStore.ts';
 
@@ -32,6 +32,7 @@ type Shown = ['plain', string, string, number] | ['success', string] | ['error',
 function fakeStorage(initial: Record<string, string> = {}) {
   const memory = createMemoryStore(initial);
   const writes: string[] = [];
+  let likesReads = 0;
   const control = {
     refuseWrites: (_key: string) => false,
     failReads: false,
@@ -40,6 +41,7 @@ function fakeStorage(initial: Record<string, string> = {}) {
   };
   const storage: KeyValueStore = {
     read(key) {
+      if (key === LIKES_KEY) likesReads += 1;
       if (control.failReads) return { ok: false, reason: 'unavailable', cause: new Error('no storage') };
       if (key === LIKES_KEY && control.nextLikesReads.length > 0) return { ok: true, value: control.nextLikesReads.shift() ?? null };
       return memory.read(key);
@@ -51,7 +53,7 @@ function fakeStorage(initial: Record<string, string> = {}) {
     },
     remove: (key) => memory.remove(key),
   };
-  return { storage, control, writes, value: (key = LIKES_KEY) => memory.entries()[key] ?? null };
+  return { storage, control, writes, likesReads: () => likesReads, value: (key = LIKES_KEY) => memory.entries()[key] ?? null };
 }
 
 function setup(initial: Record<string, string> = {}) {
@@ -161,20 +163,86 @@ describe('heart press', () => {
     expect(t.shown).toEqual([added, removed]);
   });
 
-  // Between the press's read and removeLike's re-read nothing else runs in the app, so these
-  // outcomes are reached here by a storage that answers differently the second time.
-  it.each<[string, string | null, Shown[], number]>([
-    ['gone from the list: an error toast', '[]', [['error', NOT_FOUND_TEXT]], 0],
-    ['key gone: the console line only', null, [], 1],
-  ])('song %s', (_name, reread, shown, lines) => {
-    const t = setup({ [LIKES_KEY]: text([a]) });
-    t.control.nextLikesReads = [text([a]), reread];
-    expect(t.press(a)).toBe(reread === null ? 'NoList' : 'NotFound');
-    expect(t.shown).toEqual(shown);
-    expect(t.log.log).toHaveBeenCalledTimes(lines);
-    if (lines) expect(t.log.log).toHaveBeenCalledWith(NO_DATA_LINE);
-    expect(t.callbacks.onRemoved).toHaveBeenCalledTimes(1);
+  // The decision and the change come from one read of the entry, so a storage that would
+  // answer differently a second time is never asked again within the press.
+  it.each<[string, string | null]>([
+    ['the song gone from the list', '[]'],
+    ['the key gone', null],
+  ])('a second answer (%s) is never asked for', (_name, reread) => {
+    const t = setup({ [LIKES_KEY]: text([a, b]) });
+    t.control.nextLikesReads = [text([a, b]), reread];
+    expect(t.press(a)).toBe('Removed');
+    expect(t.control.nextLikesReads).toEqual([reread]);
+    expect(t.value()).toBe(text([b]));
+    expect(t.shown).toEqual([['plain', 'Song (A) removed successfully.', '⚠️', 1500]]);
+  });
+});
+
+/** What a press wrote before the text was edited in place: parse, change, stringify. */
+function plainPress(stored: string | null, song: Song): string {
+  const list = stored === null ? [] : (JSON.parse(stored) as unknown[]);
+  return JSON.stringify(withoutFirst(list, song.id) ?? [...list, song]);
+}
+
+describe('a press edits the stored text, reading it once', () => {
+  const awkward = { id: 'q"]},{[\\', name: 'Ünï 𝄞 "x" [y] {z}', album: { id: 'a', nested: [{ id: 'b' }] } } as Song;
+
+  it.each<[string, string | null, Song[]]>([
+    ['no key, then likes and unlikes', null, [a, b, a, b]],
+    ['awkward records, the first, middle and last removed', text([awkward, a, { id: 7 }, b]), [a, awkward, { id: '7' }, b, a]],
+    ['duplicates and entries that are not records', text([a, 1, null, aAgain, 'a', b, a]), [a, a, a, b, aAgain]],
+    ['spaces from a hand edit', '[ {"id":"b"} , {"id":"a"} ]', [a, b, a]],
+    ['an id given twice in one record: the last counts', '[{"id":"a","id":"b"},{"id":"c"}]', [b, a, b]],
+    ['an escaped key', '[{"\\u0069d":"a"},{"id":"c"}]', [a, a]],
+    ['an empty list', '[]', [a, a]],
+  ])('%s: every press writes what parse, change and stringify would', (_name, stored, presses) => {
+    const t = setup(stored === null ? {} : { [LIKES_KEY]: stored });
+    for (const song of presses) {
+      const expected = plainPress(t.value(), song);
+      const before = t.likesReads();
+      t.press(song);
+      expect(t.value()).toBe(expected);
+      expect(t.likesReads() - before).toBe(1);
+    }
+    expect(t.writes).toEqual(presses.map(() => LIKES_KEY));
+  });
+
+  it('sees a change made elsewhere, even one of the same length', () => {
+    const t = setup({ [LIKES_KEY]: text([a, b]) });
+    expect(t.store.isLiked(a)).toBe(true);
+    t.storage.write(LIKES_KEY, text([{ id: 'c' }, b]));
+    expect(t.store.isLiked(a)).toBe(false);
+    expect(t.press(b)).toBe('Removed');
+    expect(t.value()).toBe(text([{ id: 'c' }]));
+    t.storage.write(LIKES_KEY, '[ ]');
+    expect(t.store.readLikesCopy()).toEqual([]);
+    t.press(a);
     expect(t.value()).toBe(text([a]));
+  });
+
+  it('goes on from the stored text, not the refused one, after a refused write', () => {
+    const t = setup({ [LIKES_KEY]: text([a]) });
+    t.control.refuseWrites = () => true;
+    expect(t.press(b)).toBe('Refused');
+    expect(t.press(a)).toBe('Refused');
+    t.control.refuseWrites = () => false;
+    expect(t.store.isLiked(b)).toBe(false);
+    expect(t.press(b)).toBe('Added');
+    expect(t.value()).toBe(text([a, b]));
+  });
+
+  it('hands the screen the list it wrote', () => {
+    const t = setup({ [LIKES_KEY]: text([1, a]) });
+    t.press(b);
+    const added = t.callbacks.onAdded.mock.calls[0]?.[0] as LikesView;
+    expect(added.records()).toEqual([a, b]);
+    expect([added.has(a), added.has(b), added.has(aAgain), added.has({ id: 'x' }), added.has(undefined)]).toEqual([true, true, true, false, false]);
+    t.press(a);
+    const removed = t.callbacks.onRemoved.mock.calls[0]?.[0] as LikesView;
+    expect(removed.records()).toEqual([b]);
+    expect(removed.has(a)).toBe(false);
+    // A new array each time: the likes screen reverses what it is given.
+    expect(removed.records()).not.toBe(removed.records());
   });
 });
 

@@ -1,6 +1,8 @@
 // The liked list: one storage entry holding every liked song record whole, as compact JSON.
 // Every write reads the entry afresh in the same call and writes the list back whole, so no
-// screen ever writes from its own copy.
+// screen ever writes from its own copy. What the store derives from the text (the parsed
+// records, their ids, where each starts) is kept only beside the text it came from, and used
+// only when the text read now is that same text: a change made elsewhere is always seen.
 //
 // Two things the app never produces are still met safely:
 // - A refused write (storage full, or storage out of reach) changes nothing: the entry keeps
@@ -13,6 +15,7 @@ import type { Song } from '../catalogue/records.ts';
 import type { KeyValueStore, StoreFailure } from '../platform/keyValueStore.ts';
 import type { Toasts } from '../platform/toasts.ts';
 import type { LikeToast, LikeToastTexts } from './likeToasts.ts';
+import { elementStarts, withElement, withoutElement, type ListText } from './likesText.ts';
 
 export const LIKES_KEY = 'likeData';
 
@@ -75,12 +78,6 @@ function matchesId(record: unknown, id: unknown): boolean {
   return wanted !== undefined && idText(record) === wanted;
 }
 
-export type ToggleDecision = 'add' | 'remove';
-
-export function toggleDecision(songs: readonly unknown[], song: Song): ToggleDecision {
-  return songs.some((stored) => sameId(stored, song)) ? 'remove' : 'add';
-}
-
 /** The list without its first record of that id; undefined when no record has it. */
 export function withoutFirst(songs: readonly unknown[], id: unknown): unknown[] | undefined {
   const index = songs.findIndex((stored) => matchesId(stored, id));
@@ -104,12 +101,26 @@ export type LikesToasts = Pick<Toasts, 'plain' | 'success' | 'error'>;
 
 export type LikesLog = Pick<Console, 'log' | 'error'>;
 
+/** The list as a press has just written it, for the screen to show without reading it again. */
+export interface LikesView {
+  /** Its records, as `readLikesCopy` would give them: a new array on every call. */
+  records(): Song[];
+  /** Whether some record has the song's id; false with no song. */
+  has(song?: Song): boolean;
+}
+
 export interface ToggleOptions {
   texts: LikeToastTexts;
   /** The screen's state update after a like was written. */
-  onAdded(): void;
-  /** The screen's state update when the song was found stored; not called when the write was refused. */
-  onRemoved(): void;
+  onAdded(view: LikesView): void;
+  /** The screen's state update after a removal was written; not called when the write was refused. */
+  onRemoved(view: LikesView): void;
+}
+
+/** What a screen's mirror reads in one go: its likes copy (undefined: keep the previous one) and the indicator. */
+export interface MirrorRead {
+  likesCopy: Song[] | undefined;
+  likeIndicator: boolean;
 }
 
 /** What the entry holds, or that the storage could not be reached to find out. */
@@ -128,6 +139,8 @@ export interface LikesStore {
   toggleLike(song: Song, options: ToggleOptions): ToggleOutcome;
   /** A screen's re-read of its likes copy; undefined when the entry is absent (keep the previous copy). */
   readLikesCopy(): Song[] | undefined;
+  /** One read for a screen's mirror: the indicator of `current`, and the likes copy when `withCopy`. */
+  readMirror(current: Song | undefined, withCopy: boolean): MirrorRead;
   /** Replaces the whole list (the import's merge), with the same protection as every other write. */
   writeLikes(songs: readonly Song[]): WriteOutcome;
   /** What the entry holds, for callers that must tell an unreadable entry from an empty one. */
@@ -187,15 +200,50 @@ export function createLikesStore({ storage, toasts, log }: LikesStoreOptions): L
     return stored;
   }
 
-  // The raw text travels along so a re-read in the same press can skip a second parse when
-  // nothing changed in between.
-  type Read = { text: string | null; stored: StoredRead };
+  // The text last read or written, with what was derived from it. `ids` and `starts` are
+  // worked out when first needed; `starts` is null when the text is not exactly what
+  // stringifying its list gives, and such a text is only ever rewritten whole.
+  interface Known {
+    text: string | null;
+    stored: StoredLikes;
+    ids?: (string | undefined)[];
+    starts?: readonly number[] | null;
+  }
+  let known: Known | undefined;
 
-  function read(previous?: Read): Read {
+  type Read = Known | { stored: { kind: 'unreachable'; failure: StoreFailure } };
+
+  // Strings compare by length first and then by content, which costs a fraction of a parse,
+  // and a text read back unchanged is often the very same string.
+  function read(): Read {
     const result = storage.read(LIKES_KEY);
-    if (!result.ok) return { text: null, stored: { kind: 'unreachable', failure: result } };
-    if (previous && previous.stored.kind !== 'unreachable' && previous.text === result.value) return previous;
-    return { text: result.value, stored: classify(result.value) };
+    if (!result.ok) return { stored: { kind: 'unreachable', failure: result } };
+    if (known === undefined || known.text !== result.value) known = { text: result.value, stored: classify(result.value) };
+    return known;
+  }
+
+  function idsOf(current: Known): (string | undefined)[] {
+    current.ids ??= listOf(current.stored).map(idText);
+    return current.ids;
+  }
+
+  function indexOfId(current: Known, id: unknown): number {
+    const wanted = id === undefined || id === null ? undefined : String(id);
+    return wanted === undefined ? -1 : idsOf(current).indexOf(wanted);
+  }
+
+  function startsOf(current: Known): readonly number[] | null {
+    if (current.starts === undefined) {
+      current.starts = current.stored.kind === 'list' && current.text !== null ? (elementStarts(current.text, current.stored.songs) ?? null) : null;
+    }
+    return current.starts;
+  }
+
+  function viewOf(current: Known): LikesView {
+    return {
+      records: () => recordsOf(current.stored),
+      has: (song) => song !== undefined && indexOfId(current, idText(song)) >= 0,
+    };
   }
 
   function logUnreachable(stored: StoredRead): void {
@@ -207,44 +255,82 @@ export function createLikesStore({ storage, toasts, log }: LikesStoreOptions): L
     return stored.songs.filter(isRecord) as Song[];
   }
 
-  /** Writes `next` over what `stored` was read from; false (and the listener told) when refused. */
-  function writeOver(stored: StoredRead, next: readonly unknown[]): boolean {
-    if (stored.kind === 'unreachable') {
-      refuse(stored.failure);
-      return false;
-    }
-    if (stored.kind === 'unreadable') {
-      const kept = keepAside(stored.text);
+  /** Writes `next` over what `current` was read from; false (and the listener told) when refused. */
+  function writeOver(current: Known, next: Known): boolean {
+    if (current.stored.kind === 'unreadable') {
+      const kept = keepAside(current.stored.text);
       if (!kept.ok) {
         refuse(kept);
         return false;
       }
     }
-    const written = storage.write(LIKES_KEY, JSON.stringify(next));
+    const written = storage.write(LIKES_KEY, next.text ?? '');
     if (!written.ok) {
       refuse(written);
       return false;
     }
+    known = next;
     return true;
   }
 
-  function add({ stored }: Read, song: Song): AddOutcome {
-    if (stored.kind === 'unreachable') {
-      refuse(stored.failure);
-      return 'Refused';
-    }
-    return writeOver(stored, [...listOf(stored), song]) ? 'Added' : 'Refused';
+  function listed(songs: readonly unknown[], text: ListText | undefined): Known {
+    if (text) return { text: text.text, stored: { kind: 'list', songs }, starts: text.starts };
+    return { text: JSON.stringify(songs), stored: { kind: 'list', songs } };
   }
 
-  function remove({ stored }: Read, id: unknown): RemoveOutcome {
-    if (stored.kind === 'unreachable') {
-      refuse(stored.failure);
+  /** The text with its offsets, when it is one that may be edited in place. */
+  function editable(current: Known): ListText | undefined {
+    const starts = startsOf(current);
+    return starts !== null && current.text !== null ? { text: current.text, starts } : undefined;
+  }
+
+  function add(current: Known, song: Song): AddOutcome {
+    const songText = JSON.stringify(song);
+    // Kept as a parse of the written text would give it back, not as the screen's object.
+    const songs = [...listOf(current.stored), JSON.parse(songText) as unknown];
+    // An absent or unreadable entry becomes a list of this one song.
+    const base = current.stored.kind === 'list' ? editable(current) : { text: '[]', starts: [] };
+    const next = listed(songs, base && withElement(base, songText));
+    if (current.ids) next.ids = [...current.ids, idText(song)];
+    return writeOver(current, next) ? 'Added' : 'Refused';
+  }
+
+  function removeAt(current: Known, index: number): RemoveOutcome {
+    const list = listOf(current.stored);
+    const songs = [...list.slice(0, index), ...list.slice(index + 1)];
+    const base = editable(current);
+    const next = listed(songs, base && withoutElement(base, index));
+    if (current.ids) next.ids = [...current.ids.slice(0, index), ...current.ids.slice(index + 1)];
+    return writeOver(current, next) ? 'Removed' : 'Refused';
+  }
+
+  function remove(current: Read, id: unknown): RemoveOutcome {
+    if (!('text' in current)) {
+      refuse(current.stored.failure);
       return 'Refused';
     }
-    if (stored.kind === 'absent') return 'NoList';
-    const next = withoutFirst(listOf(stored), id);
-    if (!next) return 'NotFound';
-    return writeOver(stored, next) ? 'Removed' : 'Refused';
+    if (current.stored.kind === 'absent') return 'NoList';
+    const index = indexOfId(current, id);
+    return index < 0 ? 'NotFound' : removeAt(current, index);
+  }
+
+  /** The likes copy a screen re-reads; undefined (keep the previous one) when absent or out of reach. */
+  function copyOf(stored: StoredRead): Song[] | undefined {
+    if (stored.kind === 'absent') {
+      log.log(NO_DATA_LINE);
+      return undefined;
+    }
+    if (stored.kind === 'unreachable') {
+      logUnreachable(stored);
+      return undefined;
+    }
+    return recordsOf(stored);
+  }
+
+  function reachable(current: Read): current is Known {
+    if ('text' in current) return true;
+    refuse(current.stored.failure);
+    return false;
   }
 
   return {
@@ -255,49 +341,42 @@ export function createLikesStore({ storage, toasts, log }: LikesStoreOptions): L
     },
     isLiked(song) {
       if (!song) return false;
-      const { stored } = read();
-      logUnreachable(stored);
-      return stored.kind === 'list' && toggleDecision(stored.songs, song) === 'remove';
+      const current = read();
+      logUnreachable(current.stored);
+      return 'text' in current && viewOf(current).has(song);
     },
-    addLike: (song) => add(read(), song),
+    addLike(song) {
+      const current = read();
+      return reachable(current) ? add(current, song) : 'Refused';
+    },
     removeLike: (id) => remove(read(), id),
+    // One read serves the decision and the change, and the screen's state after it.
     toggleLike(song, { texts, onAdded, onRemoved }) {
-      const first = read();
-      if (first.stored.kind === 'unreachable') {
-        refuse(first.stored.failure);
-        return 'Refused';
-      }
-      if (toggleDecision(listOf(first.stored), song) === 'add') {
-        const added = add(first, song);
-        if (added === 'Added') {
-          onAdded();
-          show(texts.added(song));
-        }
-        return added;
-      }
-      const outcome = remove(read(first), song.id);
-      if (outcome === 'Refused') return outcome;
-      onRemoved();
-      if (outcome === 'Removed') show(texts.removed(song));
-      else if (outcome === 'NotFound') toasts.error(NOT_FOUND_TEXT);
-      else log.log(NO_DATA_LINE);
+      const current = read();
+      if (!reachable(current)) return 'Refused';
+      const index = indexOfId(current, idText(song));
+      const outcome = index < 0 ? add(current, song) : removeAt(current, index);
+      if (outcome === 'Refused' || known === undefined) return outcome;
+      if (outcome === 'Added') onAdded(viewOf(known));
+      else onRemoved(viewOf(known));
+      show(outcome === 'Added' ? texts.added(song) : texts.removed(song));
       return outcome;
     },
-    readLikesCopy() {
-      const { stored } = read();
-      if (stored.kind === 'absent') {
-        log.log(NO_DATA_LINE);
-        return undefined;
-      }
-      if (stored.kind === 'unreachable') {
-        logUnreachable(stored);
-        return undefined;
-      }
-      return recordsOf(stored);
+    readLikesCopy: () => copyOf(read().stored),
+    readMirror(song, withCopy) {
+      const current = read();
+      const likeIndicator = 'text' in current && viewOf(current).has(song);
+      if (withCopy) return { likesCopy: copyOf(current.stored), likeIndicator };
+      logUnreachable(current.stored);
+      return { likesCopy: undefined, likeIndicator };
     },
     writeLikes(songs) {
-      const { stored } = read();
-      return writeOver(stored, songs) ? 'Written' : 'Refused';
+      const current = read();
+      if (!reachable(current)) return 'Refused';
+      const written = writeOver(current, { text: JSON.stringify(songs), stored: { kind: 'list', songs } });
+      // The caller's records need not be what a parse of the text gives back: read it afresh next time.
+      known = undefined;
+      return written ? 'Written' : 'Refused';
     },
     readStored: () => read().stored,
   };

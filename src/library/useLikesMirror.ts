@@ -1,19 +1,20 @@
 // A screen's mirror of the liked list: the like indicator (player-bar heart), the likes copy
-// (list hearts) and the refresh flag a list heart flips to make the screen re-read.
-// Refreshes run in effects, after the redraw that follows a press, so every heart of the
-// same song turns together on the next redraw.
+// (list hearts) and the refresh flag a list heart flips. The screen's own changes re-read the
+// list in an effect, after the redraw. A press takes the list as it has just written it, read
+// in that same press, so every heart of the song turns at the next redraw without the whole
+// entry being read and parsed again.
 import { useEffect, useState } from 'react';
 import type { Song } from '../catalogue/records.ts';
 import { commonLikeToasts, songDetailsBarLikeToasts, songDetailsBlockLikeToasts, type LikeToastTexts } from './likeToasts.ts';
-import { sameId, type LikesStore, type ToggleOutcome } from './likesStore.ts';
+import { sameId, type LikesStore, type LikesView, type ToggleOutcome } from './likesStore.ts';
 
 /** What differs between the screens that show hearts, stated as data. */
 export interface LikesMirrorVariant {
   /**
    * false: indicator only, recomputed when the current song changes (no list hearts).
    * true: the likes copy is re-read, and the indicator recomputed, when any `rereadOn`
-   * value, the current song, the indicator or the refresh flag changes; the indicator
-   * also when the likes copy changes.
+   * value or the current song changes. A press sets both from the list it wrote, as the
+   * re-read that its change of indicator or refresh flag calls for would find them.
    */
   keepsLikesCopy: boolean;
   barTexts: LikeToastTexts;
@@ -62,30 +63,35 @@ export function useLikesMirror({ store, nowPlaying, rereadOn, keepsLikesCopy }: 
   const [likesCopy, setLikesCopy] = useState<Song[] | undefined>(undefined);
   const [refreshFlag, setRefreshFlag] = useState(false);
 
-  // Storage, not React, holds the list: these effects copy it in after the redraw, which is
+  // Storage, not React, holds the list: this effect copies it in after the redraw, which is
   // the cascade the set-state rule warns of, on purpose.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the indicator mirrors storage, read after the redraw
-    setLikeIndicator(store.isLiked(nowPlaying[0]));
-  }, [store, nowPlaying, likesCopy]);
-
   useEffect(
     () => {
-      if (!keepsLikesCopy) return;
-      const copy = store.readLikesCopy();
+      const read = store.readMirror(nowPlaying[0], keepsLikesCopy);
       // An absent key keeps the previous copy.
       // eslint-disable-next-line react-hooks/set-state-in-effect -- the copy mirrors storage, read after the redraw
-      if (copy) setLikesCopy(copy);
-      setLikeIndicator(store.isLiked(nowPlaying[0]));
+      if (read.likesCopy) setLikesCopy(read.likesCopy);
+      setLikeIndicator(read.likeIndicator);
     },
     // The screen's own values are spread in: each one is a reason to re-read, compared as React
     // compares any dependency, and the list keeps its length for the screen's lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- rereadOn is spread on purpose, see above
-    [store, keepsLikesCopy, nowPlaying, likeIndicator, refreshFlag, ...rereadOn],
+    [store, keepsLikesCopy, nowPlaying, ...rereadOn],
   );
+
+  // What a re-read after the press would find: the press has just read and written the entry.
+  function show(view: LikesView, indicator: boolean): void {
+    if (keepsLikesCopy) setLikesCopy(view.records());
+    setLikeIndicator(indicator);
+  }
 
   function flipRefreshFlag(): void {
     setRefreshFlag((flag) => !flag);
+  }
+
+  function fromList(view: LikesView): void {
+    flipRefreshFlag();
+    show(view, view.has(nowPlaying[0]));
   }
 
   return {
@@ -94,7 +100,7 @@ export function useLikesMirror({ store, nowPlaying, rereadOn, keepsLikesCopy }: 
     refreshFlag,
     isInLikesCopy: (song) => likesCopy?.some((stored) => sameId(stored, song)) ?? false,
     toggleFromBar: (song, texts) =>
-      store.toggleLike(song, { texts, onAdded: () => setLikeIndicator(true), onRemoved: () => setLikeIndicator(false) }),
-    toggleFromList: (song, texts) => store.toggleLike(song, { texts, onAdded: flipRefreshFlag, onRemoved: flipRefreshFlag }),
+      store.toggleLike(song, { texts, onAdded: (view) => show(view, true), onRemoved: (view) => show(view, false) }),
+    toggleFromList: (song, texts) => store.toggleLike(song, { texts, onAdded: fromList, onRemoved: fromList }),
   };
 }

@@ -5,7 +5,7 @@ import { fakeCatalogue, recordingLog, type FakeCall, type Reply } from '../testi
 import { createLikesStore } from '../library/likesStore.ts';
 import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
-import { createMemoryStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore, type KeyValueStore } from '../platform/keyValueStore.ts';
 import { routePaths, songDetailsPath } from '../platform/routePaths.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { advance, renderRoute, song, wentTo } from '../testing/collectionTestKit.tsx';
@@ -45,7 +45,20 @@ function setup(replies: Replies = {}, likes: readonly Song[] = []) {
     if (call.name === 'getSongSuggestions') return similar;
     return [];
   });
-  const storage = createMemoryStore(likes.length > 0 ? { likeData: JSON.stringify(likes) } : {});
+  const memory = createMemoryStore(likes.length > 0 ? { likeData: JSON.stringify(likes) } : {});
+  // Counts what touches the liked list, to hold a press to one read and one write.
+  const counts = { reads: 0, writes: 0 };
+  const storage: KeyValueStore = {
+    read(key) {
+      if (key === 'likeData') counts.reads += 1;
+      return memory.read(key);
+    },
+    write(key, value) {
+      if (key === 'likeData') counts.writes += 1;
+      return memory.write(key, value);
+    },
+    remove: (key) => memory.remove(key),
+  };
   const session = createFakeMediaSession();
   const { downloader, downloads } = notingDownloader();
   const log = recordingLog();
@@ -66,7 +79,8 @@ function setup(replies: Replies = {}, likes: readonly Song[] = []) {
     view,
     session,
     downloads,
-    likedIds: () => (JSON.parse(storage.entries().likeData ?? '[]') as Song[]).map((entry) => entry.id),
+    counts,
+    likedIds: () => (JSON.parse(memory.entries().likeData ?? '[]') as Song[]).map((entry) => entry.id),
   };
 }
 
@@ -221,6 +235,23 @@ describe('the two hearts', () => {
     expect(toastSpies.success).toHaveBeenLastCalledWith('Song removed successfully. 🚮');
     expect(t.likedIds()).toEqual([]);
     expect(toastSpies.plain).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, 'block' | 'bar']>([
+    ['song block', 'block'],
+    ['player bar', 'bar'],
+  ])('a press on the %s heart reads the stored list once and writes it once, adding and removing', async (_name, where) => {
+    const t = setup({}, [song(9), song(8)]);
+    await advance(3000);
+    tapCard(similarStrip(), 0);
+    const heart = () => heartOf(where === 'block' ? block() : (bar() as HTMLElement));
+    for (const liked of ['true', 'false']) {
+      const before = { ...t.counts };
+      fireEvent.click(heart());
+      expect(heart().getAttribute('aria-pressed')).toBe(liked);
+      expect({ reads: t.counts.reads - before.reads, writes: t.counts.writes - before.writes }).toEqual({ reads: 1, writes: 1 });
+    }
+    expect(t.likedIds()).toEqual(['s9', 's8']);
   });
 
   it('turn together when the current similar song is the song itself', async () => {
