@@ -12,9 +12,11 @@ import { findChromium } from '../scripts/setup.mjs';
 import { startStaticServer } from '../scripts/staticServer.ts';
 import { chunksWithTranscoder, kilobytes, paintFigure, sizeFigure } from './report.ts';
 import { measureArchive } from './archive.ts';
+import { measureDetailsHeart } from './detailsHeart.ts';
 import { measureHomeTap } from './home.ts';
 import { measureLikesScreen } from './likesScreen.ts';
 import { measureHeartPress } from './likes.ts';
+import { measureLighthouse } from './lighthouse.ts';
 import { measureTranscode } from './transcode.ts';
 import { measureTransfer, transferLines } from './transfer.ts';
 import { median } from './stats.ts';
@@ -173,7 +175,7 @@ async function main(): Promise<number> {
       await Promise.all(served.map(({ server }) => server.close()));
     }
 
-    for (const measure of [measureLikesScreen, measureArchive]) {
+    for (const measure of [measureLikesScreen, measureDetailsHeart, measureLighthouse, measureArchive]) {
       const result = await measure({ appDir: app.outDir });
       for (const line of result.lines) console.log(line);
       failed ||= !result.ok;
