@@ -1,9 +1,8 @@
 // The composition root: every service of the running app is made here, once, and handed to
 // the screens through AppServicesProvider. Nothing else in src/ builds a real service.
 import { createCatalogueClient } from '../catalogue/catalogueClient.ts';
-import { createSongDownloader } from '../downloads/songDownloader.ts';
 import { loadTranscoder } from '../downloads/loadTranscoder.ts';
-import { importStoreToasts } from '../library/likesImportFlow.ts';
+import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createWebFilePicker } from '../platform/filePicker.ts';
 import { createWebFileSave } from '../platform/fileSave.ts';
@@ -12,12 +11,12 @@ import { createWebStore } from '../platform/keyValueStore.ts';
 import { createAppMediaSession } from '../platform/musicControlsSession.ts';
 import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
 import type { Settings } from '../platform/settings.ts';
-import { webTextInputDialog } from '../platform/TextInputDialog.tsx';
 import { browserTimers } from '../platform/timers.ts';
 import { platformToasts } from '../platform/toasts.ts';
 import { currentUserAgent } from '../platform/userAgent.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import type { AppServices } from '../screens/AppServices.tsx';
+import { dialogOnDemand, downloaderOnDemand } from './onDemand.ts';
 
 export function createAppServices(settings: Settings): AppServices {
   const http = createHttp();
@@ -32,10 +31,13 @@ export function createAppServices(settings: Settings): AppServices {
     storage,
     likes: createLikesStore({ storage, toasts, log }),
     importLikes: createLikesStore({ storage, toasts: importStoreToasts(toasts), log }),
-    downloader: createSongDownloader({ http, fileSave, toasts, loadTranscoder, log: (...parts) => log.error(...parts) }),
+    downloader: downloaderOnDemand(
+      async () => (await import('../downloads/songDownloader.ts')).createSongDownloader({ http, fileSave, toasts, loadTranscoder, log: (...parts) => log.error(...parts) }),
+      log,
+    ),
     fileSave,
     filePicker: createWebFilePicker(),
-    dialog: webTextInputDialog,
+    dialog: dialogOnDemand(async () => (await import('../platform/TextInputDialog.tsx')).webTextInputDialog, log),
     timers: browserTimers,
     toasts,
     mediaSession: createMediaSessionBinding(createAppMediaSession(), log),

@@ -5,7 +5,7 @@ import type { FilePickerPort, PickedFile } from '../platform/filePicker.ts';
 import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
 import type { Toasts } from '../platform/toasts.ts';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from './likesExportFlow.ts';
-import { UNREADABLE_KEPT_TEXT, UNREADABLE_NOT_KEPT_TEXT, type LikesStore, type LikesToasts } from './likesStore.ts';
+import type { LikesStore } from './likesStore.ts';
 import { importIntoStore } from './likesTransfer.ts';
 
 export const IMPORT_PASSPHRASE_MESSAGE = 'Please enter your password 👇:';
@@ -73,18 +73,3 @@ export async function importPickedFile(picker: FilePickerPort, ports: ImportPort
   }
 }
 
-/**
- * The store's toasts for the import screen. An unreadable stored list fails the import with
- * the import's own error toast; the store's notice that the list was kept aside would be a
- * second, contradicting message at the same moment, so it is left to the likes screen,
- * whose list it is about.
- */
-export function importStoreToasts(toasts: LikesToasts): LikesToasts {
-  return {
-    plain: (text, options) => toasts.plain(text, options),
-    success: (text) => toasts.success(text),
-    error: (text) => {
-      if (text !== UNREADABLE_KEPT_TEXT && text !== UNREADABLE_NOT_KEPT_TEXT) toasts.error(text);
-    },
-  };
-}

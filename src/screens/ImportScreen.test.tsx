@@ -5,7 +5,7 @@ import { routePaths } from '../platform/routePaths.ts';
 import { withServices } from '../testing/appServicesKit.tsx';
 import { ImportScreen } from './ImportScreen.tsx';
 import { createManualTimers, createToastLog, fullStorage, recordingLog, renderRoute, song, wentTo } from '../testing/libraryTestKit.tsx';
-import { importStoreToasts } from '../library/likesImportFlow.ts';
+import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { BACKUP_KEY, createLikesStore } from '../library/likesStore.ts';
 import { exportLikes } from '../library/likesTransfer.ts';
 import { encryptToBase64 } from '../library/saltedFormat.ts';
