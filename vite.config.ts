@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compressPlugin } from './scripts/compressPlugin.ts';
 import { CSS_TARGET } from './scripts/cssTarget.ts';
 import { pagePlugin } from './scripts/pagePlugin.ts';
 import { saveWorkerPlugin } from './scripts/saveWorkerPlugin.ts';
@@ -8,7 +9,8 @@ import { shellWorkerPlugin } from './scripts/shellWorker.ts';
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), pagePlugin(env), saveWorkerPlugin(), shellWorkerPlugin()],
+    // Compression last, so the shell worker's precache list names only the plain files.
+    plugins: [react(), pagePlugin(env), saveWorkerPlugin(), shellWorkerPlugin(), compressPlugin()],
     // Pre-bundling would move the transcoder's class away from its worker file, which it
     // finds through `new URL('./worker.js', import.meta.url)`.
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },

@@ -21,6 +21,7 @@ import { likedSong } from './likes.ts';
 import { ratioOf } from './report.ts';
 import { median } from './stats.ts';
 import { runAlone } from './runAlone.ts';
+import { SCREEN_RATES, rateLabel, throttleCpu } from './throttle.ts';
 
 export const HOME_TAP_BUDGET = 2;
 
@@ -212,26 +213,30 @@ export async function measureHomeTap({ appDir, browser: given, runs = 15, warmUp
         { strip: 'English Songs', cards: (fill) => fill.trending, what: 'trending' },
         { strip: 'Songs for you', cards: (fill) => fill.seeds * fill.perSeed, what: 'suggested' },
       ];
-      for (const { strip, cards, what } of strips) {
-        await tapLastCard(long.page, strip, warmUps);
-        await tapLastCard(short.page, strip, warmUps);
-        const longTimes: number[] = [];
-        const shortTimes: number[] = [];
-        // Alternate in small batches, so neither side always meets the browser just after the other.
-        for (let batch = 0; batch < runs; batch += 5) {
-          const taps = Math.min(5, runs - batch);
-          const order = (batch / 5) % 2 === 0 ? [long, short] : [short, long];
-          for (const side of order) (side === long ? longTimes : shortTimes).push(...(await tapLastCard(side.page, strip, taps)));
+      // Both pages are filled at full speed; only the taps run at each rate.
+      for (const rate of SCREEN_RATES) {
+        await Promise.all([throttleCpu(long.page, rate), throttleCpu(short.page, rate)]);
+        for (const { strip, cards, what } of strips) {
+          await tapLastCard(long.page, strip, warmUps);
+          await tapLastCard(short.page, strip, warmUps);
+          const longTimes: number[] = [];
+          const shortTimes: number[] = [];
+          // Alternate in small batches, so neither side always meets the browser just after the other.
+          for (let batch = 0; batch < runs; batch += 5) {
+            const taps = Math.min(5, runs - batch);
+            const order = (batch / 5) % 2 === 0 ? [long, short] : [short, long];
+            for (const side of order) (side === long ? longTimes : shortTimes).push(...(await tapLastCard(side.page, strip, taps)));
+          }
+          const longMs = median(longTimes);
+          const shortMs = median(shortTimes);
+          const ratio = ratioOf(longMs, shortMs);
+          const within = ratio <= budget;
+          ok &&= within;
+          lines.push(
+            `home tap on the last card${rateLabel(rate)}, ${cards(LONG)} ${what} cards: ${longMs.toFixed(2)} ms, ${cards(SHORT)} cards ${shortMs.toFixed(2)} ms, ` +
+              `ratio ${ratio.toFixed(2)} (median of ${runs}, budget ${budget.toFixed(2)}) ${within ? 'ok' : 'FAIL'}`,
+          );
         }
-        const longMs = median(longTimes);
-        const shortMs = median(shortTimes);
-        const ratio = ratioOf(longMs, shortMs);
-        const within = ratio <= budget;
-        ok &&= within;
-        lines.push(
-          `home tap on the last card, ${cards(LONG)} ${what} cards: ${longMs.toFixed(2)} ms, ${cards(SHORT)} cards ${shortMs.toFixed(2)} ms, ` +
-            `ratio ${ratio.toFixed(2)} (median of ${runs}, budget ${budget.toFixed(2)}) ${within ? 'ok' : 'FAIL'}`,
-        );
       }
       const longHeap = await heapMegabytes(long.page);
       const shortHeap = await heapMegabytes(short.page);

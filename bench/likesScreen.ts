@@ -13,6 +13,7 @@ import { startStaticServer } from '../scripts/staticServer.ts';
 import { ratioOf } from './report.ts';
 import { median } from './stats.ts';
 import { runAlone } from './runAlone.ts';
+import { SCREEN_RATES, rateLabel, throttleCpu } from './throttle.ts';
 
 export const LIKES_SCREEN_BUDGET = 3;
 const LONG = 10_000;
@@ -58,7 +59,7 @@ interface Opening {
   rows: number;
 }
 
-async function openLikes(browser: Browser, origin: string, stored: string): Promise<Opening> {
+async function openLikes(browser: Browser, origin: string, stored: string, rate: number): Promise<Opening> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -67,6 +68,8 @@ async function openLikes(browser: Browser, origin: string, stored: string): Prom
     await page.goto(`${origin}/bench-seed`);
     await page.evaluate((text) => localStorage.setItem('likeData', text), stored);
     await page.addInitScript({ content: firstRowsWatch });
+    // The storage is filled at full speed; the throttling holds across the navigation.
+    await throttleCpu(page, rate);
     await page.goto(`${origin}/likes`, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => (window as unknown as { __firstRowsPaint?: number }).__firstRowsPaint, undefined, {
       timeout: PAINT_TIMEOUT_MS,
@@ -110,29 +113,32 @@ export async function measureLikesScreen({ appDir }: BuiltAppOptions = {}): Prom
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     });
     try {
-      const times = { long: [] as number[], short: [] as number[] };
-      const rows = { long: 0, short: 0 };
-      for (let run = 0; run < WARM_UPS + RUNS; run += 1) {
-        // Alternate which goes first, so neither always meets the browser just after the other.
-        const order: ('long' | 'short')[] = run % 2 === 0 ? ['long', 'short'] : ['short', 'long'];
-        for (const size of order) {
-          const opening = await openLikes(browser, server.origin, stored[size]);
-          rows[size] = opening.rows;
-          if (run >= WARM_UPS) times[size].push(opening.ms);
+      const lines: string[] = [];
+      let ok = true;
+      for (const rate of SCREEN_RATES) {
+        const times = { long: [] as number[], short: [] as number[] };
+        const rows = { long: 0, short: 0 };
+        for (let run = 0; run < WARM_UPS + RUNS; run += 1) {
+          // Alternate which goes first, so neither always meets the browser just after the other.
+          const order: ('long' | 'short')[] = run % 2 === 0 ? ['long', 'short'] : ['short', 'long'];
+          for (const size of order) {
+            const opening = await openLikes(browser, server.origin, stored[size], rate);
+            rows[size] = opening.rows;
+            if (run >= WARM_UPS) times[size].push(opening.ms);
+          }
         }
-      }
-      const longMs = median(times.long);
-      const shortMs = median(times.short);
-      const ratio = ratioOf(longMs, shortMs);
-      const ok = ratio <= LIKES_SCREEN_BUDGET;
-      return {
-        ok,
-        lines: [
-          `likes screen, first rows painted: ${LONG} likes ${longMs.toFixed(1)} ms, ${SHORT} likes ${shortMs.toFixed(1)} ms, ` +
-            `ratio ${ratio.toFixed(2)} (target at most ${LIKES_SCREEN_BUDGET.toFixed(2)}, median of ${RUNS}) ${ok ? 'ok' : 'FAIL'}`,
+        const longMs = median(times.long);
+        const shortMs = median(times.short);
+        const ratio = ratioOf(longMs, shortMs);
+        const within = ratio <= LIKES_SCREEN_BUDGET;
+        ok &&= within;
+        lines.push(
+          `likes screen${rateLabel(rate)}, first rows painted: ${LONG} likes ${longMs.toFixed(1)} ms, ${SHORT} likes ${shortMs.toFixed(1)} ms, ` +
+            `ratio ${ratio.toFixed(2)} (target at most ${LIKES_SCREEN_BUDGET.toFixed(2)}, median of ${RUNS}) ${within ? 'ok' : 'FAIL'}`,
           `  rows in the document: ${rows.long} of ${LONG}, ${rows.short} of ${SHORT}; stored list ${(stored.long.length / 1e6).toFixed(1)} M characters`,
-        ],
-      };
+        );
+      }
+      return { ok, lines };
     } finally {
       await browser.close();
       await server.close();

@@ -13,6 +13,7 @@ import { measureHomeTap } from './home.ts';
 import { measureLikesScreen } from './likesScreen.ts';
 import { measureHeartPress } from './likes.ts';
 import { measureHeartPressScreen } from './heartPress.ts';
+import { measureLighthouse } from './lighthouse.ts';
 import { measureTranscode } from './transcode.ts';
 import { measureTransfer, transferLines } from './transfer.ts';
 import { median } from './stats.ts';
@@ -123,7 +124,7 @@ async function main(): Promise<number> {
       await Promise.all(served.map(({ server }) => server.close()));
     }
 
-    for (const measure of [measureLikesScreen, measureHeartPressScreen, measureArchive]) {
+    for (const measure of [measureLikesScreen, measureHeartPressScreen, measureLighthouse, measureArchive]) {
       const result = await measure({ appDir: app.outDir });
       for (const line of result.lines) console.log(line);
       failed ||= !result.ok;

@@ -65,6 +65,10 @@ test.describe('app shell', () => {
   test('the loading view raises its search toast, and no "no results" toast without a page counter', async ({ page }) => {
     await page.goto('/albums/details/a1');
     await expect(page.locator('.loading-indicator img')).toBeVisible();
+    // The page preloads this very picture, so it does not wait for the script to name it.
+    const shown = await page.locator('.loading-indicator img').evaluate((image: HTMLImageElement) => image.src);
+    const preloaded = await page.locator('link[rel="preload"][as="image"]').evaluateAll((links: HTMLLinkElement[]) => links.map((link) => link.href));
+    expect(preloaded).toEqual([shown]);
     await expect(page.getByText('Searching... , Wait For Results')).toBeVisible();
     expect(await toastTexts(page)).not.toContain('no results found');
   });
@@ -78,9 +82,16 @@ test.describe('app shell', () => {
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self'");
     await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
-    // The icon font comes from the app's own files, so it loads offline and under the policy.
-    const fontFaces = await page.evaluate(async () => (await document.fonts.load('24px "Material Icons"')).length);
-    expect(fontFaces).toBeGreaterThan(0);
+    // Icons are drawn inline, so they show offline and under the policy with no font to fetch.
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(request.url());
+    });
+    await page.goto('/songs');
+    const icon = page.locator('.search-header .icon svg').first();
+    await expect(icon).toBeVisible();
+    expect(await icon.boundingBox()).toMatchObject({ width: 24, height: 24 });
+    expect(fonts).toEqual([]);
     expect(violations).toEqual([]);
   });
 

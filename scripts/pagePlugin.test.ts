@@ -58,7 +58,7 @@ describe('page parts', () => {
 
   it('with ads loads the script first, marks the slot with escaped identifiers and requests one ad at the end', () => {
     const html = fillPage(page, pageParts(readSettings(adEnv), false));
-    const order = ['ads.example/lib/show.js', 'iconFont.css', 'src/app/main.tsx', 'id="root"', 'id="ad-container"', 'id="ad-slot"', '.push({})'];
+    const order = ['ads.example/lib/show.js', 'src/app/main.tsx', 'id="root"', 'id="ad-container"', 'id="ad-slot"', '.push({})'];
     const positions = order.map((needle) => html.indexOf(needle));
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);

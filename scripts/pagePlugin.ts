@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { adsConfigured, readSettings, type Settings } from '../src/platform/settings.ts';
+import { picturePreloads } from './picturePreload.ts';
 
 export interface PageParts {
   security: string;
@@ -48,7 +49,6 @@ export function contentSecurityPolicy(settings: Settings, inlineScripts: string[
     ['manifest-src', "'self'"],
     // The toast toolkit and React's style props write inline styles.
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['font-src', "'self'"],
     ['img-src', "'self'", 'data:', 'blob:', 'https:', ...bases, ...ads],
     ['media-src', "'self'", 'blob:', 'https:', ...bases],
     // Downloads fetch streams and covers from wherever the catalogue points.
@@ -91,14 +91,16 @@ export function pagePlugin(env: Record<string, string>): Plugin {
     throw new Error(`VITE_AD_QUEUE must be a plain script name, got ${JSON.stringify(settings.adQueue)}`);
   }
   let withPolicy = false;
+  let base = '/';
   return {
     name: 'page-settings',
     configResolved(config) {
       // The dev server injects inline scripts of its own, so the policy is a build-only guard.
       withPolicy = config.command === 'build';
+      base = config.base;
     },
-    transformIndexHtml(html) {
-      return fillPage(html, pageParts(settings, withPolicy));
+    transformIndexHtml(html, context) {
+      return { html: fillPage(html, pageParts(settings, withPolicy)), tags: picturePreloads(context.bundle, base) };
     },
   };
 }

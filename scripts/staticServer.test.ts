@@ -2,6 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileFor, startStaticServer, type StaticServer } from './staticServer.ts';
 
 describe('fileFor', () => {
@@ -76,5 +77,111 @@ describe('static server', () => {
   it('serves the manifest with its own type', async () => {
     const response = await fetch(`${server.origin}/manifest.webmanifest`);
     expect(response.headers.get('content-type')).toBe('application/manifest+json; charset=utf-8');
+  });
+});
+
+describe('static server answers', () => {
+  const script = 'console.log("start");\n'.repeat(200);
+  const digits = '0123456789';
+  let root: string;
+  let server: StaticServer;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'static-answers-'));
+    mkdirSync(join(root, 'assets'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>page</title>');
+    writeFileSync(join(root, 'assets', 'app.js'), script);
+    writeFileSync(join(root, 'assets', 'app.js.br'), brotliCompressSync(script));
+    writeFileSync(join(root, 'assets', 'app.js.gz'), gzipSync(script));
+    writeFileSync(join(root, 'assets', 'digits.txt'), digits);
+    server = await startStaticServer({ root });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  describe('precompressed files', () => {
+    it.each([
+      ['Brotli when both are taken', 'gzip, deflate, br', 'br', String(brotliCompressSync(script).length)],
+      ['gzip when only gzip is taken', 'gzip', 'gzip', String(gzipSync(script).length)],
+      ['gzip when Brotli is refused', 'br;q=0, gzip', 'gzip', String(gzipSync(script).length)],
+      ['the original when nothing is taken', 'identity', null, String(script.length)],
+    ])('sends %s', async (_case, accept, encoding, length) => {
+      const response = await fetch(`${server.origin}/assets/app.js`, { headers: { 'accept-encoding': accept } });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-encoding')).toBe(encoding);
+      expect(response.headers.get('content-length')).toBe(length);
+      expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+      expect(response.headers.get('vary')).toBe('Accept-Encoding');
+      // fetch undoes the coding, so this checks that the copy holds the original's bytes.
+      expect(await response.text()).toBe(script);
+    });
+  });
+
+  describe('a missing file', () => {
+    it.each([
+      ['a missing script', '/assets/gone-abc123.js', 404],
+      ['a missing picture', '/missing.png', 404],
+      ['a route', '/albums/details/123', 200],
+      ['a route whose id has a dot', '/songs/details/a.b', 200],
+    ])('answers %s with %s', async (_case, path, status) => {
+      const response = await fetch(server.origin + path);
+      expect(response.status).toBe(status);
+      const text = await response.text();
+      if (status === 200) expect(text).toContain('<title>page</title>');
+      else expect(text).not.toContain('<title>');
+    });
+  });
+
+  describe('ranges', () => {
+    it.each([
+      ['a closed range', 'bytes=2-4', 'bytes 2-4/10', '234'],
+      ['an open range', 'bytes=7-', 'bytes 7-9/10', '789'],
+      ['a suffix', 'bytes=-2', 'bytes 8-9/10', '89'],
+      ['an end past the file', 'bytes=8-99', 'bytes 8-9/10', '89'],
+    ])('answers %s with 206 and those bytes', async (_case, range, contentRange, body) => {
+      const response = await fetch(`${server.origin}/assets/digits.txt`, { headers: { range } });
+      expect(response.status).toBe(206);
+      expect(response.headers.get('content-range')).toBe(contentRange);
+      expect(response.headers.get('content-length')).toBe(String(body.length));
+      expect(await response.text()).toBe(body);
+    });
+
+    it('answers a range past the end with 416 and the size', async () => {
+      const response = await fetch(`${server.origin}/assets/digits.txt`, { headers: { range: 'bytes=10-' } });
+      expect(response.status).toBe(416);
+      expect(response.headers.get('content-range')).toBe('bytes */10');
+    });
+
+    it('reads a range from the original bytes even when a compressed copy is taken', async () => {
+      const response = await fetch(`${server.origin}/assets/app.js`, { headers: { range: 'bytes=0-7', 'accept-encoding': 'br, gzip' } });
+      expect(response.status).toBe(206);
+      expect(response.headers.get('content-encoding')).toBeNull();
+      expect(await response.text()).toBe(script.slice(0, 8));
+    });
+  });
+
+  describe('entity tags', () => {
+    it('answers a request that names the current tag with 304 and no body', async () => {
+      const first = await fetch(`${server.origin}/assets/app.js`, { headers: { 'accept-encoding': 'br' } });
+      const tag = first.headers.get('etag');
+      expect(tag).toMatch(/^"[^"]+"$/);
+      const again = await fetch(`${server.origin}/assets/app.js`, { headers: { 'accept-encoding': 'br', 'if-none-match': `W/${tag}` } });
+      expect(again.status).toBe(304);
+      expect(again.headers.get('etag')).toBe(tag);
+      expect(await again.text()).toBe('');
+    });
+
+    it('gives each coding its own tag, so a cached Brotli copy is never taken for the original', async () => {
+      const tags = await Promise.all(
+        ['br', 'gzip', 'identity'].map(async (accept) => (await fetch(`${server.origin}/assets/app.js`, { headers: { 'accept-encoding': accept } })).headers.get('etag')),
+      );
+      expect(new Set(tags).size).toBe(3);
+      const stale = await fetch(`${server.origin}/assets/app.js`, { headers: { 'accept-encoding': 'identity', 'if-none-match': tags[0] ?? '' } });
+      expect(stale.status).toBe(200);
+      expect(await stale.text()).toBe(script);
+    });
   });
 });

@@ -1,10 +1,12 @@
-// A plain static server for the built app. Unlike a preview server it never compresses,
-// so what is measured and tested is what a phone's web view would load from its files.
+// A plain static server for the built app. It never compresses on the fly: it sends the
+// Brotli or gzip file that the build left beside the original when the client takes it, so
+// what is measured is a fixed set of bytes, the same on every request.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { ENCODED_FILES, acceptedEncodings, entityTag, parseRange, tagMatches, type Encoding } from './httpNegotiation.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,11 +57,17 @@ export function fileFor(root: string, requestPath: string): string | undefined {
   return file === root || file.startsWith(root + sep) ? file : undefined;
 }
 
-async function regularFile(path: string | undefined): Promise<{ path: string; size: number } | undefined> {
+interface StoredFile {
+  path: string;
+  size: number;
+  modifiedMs: number;
+}
+
+async function regularFile(path: string | undefined): Promise<StoredFile | undefined> {
   if (!path) return undefined;
   try {
     const info = await stat(path);
-    return info.isFile() ? { path, size: info.size } : undefined;
+    return info.isFile() ? { path, size: info.size, modifiedMs: info.mtimeMs } : undefined;
   } catch {
     return undefined;
   }
@@ -73,6 +81,26 @@ export function cacheControl(root: string, file: string): string {
   return file.startsWith(join(root, 'assets') + sep) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/**
+ * A missing address whose last segment ends in a type this server serves is a missing build
+ * file (a stale chunk, a mistyped picture): it gets 404 rather than the page, which a script
+ * or picture element could not use. Route paths have no such ending, even when an id has a dot.
+ */
+export function isMissingFile(requestPath: string): boolean {
+  const extension = extname(requestPath.slice(requestPath.lastIndexOf('/') + 1)).toLowerCase();
+  return extension in contentTypes || ENCODED_FILES.some(({ suffix }) => suffix === extension) || extension === '.map';
+}
+
+/** The stored file that answers: a precompressed one beside the original when the client takes it. */
+async function representation(file: StoredFile, accepted: Set<Encoding>): Promise<{ file: StoredFile; encoding?: Encoding }> {
+  for (const { encoding, suffix } of ENCODED_FILES) {
+    if (!accepted.has(encoding)) continue;
+    const encoded = await regularFile(file.path + suffix);
+    if (encoded) return { file: encoded, encoding };
+  }
+  return { file };
+}
+
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const root = resolve(options.root);
   const fallback = join(root, options.fallback ?? 'index.html');
@@ -83,21 +111,46 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       return;
     }
     const path = new URL(request.url ?? '/', 'http://local').pathname;
-    const file = (await regularFile(fileFor(root, path))) ?? (await regularFile(fallback));
-    if (!file) {
+    const found = await regularFile(fileFor(root, path));
+    const original = found ?? (isMissingFile(path) ? undefined : await regularFile(fallback));
+    if (!original) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    response.writeHead(200, {
-      'content-type': contentTypes[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': file.size,
-      'cache-control': cacheControl(root, file.path),
+    // A range is read from the original bytes: a range of a compressed stream is of no use
+    // to the media element that asks for one.
+    const rangeHeader = request.headers.range;
+    const { file, encoding } = await representation(original, rangeHeader ? new Set() : acceptedEncodings(request.headers['accept-encoding']));
+    const tag = entityTag(file.size, file.modifiedMs, encoding);
+    const headers: Record<string, string | number> = {
+      'content-type': contentTypes[extname(original.path).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': cacheControl(root, original.path),
+      vary: 'Accept-Encoding',
+      etag: tag,
+      'accept-ranges': 'bytes',
+    };
+    if (encoding) headers['content-encoding'] = encoding;
+    if (tagMatches(request.headers['if-none-match'], tag)) {
+      response.writeHead(304, headers).end();
+      return;
+    }
+    const range = parseRange(rangeHeader, file.size);
+    if (range === 'unsatisfiable') {
+      response.writeHead(416, { ...headers, 'content-range': `bytes */${file.size}` }).end();
+      return;
+    }
+    const status = range ? 206 : 200;
+    const bytes = range ? { start: range.start, end: range.end } : undefined;
+    response.writeHead(status, {
+      ...headers,
+      'content-length': bytes ? bytes.end - bytes.start + 1 : file.size,
+      ...(bytes ? { 'content-range': `bytes ${bytes.start}-${bytes.end}/${file.size}` } : {}),
     });
     if (request.method === 'HEAD') {
       response.end();
       return;
     }
-    createReadStream(file.path).pipe(response);
+    createReadStream(file.path, bytes).pipe(response);
   }
 
   const server = createServer((request, response) => {

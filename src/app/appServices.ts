@@ -1,7 +1,6 @@
 // The composition root: every service of the running app is made here, once, and handed to
 // the screens through AppServicesProvider. Nothing else in src/ builds a real service.
 import { createCatalogueClient } from '../catalogue/catalogueClient.ts';
-import { createSongDownloader } from '../downloads/songDownloader.ts';
 import { loadTranscoder } from '../downloads/loadTranscoder.ts';
 import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
@@ -12,17 +11,12 @@ import { createWebStore } from '../platform/keyValueStore.ts';
 import { createAppMediaSession } from '../platform/musicControlsSession.ts';
 import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
 import type { Settings } from '../platform/settings.ts';
-import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
 import { browserTimers } from '../platform/timers.ts';
 import { platformToasts } from '../platform/toasts.ts';
 import { currentUserAgent } from '../platform/userAgent.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import type { AppServices } from '../screens/AppServices.tsx';
-
-// The dialog is drawn only by the likes and import screens, so its code comes with the first question.
-const lazyDialog: TextInputDialogPort = {
-  askText: async (request) => (await import('../platform/TextInputDialog.tsx')).askText(request),
-};
+import { dialogOnDemand, downloaderOnDemand } from './onDemand.ts';
 
 export function createAppServices(settings: Settings): AppServices {
   const http = createHttp();
@@ -37,10 +31,13 @@ export function createAppServices(settings: Settings): AppServices {
     storage,
     likes: createLikesStore({ storage, toasts, log }),
     importLikes: createLikesStore({ storage, toasts: importStoreToasts(toasts), log }),
-    downloader: createSongDownloader({ http, fileSave, toasts, loadTranscoder, log: (...parts) => log.error(...parts) }),
+    downloader: downloaderOnDemand(
+      async () => (await import('../downloads/songDownloader.ts')).createSongDownloader({ http, fileSave, toasts, loadTranscoder, log: (...parts) => log.error(...parts) }),
+      log,
+    ),
     fileSave,
     filePicker: createWebFilePicker(),
-    dialog: lazyDialog,
+    dialog: dialogOnDemand(async () => (await import('../platform/TextInputDialog.tsx')).webTextInputDialog, log),
     timers: browserTimers,
     toasts,
     mediaSession: createMediaSessionBinding(createAppMediaSession(), log),

@@ -1,21 +1,9 @@
-// Icons come from the self-hosted icon font; each role maps to one ligature so the
-// glyph choice is made once for every screen.
+// Icons are inline SVG drawn from the icon font's glyph outlines, so the app ships eleven
+// small paths instead of a whole font, and an icon never waits for a font to load.
+import { iconPaths } from './iconPaths.ts';
+import './Icon.css';
 
-const glyphs = {
-  back: 'arrow_back',
-  heart: 'favorite',
-  heartOutline: 'favorite_border',
-  play: 'play_arrow',
-  pause: 'pause',
-  skipBack: 'skip_previous',
-  skipForward: 'skip_next',
-  search: 'search',
-  download: 'download',
-  import: 'file_upload',
-  remove: 'thumb_down',
-} as const;
-
-export type IconName = keyof typeof glyphs;
+export type IconName = keyof typeof iconPaths;
 
 export interface IconProps {
   name: IconName;
@@ -28,13 +16,15 @@ export interface IconProps {
 export function Icon({ name, label, size, className }: IconProps) {
   return (
     <span
-      className={className ? `material-icons ${className}` : 'material-icons'}
+      className={className ? `icon ${className}` : 'icon'}
       style={size ? { fontSize: size } : undefined}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
     >
-      {glyphs[name]}
+      <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" focusable="false" aria-hidden="true">
+        <path d={iconPaths[name]} />
+      </svg>
     </span>
   );
 }

@@ -1,16 +1,11 @@
 // Every list the screens fill from the catalogue, as one plan each: what is asked, when, and
-// how the answer lands. The engine in searchPagerEngine.ts runs any of them.
+// how the answer lands. The engine in searchPagerEngine.ts runs any of them. The home
+// screen's own plan has a file of its own, so the start-up script carries no other.
 
+import { PAGE_BOUND, always, below, differ, fieldNotEmpty, listEmpty } from './planConditions.ts';
 import type { Album, Artist, LegacySong, Playlist, Song } from './records.ts';
-import type { PagerPlan, PagerPlanName, PagerState, PlanRequest } from './searchPager.ts';
-
-const PAGE_BOUND = 20;
-
-const differ = (a: string, b: string): boolean => a.length !== b.length;
-const below = (state: PagerState<unknown>, bound: number): boolean => (state.pageCounter ?? 0) < bound;
-const fieldNotEmpty = (state: PagerState<unknown>): boolean => state.fieldText !== '';
-const always = (): boolean => true;
-const listEmpty = (state: PagerState<unknown>): boolean => state.list.length === 0;
+import type { PagerPlan, PagerPlanName, PlanRequest } from './searchPager.ts';
+import { homeTrendingPlan } from './homeTrendingPlan.ts';
 
 export const playlistsPlan: PagerPlan<Playlist> = {
   name: 'playlists',
@@ -30,23 +25,6 @@ export const playlistsPlan: PagerPlan<Playlist> = {
   merge: 'appendAll',
   missingPayload: 'empty',
   cache: { key: 'playlist', writes: 'wholeList' },
-};
-
-export const homeTrendingPlan: PagerPlan<Song> = {
-  name: 'homeTrending',
-  pageCounterStart: 1,
-  timer: {
-    intervalMs: (s) => ((s.pageCounter ?? 0) <= 2 ? 500 : 2000),
-    restartOn: ['list', 'pageCounter', 'generation'],
-    startsIf: always,
-    actsWhile: (s) => below(s, PAGE_BOUND),
-    query: 'key',
-    page: 'drawn',
-    onAct: { advanceCounter: true, drawPage: true },
-    requests: [{ into: 'list', send: (client, { query, page }) => client.searchSongs(query, page, 20) }],
-  },
-  merge: 'appendNew',
-  missingPayload: 'drop',
 };
 
 export const artistsPlan: PagerPlan<Artist> = {

@@ -7,12 +7,12 @@ import {
   artistDetailsPlan,
   artistsPlan,
   downloadPlan,
-  homeTrendingPlan,
   playlistDetailsPlan,
   playlistsPlan,
   songDetailsPlan,
   songsPlan,
 } from './pagerPlans.ts';
+import { homeTrendingPlan } from './homeTrendingPlan.ts';
 import type { Identified, PagerPlan } from './searchPager.ts';
 import { createPagerEngine } from './searchPagerEngine.ts';
 import { bodyOf, countingRandom, fakeCatalogue, items, recordingLog, recordingToasts, type Replier } from '../testing/searchPagerFakes.ts';

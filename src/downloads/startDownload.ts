@@ -1,7 +1,8 @@
 // A press on a download choice, turned into the downloader call it stands for.
 import { streamUrlAt, type Song } from '../catalogue/records.ts';
 import { baseNameFor, type DownloadChoice } from './downloadControls.ts';
-import { taggedBuildRequest, type DownloadOutcome, type SongDownloader } from './songDownloader.ts';
+import type { DownloadOutcome, SongDownloader } from './songDownloader.ts';
+import { taggedBuildRequest } from './taggedBuildRequest.ts';
 
 /** Never rejects; screens call it without awaiting. */
 export function startDownload(choice: DownloadChoice, song: Song, downloader: SongDownloader): Promise<DownloadOutcome> {

@@ -8,6 +8,7 @@ import { PlayerBar } from './PlayerBar.tsx';
 import { SongRow, SONG_ROW_TOOLTIP } from './SongRow.tsx';
 import type { RowMarks } from './nowPlaying.ts';
 import type { AudioProps } from './useNowPlaying.ts';
+import { iconPaths } from '../assets/iconPaths.ts';
 
 const song: Song = {
   id: 's1',
@@ -174,13 +175,14 @@ describe('song row', () => {
 
   it.each([
     ['nothing', { wave: false, highlighted: false, overlay: undefined }, { wave: false, name: false, icon: null, heard: 'Play Rain & Sun Weather', current: null }],
-    ['the current song, playing', { wave: true, highlighted: true, overlay: 'pause' }, { wave: true, name: true, icon: 'pause', heard: 'Pause Rain & Sun Weather', current: 'true' }],
-    ['the current song, paused', { wave: true, highlighted: true, overlay: 'play' }, { wave: true, name: true, icon: 'play_arrow', heard: 'Play Rain & Sun Weather', current: 'true' }],
+    ['the current song, playing', { wave: true, highlighted: true, overlay: 'pause' }, { wave: true, name: true, icon: iconPaths.pause, heard: 'Pause Rain & Sun Weather', current: 'true' }],
+    ['the current song, paused', { wave: true, highlighted: true, overlay: 'play' }, { wave: true, name: true, icon: iconPaths.play, heard: 'Play Rain & Sun Weather', current: 'true' }],
   ] as const)('shows the marking for %s, and says it', (_case, marks, expected) => {
     const { row } = renderRow(songRowControls.collection, { marks });
     expect(row.querySelector('.song-row__wave') !== null).toBe(expected.wave);
     expect(row.querySelector('.song-row__name--current') !== null).toBe(expected.name);
-    expect(row.querySelector('.song-row__overlay')?.textContent ?? null).toBe(expected.icon);
+    // The overlay's icon, told apart by the outline it draws.
+    expect(row.querySelector('.song-row__overlay path')?.getAttribute('d') ?? null).toBe(expected.icon);
     const select = within(row).getByRole('button', { name: expected.heard });
     expect(select.getAttribute('aria-current')).toBe(expected.current);
   });

@@ -1,7 +1,7 @@
 // The home screen's state: its loader, feeds, modules and suggestions, the two strips'
 // controllers over one audio element, and the heart that follows whichever strip plays.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { homeTrendingPlan } from '../../catalogue/pagerPlans.ts';
+import { homeTrendingPlan } from '../../catalogue/homeTrendingPlan.ts';
 import type { Song } from '../../catalogue/records.ts';
 import { useHomeFeeds } from '../../catalogue/useHomeFeeds.ts';
 import { useHomeModules } from '../../catalogue/useHomeModules.ts';

@@ -1,0 +1,74 @@
+import type { SongDownloader } from '../downloads/songDownloader.ts';
+import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
+import { dialogOnDemand, downloaderOnDemand, onFirstUse } from './onDemand.ts';
+
+const request = { message: 'Passphrase', confirmLabel: 'OK', cancelLabel: 'Cancel' };
+const feedback = { kind: 'toast', boldSuccess: false } as unknown as Parameters<SongDownloader['saveSong']>[2];
+
+function recorder() {
+  const errors: unknown[][] = [];
+  return { errors, log: { error: (...parts: unknown[]) => void errors.push(parts) } };
+}
+
+describe('onFirstUse', () => {
+  it('loads once for calls that overlap and for later ones', async () => {
+    const load = vi.fn(() => Promise.resolve('service'));
+    const get = onFirstUse(load);
+    expect(load).not.toHaveBeenCalled();
+    expect(await Promise.all([get(), get()])).toEqual(['service', 'service']);
+    expect(await get()).toBe('service');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again after a failed load instead of keeping the failure', async () => {
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('service');
+    const get = onFirstUse(load);
+    await expect(get()).rejects.toThrow('offline');
+    expect(await get()).toBe('service');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('downloaderOnDemand', () => {
+  it('hands each press to the loaded downloader unchanged and gives back its outcome', async () => {
+    const loaded: SongDownloader = {
+      saveSong: vi.fn(() => Promise.resolve({ ok: true, fileName: 'a.mp3' } as const)),
+      buildTaggedMp3: vi.fn(() => Promise.resolve({ ok: true, fileName: 'b.mp3' } as const)),
+    };
+    const { log } = recorder();
+    const downloader = downloaderOnDemand(() => Promise.resolve(loaded), log);
+    const tagged = { songName: 'b' } as unknown as Parameters<SongDownloader['buildTaggedMp3']>[0];
+    expect(await downloader.saveSong('https://x/a', 'a', feedback)).toEqual({ ok: true, fileName: 'a.mp3' });
+    expect(await downloader.buildTaggedMp3(tagged)).toEqual({ ok: true, fileName: 'b.mp3' });
+    expect(loaded.saveSong).toHaveBeenCalledWith('https://x/a', 'a', feedback);
+    expect(loaded.buildTaggedMp3).toHaveBeenCalledWith(tagged);
+  });
+
+  it.each([
+    ['a plain save', (downloader: SongDownloader) => downloader.saveSong('https://x/a', 'a', feedback)],
+    ['a tagged build', (downloader: SongDownloader) => downloader.buildTaggedMp3({} as Parameters<SongDownloader['buildTaggedMp3']>[0])],
+  ])('ends %s as a failed download, never a rejection, when its code cannot load', async (_case, press) => {
+    const failure = new Error('chunk missing');
+    const { errors, log } = recorder();
+    const downloader = downloaderOnDemand(() => Promise.reject(failure), log);
+    await expect(press(downloader)).resolves.toEqual({ ok: false, error: failure });
+    expect(errors).toEqual([['error', failure]]);
+  });
+});
+
+describe('dialogOnDemand', () => {
+  it('asks the loaded dialog and gives back what was typed', async () => {
+    const loaded: TextInputDialogPort = { askText: vi.fn(() => Promise.resolve('secret')) };
+    const dialog = dialogOnDemand(() => Promise.resolve(loaded), recorder().log);
+    expect(await dialog.askText(request)).toBe('secret');
+    expect(loaded.askText).toHaveBeenCalledWith(request);
+  });
+
+  it('counts a dialog that cannot load as a cancel, and logs why', async () => {
+    const failure = new Error('chunk missing');
+    const { errors, log } = recorder();
+    const dialog = dialogOnDemand(() => Promise.reject(failure), log);
+    expect(await dialog.askText(request)).toBeUndefined();
+    expect(errors).toEqual([['error', failure]]);
+  });
+});

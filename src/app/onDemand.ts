@@ -1,0 +1,46 @@
+// Services that only a listener's action needs (a download, a passphrase dialog) are loaded
+// on their first use, so the start-up script carries neither. Each stands behind the same
+// port as the service it loads, so the screens cannot tell.
+import type { SongDownloader } from '../downloads/songDownloader.ts';
+import type { Log } from '../platform/log.ts';
+import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
+
+/** `load` run once and shared; after a failed load the next call tries again. */
+export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    });
+    return loading;
+  };
+}
+
+/** A downloader whose code loads on the first press; a failed load ends that press as a failed download. */
+export function downloaderOnDemand(load: () => Promise<SongDownloader>, log: Pick<Log, 'error'>): SongDownloader {
+  const downloader = onFirstUse(load);
+  const failed = (error: unknown) => {
+    log.error('error', error);
+    return { ok: false, error } as const;
+  };
+  return {
+    saveSong: (sourceUrl, baseName, feedback) => downloader().then((loaded) => loaded.saveSong(sourceUrl, baseName, feedback), failed),
+    buildTaggedMp3: (request) => downloader().then((loaded) => loaded.buildTaggedMp3(request), failed),
+  };
+}
+
+/** A text dialog whose code loads when it is first asked for; a failed load counts as a cancel. */
+export function dialogOnDemand(load: () => Promise<TextInputDialogPort>, log: Pick<Log, 'error'>): TextInputDialogPort {
+  const dialog = onFirstUse(load);
+  return {
+    askText: (request) =>
+      dialog().then(
+        (loaded) => loaded.askText(request),
+        (error: unknown) => {
+          log.error('error', error);
+          return undefined;
+        },
+      ),
+  };
+}
