@@ -2,7 +2,7 @@
 // the screens through AppServicesProvider. Nothing else in src/ builds a real service.
 import { createCatalogueClient } from '../catalogue/catalogueClient.ts';
 import { createSongDownloader } from '../downloads/songDownloader.ts';
-import { loadTranscoder } from '../downloads/loadTranscoder.ts';
+import { createTranscoderLoader, wasmCore } from '../downloads/loadTranscoder.ts';
 import { importStoreToasts } from '../library/likesImportFlow.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createWebFilePicker } from '../platform/filePicker.ts';
@@ -25,6 +25,7 @@ export function createAppServices(settings: Settings): AppServices {
   const toasts = platformToasts;
   const log = console;
   const fileSave = createWebFileSave();
+  const loadTranscoder = createTranscoderLoader(wasmCore);
   return {
     settings,
     http,
