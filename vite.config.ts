@@ -8,9 +8,6 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [react(), pagePlugin(env), saveWorkerPlugin()],
-    // Pre-bundling would move the transcoder's class away from its worker file, which it
-    // finds through `new URL('./worker.js', import.meta.url)`.
-    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
     build: {
       target: 'es2022',
       cssTarget: CSS_TARGET,

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import jpeg from 'jpeg-js';
 import { parseFile } from 'music-metadata';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/setup.mjs';
 import { startStaticServer } from '../scripts/staticServer.ts';
@@ -229,6 +229,13 @@ async function expectWholeSong(path: string, songSeconds: number): Promise<void>
   }
 }
 
+async function noWorkersLeft(page: Page): Promise<void> {
+  for (let tries = 0; page.workers().length > 0; tries += 1) {
+    if (tries > 100) throw new Error('A transcoder worker outlived its build.');
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
 export interface TranscodeResult {
   ok: boolean;
   lines: string[];
@@ -332,6 +339,9 @@ export async function measureTranscode(): Promise<TranscodeResult> {
 
       // A short song, where the core's fetch and compile were nearly all of a build's time.
       const short = await openPage();
+      const serverPid = browserServer.process().pid;
+      if (serverPid === undefined) throw new Error('The browser has no process id to measure.');
+      const beforeShort = await treeMemory(serverPid);
       const shortRequest: TaggedBuildRequest = {
         ...request,
         audioUrl: `${server.origin}/bench-media/short/input.mp3`,
@@ -362,12 +372,14 @@ export async function measureTranscode(): Promise<TranscodeResult> {
         lines.push(`${what}: browser ${median(laterShort).toFixed(0)} ms; ratio skipped: ${native.skipped}`);
       }
       lines.push(firstBuildLine(firstShort, laterShort));
+      // Every instance has ended by now; what stays is the compiled core the page keeps.
+      await noWorkersLeft(short.page);
+      const afterShort = await treeMemory(serverPid);
+      lines.push(`  memory kept between builds: ${megabytes(afterShort - beforeShort)} more for all browser processes than before the first build (PSS)`);
       await short.context.close();
 
       // Three at once, in a fresh page; the browser's processes are sampled while they run.
       const fresh = await openPage();
-      const serverPid = browserServer.process().pid;
-      if (serverPid === undefined) throw new Error('The browser has no process id to measure.');
       const idle = await treeMemory(serverPid);
       let peak = idle;
       let sampling = true;
