@@ -304,23 +304,27 @@ export async function measureTranscode(): Promise<TranscodeResult> {
       }
       lines.push(`transcoder load: first ${cold.ms.toFixed(0)} ms (fresh context), then ${median(warm).toFixed(0)} ms (median of ${WARM_LOADS})`);
 
-      const browserTimes: number[] = [];
-      const nativeTimes: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        const saved = page.waitForEvent('download');
-        const built = await timed(() =>
-          page.evaluate((asked) => window.harness?.build(asked), request),
-        );
-        if (!built.value) throw new Error('The harness page did not build.');
-        expectBuilt([built.value]);
-        browserTimes.push(built.ms);
-        if (run === 0) {
-          const copy = join(work, 'browser-output.mp3');
-          await (await saved).saveAs(copy);
-          await expectWholeSong(copy, SONG_SECONDS);
+      // Each build is one after the other, each followed by native ffmpeg on the same files.
+      const buildsInTurn = async (on: Page, asked: TaggedBuildRequest, files: string, seconds: number, runs: number) => {
+        const browserMs: number[] = [];
+        const nativeMs: number[] = [];
+        for (let run = 0; run < runs; run += 1) {
+          const saved = on.waitForEvent('download');
+          const built = await timed(() => on.evaluate((sent) => window.harness?.build(sent), asked));
+          if (!built.value) throw new Error('The harness page did not build.');
+          expectBuilt([built.value]);
+          browserMs.push(built.ms);
+          if (run === 0) {
+            const copy = join(work, `browser-${seconds}s.mp3`);
+            await (await saved).saveAs(copy);
+            await expectWholeSong(copy, seconds);
+          }
+          if ('command' in native) nativeMs.push(await nativeBuild(native.command, files, work, args));
         }
-        if ('command' in native) nativeTimes.push(await nativeBuild(native.command, media, work, args));
-      }
+        return { browserMs, nativeMs };
+      };
+
+      const { browserMs: browserTimes, nativeMs: nativeTimes } = await buildsInTurn(page, request, media, SONG_SECONDS, RUNS);
       const runOnly = await page.evaluate(() => window.harness?.runMs ?? []);
       const detail = `(run alone: median ${median(runOnly).toFixed(0)} ms of the browser's ${median(browserTimes).toFixed(0)} ms)`;
       let ok = true;
@@ -347,21 +351,7 @@ export async function measureTranscode(): Promise<TranscodeResult> {
         audioUrl: `${server.origin}/bench-media/short/input.mp3`,
         coverUrl: `${server.origin}/bench-media/short/cover.jpg`,
       };
-      const shortTimes: number[] = [];
-      const shortNative: number[] = [];
-      for (let run = 0; run < SHORT_RUNS; run += 1) {
-        const saved = short.page.waitForEvent('download');
-        const built = await timed(() => short.page.evaluate((asked) => window.harness?.build(asked), shortRequest));
-        if (!built.value) throw new Error('The harness page did not build.');
-        expectBuilt([built.value]);
-        shortTimes.push(built.ms);
-        if (run === 0) {
-          const copy = join(work, 'browser-short.mp3');
-          await (await saved).saveAs(copy);
-          await expectWholeSong(copy, SHORT_SONG_SECONDS);
-        }
-        if ('command' in native) shortNative.push(await nativeBuild(native.command, shortMedia, work, args));
-      }
+      const { browserMs: shortTimes, nativeMs: shortNative } = await buildsInTurn(short.page, shortRequest, shortMedia, SHORT_SONG_SECONDS, SHORT_RUNS);
       const [firstShort = 0, ...laterShort] = shortTimes;
       const what = `tagged build, ${SHORT_SONG_SECONDS} s song, second and later builds in one page, median of ${laterShort.length}`;
       if ('command' in native) {
