@@ -73,6 +73,9 @@ async function expectNoLiveTranscoder(page: Page, builds: number): Promise<void>
   await expect.poll(() => page.workers().length).toBe(0);
 }
 
+const coreRequests = (harness: Harness, ending: string) =>
+  harness.requests.filter((url) => url.startsWith(`${HARNESS}/assets/`) && url.endsWith(ending));
+
 async function catalogueBytes(path: string): Promise<Buffer> {
   return Buffer.from(await (await fetch(`${CATALOGUE}${path}`)).arrayBuffer());
 }
@@ -155,13 +158,12 @@ test.describe('tagged build', () => {
     await expect(page.getByText(`(${SONG_NAME}) has been generated successfully!`)).toHaveCount(2);
     expect(harness.downloads.map((download) => download.suggestedFilename())).toEqual([TAGGED_FILE, TAGGED_FILE]);
     await expectNoLiveTranscoder(page, 2);
+    // Both presses wait for the one compile in flight.
+    expect(coreRequests(harness, '.wasm')).toHaveLength(1);
   });
 });
 
 test.describe('transcoder core', () => {
-  const coreRequests = (harness: Harness, ending: string) =>
-    harness.requests.filter((url) => url.startsWith(`${HARNESS}/assets/`) && url.endsWith(ending));
-
   test('two builds in one page fetch the core once, each in a fresh instance', async ({ page }) => {
     const harness = await openHarness(page);
     const success = page.getByText(`(${SONG_NAME}) has been generated successfully!`);
