@@ -28,7 +28,9 @@ export function createTranscoderLoader<Compiled>(core: TranscoderCore<Compiled>)
 }
 
 // The real core, fetched on the first tagged build, so none of it is start-up code.
+const wasmChunk = () => import('./wasmTranscoder.ts');
+
 export const wasmCore: TranscoderCore<WebAssembly.Module> = {
-  compile: async () => (await import('./wasmTranscoder.ts')).compileCore(),
-  start: async (compiled) => (await import('./wasmTranscoder.ts')).startWasmTranscoder(compiled),
+  compile: async () => (await wasmChunk()).compileCore(),
+  start: async (compiled) => (await wasmChunk()).startWasmTranscoder(compiled),
 };
