@@ -11,9 +11,6 @@ export default defineConfig(({ mode }) => {
   return {
     // Compression last, so the shell worker's precache list names only the plain files.
     plugins: [react(), pagePlugin(env), saveWorkerPlugin(), shellWorkerPlugin(), compressPlugin()],
-    // Pre-bundling would move the transcoder's class away from its worker file, which it
-    // finds through `new URL('./worker.js', import.meta.url)`.
-    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
     build: {
       target: 'es2022',
       cssTarget: CSS_TARGET,

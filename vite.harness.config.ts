@@ -15,8 +15,6 @@ export default defineConfig(({ mode }) => {
     envDir: repo,
     publicDir: false,
     plugins: [react(), pagePlugin(env)],
-    // As in vite.config.ts: the transcoder's class must stay beside its worker file.
-    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
     build: {
       outDir: fileURLToPath(new URL('./dist-harness', import.meta.url)),
       emptyOutDir: true,

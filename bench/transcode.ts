@@ -1,6 +1,8 @@
 // The tagged build of a three-minute 320 kbit/s MP3 with a cover, in headless Chromium through
 // the downloads harness page, as a ratio to native ffmpeg running the same 23 options in the
-// same run. Also prints the transcoder's load time and the browser's peak memory while three
+// same run. Also prints the transcoder's load time, later builds of that song against the run
+// alone, a five-second song's later builds against native ffmpeg with the first build's extra
+// cost (the core's fetch and compile, once per page), and the browser's peak memory while three
 // builds run at once. Runs alone with `npx tsx bench/transcode.ts`.
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
@@ -10,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import jpeg from 'jpeg-js';
 import { parseFile } from 'music-metadata';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/setup.mjs';
 import { startStaticServer } from '../scripts/staticServer.ts';
@@ -22,7 +24,12 @@ import { median } from './stats.ts';
 import { runAlone } from './runAlone.ts';
 
 export const TRANSCODE_BUDGET = 3;
+// The core is compiled once per page, so a later build is its run plus little else.
+export const LATER_BUILD_BUDGET = 1.1;
+export const SHORT_BUILD_BUDGET = 2;
 const SONG_SECONDS = 180;
+const SHORT_SONG_SECONDS = 5;
+const SHORT_RUNS = 6;
 const SAMPLE_RATE = 44_100;
 const RUNS = 3;
 const WARM_LOADS = 3;
@@ -40,6 +47,23 @@ export function transcodeFigure(browserMs: number, nativeMs: number, budget: num
     `tagged build, ${SONG_SECONDS / 60} min 320 kbit/s MP3 + cover: browser ${browserMs.toFixed(0)} ms, ` +
     `native ffmpeg ${nativeMs.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (budget ${budget.toFixed(2)}) ${ok ? 'ok' : 'FAIL'}`;
   return { ratio, ok, line };
+}
+
+/** `ms` against `baselineMs`, within budget when the ratio is at most `budget`. */
+export function budgetFigure(what: string, ms: number, baseline: string, baselineMs: number, budget: number): Figure {
+  const ratio = ratioOf(ms, baselineMs);
+  const ok = ratio <= budget;
+  const line =
+    `${what}: browser ${ms.toFixed(0)} ms, ${baseline} ${baselineMs.toFixed(0)} ms, ` +
+    `ratio ${ratio.toFixed(2)} (budget ${budget.toFixed(2)}) ${ok ? 'ok' : 'FAIL'}`;
+  return { ratio, ok, line };
+}
+
+/** What the first build in a page costs beyond a later one: the core's fetch and compile. */
+export function firstBuildLine(firstMs: number, laterMs: readonly number[]): string {
+  const later = median([...laterMs]);
+  const extra = firstMs - later;
+  return `  first build's extra cost (core fetched and compiled): ${extra >= 0 ? '+' : ''}${extra.toFixed(0)} ms (first ${firstMs.toFixed(0)} ms, later median ${later.toFixed(0)} ms of ${laterMs.length})`;
 }
 
 /** Every process below `root` (itself included) in a table of pid → parent pid. */
@@ -165,7 +189,7 @@ function nativeFfmpeg(): Native {
 
 // The same 23 options as the app, nothing added; a fresh folder each time, so there is no
 // output file to ask about overwriting.
-async function nativeBuild(command: string, media: string, work: string, args: string[]): Promise<number> {
+async function nativeBuild(command: string, media: string, work: string, args: readonly string[]): Promise<number> {
   const folder = await mkdtemp(join(work, 'native-'));
   await copyFile(join(media, 'input.mp3'), join(folder, 'input.mp3'));
   await copyFile(join(media, 'cover.jpg'), join(folder, 'cover.jpg'));
@@ -197,11 +221,18 @@ function expectBuilt(outcomes: HarnessOutcome[]): void {
 }
 
 // A build that timed fast but dropped most of the song would be no figure at all.
-async function expectWholeSong(path: string): Promise<void> {
+async function expectWholeSong(path: string, songSeconds: number): Promise<void> {
   const { format } = await parseFile(path);
   const seconds = format.duration ?? 0;
-  if (format.bitrate !== 320_000 || Math.abs(seconds - SONG_SECONDS) > 1) {
+  if (format.bitrate !== 320_000 || Math.abs(seconds - songSeconds) > 1) {
     throw new Error(`The browser's build is not the whole song at 320 kbit/s: ${seconds.toFixed(1)} s at ${format.bitrate} bit/s.`);
+  }
+}
+
+async function noWorkersLeft(page: Page): Promise<void> {
+  for (let tries = 0; page.workers().length > 0; tries += 1) {
+    if (tries > 100) throw new Error('A transcoder worker outlived its build.');
+    await new Promise((done) => setTimeout(done, 50));
   }
 }
 
@@ -229,7 +260,12 @@ export async function measureTranscode(): Promise<TranscodeResult> {
     await mkdir(media);
     const mp3 = encodeMp3(SONG_SECONDS);
     await writeFile(join(media, 'input.mp3'), mp3);
-    await writeFile(join(media, 'cover.jpg'), coverJpeg(500));
+    const cover = coverJpeg(500);
+    await writeFile(join(media, 'cover.jpg'), cover);
+    const shortMedia = join(media, 'short');
+    await mkdir(shortMedia);
+    await writeFile(join(shortMedia, 'input.mp3'), encodeMp3(SHORT_SONG_SECONDS));
+    await writeFile(join(shortMedia, 'cover.jpg'), cover);
 
     const server = await startStaticServer({ root: site, port: 0, fallback: 'downloads.html' });
     const browserServer = await chromium.launchServer({
@@ -268,23 +304,27 @@ export async function measureTranscode(): Promise<TranscodeResult> {
       }
       lines.push(`transcoder load: first ${cold.ms.toFixed(0)} ms (fresh context), then ${median(warm).toFixed(0)} ms (median of ${WARM_LOADS})`);
 
-      const browserTimes: number[] = [];
-      const nativeTimes: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        const saved = page.waitForEvent('download');
-        const built = await timed(() =>
-          page.evaluate((asked) => window.harness?.build(asked), request),
-        );
-        if (!built.value) throw new Error('The harness page did not build.');
-        expectBuilt([built.value]);
-        browserTimes.push(built.ms);
-        if (run === 0) {
-          const copy = join(work, 'browser-output.mp3');
-          await (await saved).saveAs(copy);
-          await expectWholeSong(copy);
+      // Each build is one after the other, each followed by native ffmpeg on the same files.
+      const buildsInTurn = async (on: Page, asked: TaggedBuildRequest, files: string, seconds: number, runs: number) => {
+        const browserMs: number[] = [];
+        const nativeMs: number[] = [];
+        for (let run = 0; run < runs; run += 1) {
+          const saved = on.waitForEvent('download');
+          const built = await timed(() => on.evaluate((sent) => window.harness?.build(sent), asked));
+          if (!built.value) throw new Error('The harness page did not build.');
+          expectBuilt([built.value]);
+          browserMs.push(built.ms);
+          if (run === 0) {
+            const copy = join(work, `browser-${seconds}s.mp3`);
+            await (await saved).saveAs(copy);
+            await expectWholeSong(copy, seconds);
+          }
+          if ('command' in native) nativeMs.push(await nativeBuild(native.command, files, work, args));
         }
-        if ('command' in native) nativeTimes.push(await nativeBuild(native.command, media, work, args));
-      }
+        return { browserMs, nativeMs };
+      };
+
+      const { browserMs: browserTimes, nativeMs: nativeTimes } = await buildsInTurn(page, request, media, SONG_SECONDS, RUNS);
       const runOnly = await page.evaluate(() => window.harness?.runMs ?? []);
       const detail = `(run alone: median ${median(runOnly).toFixed(0)} ms of the browser's ${median(browserTimes).toFixed(0)} ms)`;
       let ok = true;
@@ -295,12 +335,41 @@ export async function measureTranscode(): Promise<TranscodeResult> {
       } else {
         lines.push(`tagged build: browser ${median(browserTimes).toFixed(0)} ms, median of ${RUNS} ${detail}; ratio skipped: ${native.skipped}`);
       }
+      // Every one of these builds came after the page had compiled the core.
+      const later = budgetFigure(`  later builds of that song against the run alone, median of ${RUNS}`, median(browserTimes), 'run alone', median(runOnly), LATER_BUILD_BUDGET);
+      lines.push(later.line);
+      ok &&= later.ok;
       await context.close();
+
+      // A short song, where the core's fetch and compile were nearly all of a build's time.
+      const short = await openPage();
+      const serverPid = browserServer.process().pid;
+      if (serverPid === undefined) throw new Error('The browser has no process id to measure.');
+      const beforeShort = await treeMemory(serverPid);
+      const shortRequest: TaggedBuildRequest = {
+        ...request,
+        audioUrl: `${server.origin}/bench-media/short/input.mp3`,
+        coverUrl: `${server.origin}/bench-media/short/cover.jpg`,
+      };
+      const { browserMs: shortTimes, nativeMs: shortNative } = await buildsInTurn(short.page, shortRequest, shortMedia, SHORT_SONG_SECONDS, SHORT_RUNS);
+      const [firstShort = 0, ...laterShort] = shortTimes;
+      const what = `tagged build, ${SHORT_SONG_SECONDS} s song, second and later builds in one page, median of ${laterShort.length}`;
+      if ('command' in native) {
+        const figure = budgetFigure(what, median(laterShort), 'native ffmpeg', median(shortNative), SHORT_BUILD_BUDGET);
+        lines.push(figure.line);
+        ok &&= figure.ok;
+      } else {
+        lines.push(`${what}: browser ${median(laterShort).toFixed(0)} ms; ratio skipped: ${native.skipped}`);
+      }
+      lines.push(firstBuildLine(firstShort, laterShort));
+      // Every instance has ended by now; what stays is the compiled core the page keeps.
+      await noWorkersLeft(short.page);
+      const afterShort = await treeMemory(serverPid);
+      lines.push(`  memory kept between builds: ${megabytes(afterShort - beforeShort)} more for all browser processes than before the first build (PSS)`);
+      await short.context.close();
 
       // Three at once, in a fresh page; the browser's processes are sampled while they run.
       const fresh = await openPage();
-      const serverPid = browserServer.process().pid;
-      if (serverPid === undefined) throw new Error('The browser has no process id to measure.');
       const idle = await treeMemory(serverPid);
       let peak = idle;
       let sampling = true;

@@ -73,6 +73,9 @@ async function expectNoLiveTranscoder(page: Page, builds: number): Promise<void>
   await expect.poll(() => page.workers().length).toBe(0);
 }
 
+const coreRequests = (harness: Harness, ending: string) =>
+  harness.requests.filter((url) => url.startsWith(`${HARNESS}/assets/`) && url.endsWith(ending));
+
 async function catalogueBytes(path: string): Promise<Buffer> {
   return Buffer.from(await (await fetch(`${CATALOGUE}${path}`)).arrayBuffer());
 }
@@ -155,6 +158,54 @@ test.describe('tagged build', () => {
     await expect(page.getByText(`(${SONG_NAME}) has been generated successfully!`)).toHaveCount(2);
     expect(harness.downloads.map((download) => download.suggestedFilename())).toEqual([TAGGED_FILE, TAGGED_FILE]);
     await expectNoLiveTranscoder(page, 2);
+    // Both presses wait for the one compile in flight.
+    expect(coreRequests(harness, '.wasm')).toHaveLength(1);
+  });
+});
+
+test.describe('transcoder core', () => {
+  test('two builds in one page fetch the core once, each in a fresh instance', async ({ page }) => {
+    const harness = await openHarness(page);
+    const success = page.getByText(`(${SONG_NAME}) has been generated successfully!`);
+
+    await taggedButton(page).click();
+    await expect(success).toHaveCount(1, { timeout: BUILD_MS });
+    await expectNoLiveTranscoder(page, 1);
+    await taggedButton(page).click();
+    await expect(success).toHaveCount(2, { timeout: BUILD_MS });
+
+    expect(await outcomes(page, 2)).toEqual([
+      { ok: true, fileName: TAGGED_FILE },
+      { ok: true, fileName: TAGGED_FILE },
+    ]);
+    expect(coreRequests(harness, '.wasm')).toHaveLength(1);
+    await expectNoLiveTranscoder(page, 2);
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  test('a core that failed to arrive is fetched again on the next press', async ({ page }) => {
+    const harness = await openHarness(page);
+    let refused = 0;
+    await page.route('**/*.wasm', async (route) => {
+      if (refused === 0) {
+        refused += 1;
+        await route.abort('connectionreset');
+      } else {
+        await route.continue();
+      }
+    });
+
+    await taggedButton(page).click();
+    await expect(page.getByText('Error generating audio file.')).toBeVisible({ timeout: BUILD_MS });
+    await taggedButton(page).click();
+    await expect(page.getByText(`(${SONG_NAME}) has been generated successfully!`)).toBeVisible({ timeout: BUILD_MS });
+
+    const [failed, built] = await outcomes(page, 2);
+    expect(failed?.ok).toBe(false);
+    expect(built).toEqual({ ok: true, fileName: TAGGED_FILE });
+    expect(coreRequests(harness, '.wasm')).toHaveLength(2);
+    expect(harness.downloads.map((download) => download.suggestedFilename())).toEqual([TAGGED_FILE]);
+    await expectNoLiveTranscoder(page, 1);
   });
 });
 

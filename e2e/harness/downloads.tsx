@@ -8,7 +8,7 @@ import type { Song } from '../../src/catalogue/records.ts';
 import type { DownloadChoice } from '../../src/downloads/downloadControls.ts';
 import { createSongDownloader, type DownloadOutcome } from '../../src/downloads/songDownloader.ts';
 import { startDownload } from '../../src/downloads/startDownload.ts';
-import { loadTranscoder } from '../../src/downloads/loadTranscoder.ts';
+import { createTranscoderLoader, wasmCore } from '../../src/downloads/loadTranscoder.ts';
 import type { Transcoder } from '../../src/downloads/transcoder.ts';
 import { readSettings } from '../../src/platform/settings.ts';
 import { ToastArea } from '../../src/platform/ToastArea.tsx';
@@ -17,6 +17,9 @@ import { PlayerBar } from '../../src/playback/PlayerBar.tsx';
 import { playerVariants } from '../../src/playback/playerVariants.ts';
 import { useNowPlaying, useSharedPlayer } from '../../src/playback/useNowPlaying.ts';
 import { DEFAULT_SONG_ID, type HarnessOutcome, type HarnessState } from './harnessState.ts';
+
+// One loader for the page, as the app has: the core is compiled once, instances are not kept.
+const loadTranscoder = createTranscoderLoader(wasmCore);
 
 // Counts instances as they come and go, so a test can see that none outlives its build.
 async function countedTranscoder(): Promise<Transcoder> {

@@ -1,7 +1,7 @@
 // The composition root: every service of the running app is made here, once, and handed to
 // the screens through AppServicesProvider. Nothing else in src/ builds a real service.
 import { createCatalogueClient } from '../catalogue/catalogueClient.ts';
-import { loadTranscoder } from '../downloads/loadTranscoder.ts';
+import { createTranscoderLoader, wasmCore } from '../downloads/loadTranscoder.ts';
 import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createWebFilePicker } from '../platform/filePicker.ts';
@@ -24,6 +24,7 @@ export function createAppServices(settings: Settings): AppServices {
   const toasts = platformToasts;
   const log = console;
   const fileSave = createAppFileSave(window);
+  const loadTranscoder = createTranscoderLoader(wasmCore);
   return {
     settings,
     http,

@@ -41,7 +41,7 @@ export function createFakeTranscoders(script: FakeTranscoderScript = {}): FakeTr
       const instance: FakeTranscoderInstance = { files: new Map(), steps: [], runs: [], terminations: 0 };
       fake.instances.push(instance);
       const live = () => {
-        if (instance.terminations > 0) throw new Error('called FFmpeg.terminate()');
+        if (instance.terminations > 0) throw new Error('The transcoder was terminated.');
       };
       const transcoder: Transcoder = {
         async writeFile(name, bytes) {
