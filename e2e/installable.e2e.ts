@@ -152,7 +152,10 @@ test.describe('the installable app', () => {
     const everything = Object.values(cached).flat();
     expect(everything.filter((address) => address.startsWith(CATALOGUE_ORIGIN))).toEqual([]);
 
-    const core = readdirSync(join(DIST, 'assets')).filter((name) => name.startsWith('ffmpeg-core-')).map((name) => `/assets/${name}`);
+    // The build's Brotli and gzip copies are the server's business, not files of the app.
+    const core = readdirSync(join(DIST, 'assets'))
+      .filter((name) => name.startsWith('ffmpeg-core-') && !/\.(br|gz)$/.test(name))
+      .map((name) => `/assets/${name}`);
     expect(core).toHaveLength(2);
     const sizes = await page.evaluate(async (paths) => Promise.all(paths.map(async (path) => (await (await fetch(path)).arrayBuffer()).byteLength)), core);
     expect(sizes.every((size) => size > 0)).toBe(true);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -117,6 +117,18 @@ describe('static server answers', () => {
       expect(response.headers.get('vary')).toBe('Accept-Encoding');
       // fetch undoes the coding, so this checks that the copy holds the original's bytes.
       expect(await response.text()).toBe(script);
+    });
+
+    it('sends the original when its compressed copies are older than it, as after the file alone was replaced', async () => {
+      const replaced = 'console.log("replaced");\n'.repeat(100);
+      writeFileSync(join(root, 'assets', 'stale.js.br'), brotliCompressSync(script));
+      writeFileSync(join(root, 'assets', 'stale.js.gz'), gzipSync(script));
+      writeFileSync(join(root, 'assets', 'stale.js'), replaced);
+      const later = new Date(Date.now() + 5_000);
+      utimesSync(join(root, 'assets', 'stale.js'), later, later);
+      const response = await fetch(`${server.origin}/assets/stale.js`, { headers: { 'accept-encoding': 'gzip, br' } });
+      expect(response.headers.get('content-encoding')).toBeNull();
+      expect(await response.text()).toBe(replaced);
     });
   });
 

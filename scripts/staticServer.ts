@@ -91,12 +91,13 @@ export function isMissingFile(requestPath: string): boolean {
   return extension in contentTypes || ENCODED_FILES.some(({ suffix }) => suffix === extension) || extension === '.map';
 }
 
-/** The stored file that answers: a precompressed one beside the original when the client takes it. */
+/** The stored file that answers: a precompressed one beside the original when the client takes it and it is not stale. */
 async function representation(file: StoredFile, accepted: Set<Encoding>): Promise<{ file: StoredFile; encoding?: Encoding }> {
   for (const { encoding, suffix } of ENCODED_FILES) {
     if (!accepted.has(encoding)) continue;
     const encoded = await regularFile(file.path + suffix);
-    if (encoded) return { file: encoded, encoding };
+    // A copy older than its file is left over from an earlier build of a file since replaced.
+    if (encoded && encoded.modifiedMs >= file.modifiedMs) return { file: encoded, encoding };
   }
   return { file };
 }
