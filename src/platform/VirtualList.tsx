@@ -22,8 +22,8 @@ export interface VirtualListProps {
   estimatedLineHeight: number;
   /** The gap between lines, where the list's CSS cannot be read. */
   estimatedGap: number;
-  /** The element whose scrolling moves the list; without it, the page. */
-  scroller?: RefObject<HTMLElement | null>;
+  /** The list scrolls in an element of its own with this class; without it, with the page. */
+  scrollerClassName?: string;
   /** Class of the list element, which lays out the items. */
   className: string;
   /** An `<li>` for the item at `index`. */
@@ -90,7 +90,7 @@ function lineHeights(list: HTMLElement, columns: number): number[] {
 
 // An element not laid out yet (or in a test DOM) reports no size, and the virtualiser would
 // draw nothing in it; the window's size stands in, as the element is never larger.
-function observeScrollerRect(instance: Virtualizer<HTMLElement, Element>, report: (rect: Rect) => void) {
+function observeScrollerRect(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) {
   return observeElementRect(instance, (rect) =>
     report(rect.height > 0 ? rect : { width: window.innerWidth, height: window.innerHeight }),
   );
@@ -131,25 +131,32 @@ function useShape({ count, columns: setting, estimatedLineHeight, estimatedGap }
 }
 
 export function VirtualList(props: VirtualListProps) {
-  const { scroller } = props;
-  return scroller ? <ElementList {...props} scroller={scroller} /> : <WindowList {...props} />;
+  return props.scrollerClassName === undefined ? <WindowList {...props} /> : <ElementList {...props} scrollerClassName={props.scrollerClassName} />;
 }
 
 function WindowList(props: VirtualListProps) {
   const shape = useShape(props);
   const lines = useWindowVirtualizer(shape.options);
-  return <Drawn props={props} shape={shape} lines={lines} />;
+  return <Drawn props={props} shape={shape} lines={lines} scroller={null} />;
 }
 
-function ElementList(props: VirtualListProps & { scroller: RefObject<HTMLElement | null> }) {
+// The scroller is drawn here: the virtualiser looks for it in this component's layout effect,
+// which runs after this component's own elements are attached but before a parent's are.
+function ElementList(props: VirtualListProps & { scrollerClassName: string }) {
   const shape = useShape(props);
-  const { scroller } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  // Read afresh on every render and handed to nothing memoised, as the window's variant is.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const lines = useVirtualizer({ ...shape.options, getScrollElement: () => scroller.current, observeElementRect: observeScrollerRect });
-  return <Drawn props={props} shape={shape} lines={lines} />;
+  return (
+    <div ref={scroller} className={props.scrollerClassName}>
+      <Drawn props={props} shape={shape} lines={lines} scroller={scroller} />
+    </div>
+  );
 }
 
-function Drawn({ props, shape, lines }: { props: VirtualListProps; shape: Shape; lines: Lines }) {
-  const { count, columns: setting, scroller, className, renderItem, keepDrawn = [], keepsEntranceTimeline = false } = props;
+function Drawn({ props, shape, lines, scroller }: { props: VirtualListProps; shape: Shape; lines: Lines; scroller: RefObject<HTMLElement | null> | null }) {
+  const { count, columns: setting, className, renderItem, keepDrawn = [], keepsEntranceTimeline = false } = props;
   const { layout, setLayout, columns } = shape;
   const holder = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
