@@ -54,11 +54,11 @@ function layoutTop(element: HTMLElement | null): number {
   return top;
 }
 
-function measureLayout(holder: HTMLElement, list: HTMLElement, scroller: HTMLElement | null, columns: VirtualListProps['columns'], previous: Layout): Layout {
+/** The items in the view's lines, first to last. */
+function measureLayout(holder: HTMLElement, list: HTMLElement, items: readonly HTMLElement[], scroller: HTMLElement | null, columns: VirtualListProps['columns'], previous: Layout): Layout {
   const style = getComputedStyle(list);
   const gap = Number.parseFloat(style.rowGap);
   const padding = Number.parseFloat(style.paddingTop);
-  const items = [...list.children] as HTMLElement[];
   let perLine = typeof columns === 'number' ? columns : previous.columns;
   // Nothing is laid out (a test DOM, a hidden screen): keep what stood before.
   if (columns === 'fromLayout' && items[0] && items[0].offsetHeight > 0) {
@@ -76,8 +76,7 @@ function measureLayout(holder: HTMLElement, list: HTMLElement, scroller: HTMLEle
 }
 
 /** Heights of the drawn lines, tallest item of each, in order; none where nothing is laid out. */
-function lineHeights(list: HTMLElement, columns: number): number[] {
-  const items = [...list.children] as HTMLElement[];
+function lineHeights(items: readonly HTMLElement[], columns: number): number[] {
   const heights: number[] = [];
   for (let start = 0; start < items.length; start += columns) {
     const line = items.slice(start, start + columns);
@@ -161,18 +160,24 @@ function Drawn({ props, shape, lines, scroller }: { props: VirtualListProps; sha
   const holder = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const drawnLines = lines.getVirtualItems();
-  let firstLine = drawnLines[0]?.index ?? 0;
-  let lastLine = drawnLines.at(-1)?.index ?? -1;
-  for (const index of keepDrawn) {
-    if (index >= count) continue;
-    firstLine = Math.min(firstLine, Math.floor(index / columns));
-    lastLine = Math.max(lastLine, Math.floor(index / columns));
-  }
+  const firstLine = drawnLines[0]?.index ?? 0;
+  const lastLine = drawnLines.at(-1)?.index ?? -1;
   const first = firstLine * columns;
   const end = Math.min(count, (lastLine + 1) * columns);
   const measured = lines.measurementsCache;
   const before = Math.max(0, (measured[firstLine]?.start ?? layout.top) - layout.top);
   const after = Math.max(0, lines.getTotalSize() - ((measured[lastLine]?.end ?? layout.top) - layout.top));
+  // Kept items away from the view stay in the list, in order and hidden: they are never
+  // moved or taken out of the document, so a preview in one plays on.
+  const kept = [...new Set(keepDrawn)].filter((index) => index < count && (index < first || index >= end)).sort((a, b) => a - b);
+  const indexes = [...kept.filter((index) => index < first), ...range(first, end), ...kept.filter((index) => index >= end)];
+  const elementsInView = () => {
+    const elements = [...(list.current?.children ?? [])] as HTMLElement[];
+    return elements.filter((_, at) => {
+      const index = indexes[at] ?? -1;
+      return index >= first && index < end;
+    });
+  };
 
   // Measured after every drawing: the header above can wrap to another height, a resize can
   // change how many items fit in a line, and a line's height follows its longest name.
@@ -180,59 +185,60 @@ function Drawn({ props, shape, lines, scroller }: { props: VirtualListProps; sha
     const holderElement = holder.current;
     const listElement = list.current;
     if (!holderElement || !listElement) return;
+    const inView = elementsInView();
     setLayout((previous) => {
-      const next = measureLayout(holderElement, listElement, scroller?.current ?? null, setting, previous);
+      const next = measureLayout(holderElement, listElement, inView, scroller?.current ?? null, setting, previous);
       const same = next.columns === previous.columns && next.gap === previous.gap && next.top === previous.top;
       return same ? previous : next;
     });
-    for (const [offset, height] of lineHeights(listElement, columns).entries()) lines.resizeItem(firstLine + offset, height);
+    for (const [offset, height] of lineHeights(inView, columns).entries()) lines.resizeItem(firstLine + offset, height);
   });
 
   useLayoutEffect(() => {
-    const items = list.current?.children ?? [];
-    for (const [offset, item] of [...items].entries()) {
-      item.setAttribute('aria-setsize', String(count));
-      item.setAttribute('aria-posinset', String(first + offset + 1));
+    const elements = [...(list.current?.children ?? [])] as HTMLElement[];
+    for (const [at, element] of elements.entries()) {
+      const index = indexes[at] ?? 0;
+      element.setAttribute('aria-setsize', String(count));
+      element.setAttribute('aria-posinset', String(index + 1));
+      element.style.display = index >= first && index < end ? '' : 'none';
     }
   });
 
   const entrance = useEntranceTimeline(count, keepsEntranceTimeline);
-  useLayoutEffect(() => entrance(list.current, first));
+  useLayoutEffect(() => entrance(list.current, indexes));
 
-  const items: ReactNode[] = [];
-  for (let index = first; index < end; index += 1) items.push(renderItem(index));
   return (
     <div ref={holder} className="virtual-list" style={{ paddingTop: before, paddingBottom: after }}>
       <ul ref={list} className={className}>
-        {items}
+        {indexes.map((index) => renderItem(index))}
       </ul>
     </div>
   );
 }
 
-/** The entrance delay for an item drawn `elapsedSeconds` after it arrived: the rest of its CSS delay, below 0 once under way. */
-export function joinedEntranceDelay(cssDelaySeconds: number, elapsedSeconds: number): number {
-  return cssDelaySeconds - elapsedSeconds;
+function range(from: number, to: number): number[] {
+  return Array.from({ length: Math.max(0, to - from) }, (_, offset) => from + offset);
 }
 
 // When each position arrived, so an item drawn later knows how far its entrance has gone.
 function useEntranceTimeline(count: number, enabled: boolean) {
   const arrivals = useRef<number[]>([]);
   const seen = useRef(new WeakSet<Element>());
-  return (listElement: HTMLElement | null, first: number) => {
+  return (listElement: HTMLElement | null, indexes: readonly number[]) => {
     if (!enabled || !listElement) return;
     const now = performance.now();
     const arrived = arrivals.current;
     // An emptied list comes back with fresh entrances, as its items are drawn anew.
     arrived.length = Math.min(arrived.length, count);
     while (arrived.length < count) arrived.push(now);
-    for (const [offset, item] of ([...listElement.children] as HTMLElement[]).entries()) {
+    for (const [at, item] of ([...listElement.children] as HTMLElement[]).entries()) {
       if (seen.current.has(item)) continue;
       seen.current.add(item);
-      const elapsed = (now - (arrived[first + offset] ?? now)) / 1000;
+      const elapsed = (now - (arrived[indexes[at] ?? 0] ?? now)) / 1000;
       if (elapsed <= 0) continue;
+      // Below zero once under way: CSS then starts the entrance that far in, or shows it done.
       const cssDelay = Number.parseFloat(item.style.animationDelay) || 0;
-      item.style.animationDelay = `${joinedEntranceDelay(cssDelay, elapsed)}s`;
+      item.style.animationDelay = `${cssDelay - elapsed}s`;
     }
   };
 }
