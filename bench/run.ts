@@ -15,6 +15,7 @@ import { measureArchive } from './archive.ts';
 import { measureHomeTap } from './home.ts';
 import { measureLikesScreen } from './likesScreen.ts';
 import { measureHeartPress } from './likes.ts';
+import { measureSongsTap } from './songsTap.ts';
 import { measureTranscode } from './transcode.ts';
 import { measureTransfer, transferLines } from './transfer.ts';
 import { median } from './stats.ts';
@@ -168,6 +169,10 @@ async function main(): Promise<number> {
       const homeTap = await measureHomeTap({ appDir: app.outDir, browser });
       for (const line of homeTap.lines) console.log(line);
       failed ||= !homeTap.ok;
+
+      const songsTap = await measureSongsTap({ appDir: app.outDir, browser });
+      for (const line of songsTap.lines) console.log(line);
+      failed ||= !songsTap.ok;
     } finally {
       await browser.close();
       await Promise.all(served.map(({ server }) => server.close()));
