@@ -7,24 +7,14 @@
 // Every request that leaves the app's origin is answered inside the page: song pages up to
 // the fill's last with 40 songs each, later pages never (the loader then holds still while
 // the taps are timed), pictures and streams with a 404.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../scripts/setup.mjs';
-import { startStaticServer } from '../scripts/staticServer.ts';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { likedSong } from './likes.ts';
-import { ratioOf } from './report.ts';
-import { median } from './stats.ts';
+import { alternateTaps, heapMegabytes, tapFigure, jsonAnswer, withServedApp, PAGE_HELPERS, type BenchTapWindow, type ServedAppOptions } from './screenBench.ts';
 import { rateLabel, SCREEN_RATES, throttleCpu } from './throttle.ts';
 import { runAlone } from './runAlone.ts';
 
 export const SONGS_TAP_BUDGET = 1.25;
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
-const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 const PAGE_SIZE = 40;
 const LONG_PAGES = 40;
 const SHORT_PAGES = 1;
@@ -32,11 +22,7 @@ const SHORT_PAGES = 1;
 const FILL_TIMEOUT_MS = 120_000;
 const QUERY = 'bench';
 
-export interface SongsTapOptions {
-  /** A built app (as `vite build` leaves it); without it the app is built into a temp folder. */
-  appDir?: string;
-  /** Started by the caller, who also closes it; without it one is launched. */
-  browser?: Browser;
+export interface SongsTapOptions extends ServedAppOptions {
   runs?: number;
   warmUps?: number;
   budget?: number;
@@ -46,13 +32,6 @@ export interface SongsTapFigure {
   lines: string[];
   ok: boolean;
 }
-
-const json = (body: unknown) => ({
-  status: 200,
-  contentType: 'application/json',
-  headers: { 'access-control-allow-origin': '*' },
-  body: JSON.stringify(body),
-});
 
 /** Answers song pages 1 to `pages` with distinct songs; returns how many have been answered. */
 async function answerCatalogue(context: BrowserContext, appOrigin: string, pages: number): Promise<() => number> {
@@ -67,7 +46,7 @@ async function answerCatalogue(context: BrowserContext, appOrigin: string, pages
         if (!(page >= 1 && page <= pages)) return;
         const results = Array.from({ length: PAGE_SIZE }, (_, index) => likedSong((page - 1) * PAGE_SIZE + index));
         answered += 1;
-        await route.fulfill(json({ success: true, data: { results } }));
+        await route.fulfill(jsonAnswer({ success: true, data: { results } }));
         return;
       }
       await route.fulfill({ status: 404, headers: { 'access-control-allow-origin': '*' }, body: '' });
@@ -85,9 +64,7 @@ interface FilledPage {
 async function openFilled(browser: Browser, origin: string, pages: number): Promise<FilledPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const answered = await answerCatalogue(context, origin, pages);
-  // tsx keeps function names by wrapping them in a `__name` helper, which the functions handed
-  // to page.evaluate carry into a page that has no such helper.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript({ content: PAGE_HELPERS });
   const page = await context.newPage();
   await page.goto(`${origin}/songs`);
   await page.getByRole('searchbox').fill(QUERY);
@@ -111,17 +88,6 @@ async function openFilled(browser: Browser, origin: string, pages: number): Prom
   return { page, context, rows };
 }
 
-async function heapMegabytes(page: Page): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    await session.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await session.send('Runtime.getHeapUsage');
-    return usedSize / 1_000_000;
-  } finally {
-    await session.detach();
-  }
-}
-
 /**
  * Inside the page, scrolled to the end: first a tap on the row before the last (so the bar
  * has to change for the measured tap), then the timed tap on the last row. The time runs
@@ -130,22 +96,9 @@ async function heapMegabytes(page: Page): Promise<number> {
 function tapLastRow(page: Page, rows: number, taps: number): Promise<number[]> {
   return page.evaluate(
     async ({ rows, taps }) => {
-      const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      const { nextFrame, barShows } = (window as unknown as BenchTapWindow).__benchTap;
       const rowAt = (position: number) =>
         [...document.querySelectorAll('.song-row')].find((row) => row.querySelector('.song-row__position')?.textContent === String(position));
-      const barShows = (name: string) =>
-        new Promise<void>((done, fail) => {
-          const shown = () => document.querySelector('.player-bar__name')?.textContent === name;
-          if (shown()) return done();
-          const timeout = setTimeout(() => fail(new Error(`The bar never showed ${name}.`)), 5000);
-          const observer = new MutationObserver(() => {
-            if (!shown()) return;
-            observer.disconnect();
-            clearTimeout(timeout);
-            done();
-          });
-          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        });
 
       window.scrollTo(0, document.documentElement.scrollHeight);
       await nextFrame();
@@ -170,27 +123,10 @@ function tapLastRow(page: Page, rows: number, taps: number): Promise<number[]> {
   );
 }
 
-async function buildApp(outDir: string): Promise<void> {
-  // The app's config reads its settings from the working folder.
-  process.chdir(repo);
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
-}
-
-export async function measureSongsTap({ appDir, browser: given, runs = 15, warmUps = 3, budget = SONGS_TAP_BUDGET }: SongsTapOptions = {}): Promise<SongsTapFigure> {
-  const work = appDir ? undefined : await mkdtemp(join(tmpdir(), 'bench-songs-'));
-  const root = appDir ?? join(work ?? '', 'app');
-  let browser: Browser | undefined = given;
-  let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
-  try {
-    if (!appDir) await buildApp(root);
-    server = await startStaticServer({ root, port: 0 });
-    if (!browser) {
-      const executablePath = findChromium();
-      if (!executablePath) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH.');
-      browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
-    }
-    const long = await openFilled(browser, server.origin, LONG_PAGES);
-    const short = await openFilled(browser, server.origin, SHORT_PAGES);
+export function measureSongsTap({ runs = 15, warmUps = 3, budget = SONGS_TAP_BUDGET, ...served }: SongsTapOptions = {}): Promise<SongsTapFigure> {
+  return withServedApp(served, async (browser, origin) => {
+    const long = await openFilled(browser, origin, LONG_PAGES);
+    const short = await openFilled(browser, origin, SHORT_PAGES);
     try {
       const lines: string[] = [];
       let ok = true;
@@ -199,25 +135,15 @@ export async function measureSongsTap({ appDir, browser: given, runs = 15, warmU
         await throttleCpu(short.page, rate);
         await tapLastRow(long.page, long.rows, warmUps);
         await tapLastRow(short.page, short.rows, warmUps);
-        const times = new Map<FilledPage, number[]>([
-          [long, []],
-          [short, []],
-        ]);
-        // Alternate in small batches, so neither side always meets the browser just after the other.
-        for (let batch = 0; batch < runs; batch += 5) {
-          const taps = Math.min(5, runs - batch);
-          const order = (batch / 5) % 2 === 0 ? [long, short] : [short, long];
-          for (const side of order) times.get(side)?.push(...(await tapLastRow(side.page, side.rows, taps)));
-        }
-        const longMs = median(times.get(long) ?? []);
-        const shortMs = median(times.get(short) ?? []);
-        const ratio = ratioOf(longMs, shortMs);
-        const within = ratio <= budget;
-        ok &&= within;
-        lines.push(
-          `songs tap on the last row${rateLabel(rate)}, ${long.rows} rows: ${longMs.toFixed(2)} ms, ${short.rows} rows ${shortMs.toFixed(2)} ms, ` +
-            `ratio ${ratio.toFixed(2)} (median of ${runs}, budget ${budget.toFixed(2)}) ${within ? 'ok' : 'FAIL'}`,
+        const times = await alternateTaps(long, short, runs, (side, taps) => tapLastRow(side.page, side.rows, taps));
+        const figure = tapFigure(
+          `songs tap on the last row${rateLabel(rate)}`,
+          { label: `${long.rows} rows`, times: times.long },
+          { label: `${short.rows} rows`, times: times.short },
+          budget,
         );
+        ok &&= figure.ok;
+        lines.push(figure.line);
       }
       await throttleCpu(long.page, 1);
       await throttleCpu(short.page, 1);
@@ -230,11 +156,7 @@ export async function measureSongsTap({ appDir, browser: given, runs = 15, warmU
     } finally {
       await Promise.all([long.context.close(), short.context.close()]);
     }
-  } finally {
-    if (!given) await browser?.close();
-    await server?.close();
-    if (work) await rm(work, { recursive: true, force: true });
-  }
+  });
 }
 
 await runAlone(import.meta.url, () => measureSongsTap());
