@@ -28,7 +28,7 @@ export interface VirtualListProps {
   className: string;
   /** An `<li>` for the item at `index`. */
   renderItem(index: number): ReactNode;
-  /** Items drawn wherever the view is, so what they hold (a playing preview) lives on. */
+  /** Items kept in the document wherever the view is (hidden away from it), so what they hold (a playing preview) lives on. */
   keepDrawn?: readonly number[];
   /**
    * Items drawn after they arrived (scrolled into view later, or again) join their CSS
@@ -54,7 +54,7 @@ function layoutTop(element: HTMLElement | null): number {
   return top;
 }
 
-/** The items in the view's lines, first to last. */
+/** Columns, gap and top from the drawn items of the view's lines (`items`, first to last). */
 function measureLayout(holder: HTMLElement, list: HTMLElement, items: readonly HTMLElement[], scroller: HTMLElement | null, columns: VirtualListProps['columns'], previous: Layout): Layout {
   const style = getComputedStyle(list);
   const gap = Number.parseFloat(style.rowGap);
