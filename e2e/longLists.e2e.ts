@@ -135,4 +135,12 @@ test('artists: a grid of 100 cards draws those near its own scrolled view, the l
   const first = cards.filter({ hasText: /^Long Artist 1$/ });
   await expect(first).toHaveCount(1);
   expect(await first.evaluate((card) => card.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
+
+  // Widened, the grid puts more cards in a line, and draws as many lines as fit.
+  await page.setViewportSize({ width: 1200, height: 800 });
+  await expect
+    .poll(() => cards.evaluateAll((drawn) => drawn.slice(0, 4).map((card) => (card as HTMLElement).offsetTop)))
+    .toEqual([tops[0], tops[0], tops[0], tops[0]]);
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(lastName).toBeVisible();
 });

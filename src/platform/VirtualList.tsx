@@ -179,9 +179,10 @@ function Drawn({ props, shape, lines, scroller }: { props: VirtualListProps; sha
     });
   };
 
-  // Measured after every drawing: the header above can wrap to another height, a resize can
-  // change how many items fit in a line, and a line's height follows its longest name.
-  useLayoutEffect(() => {
+  // Measured after every drawing and on every resize: the header above can wrap to another
+  // height, a resize can change how many items fit in a line, and a line's height follows its
+  // longest name.
+  const measure = () => {
     const holderElement = holder.current;
     const listElement = list.current;
     if (!holderElement || !listElement) return;
@@ -192,7 +193,17 @@ function Drawn({ props, shape, lines, scroller }: { props: VirtualListProps; sha
       return same ? previous : next;
     });
     for (const [offset, height] of lineHeights(inView, columns).entries()) lines.resizeItem(firstLine + offset, height);
+  };
+  useLayoutEffect(measure);
+  const latestMeasure = useRef(measure);
+  useLayoutEffect(() => {
+    latestMeasure.current = measure;
   });
+  useLayoutEffect(() => {
+    const onResize = () => latestMeasure.current();
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
 
   useLayoutEffect(() => {
     const elements = [...(list.current?.children ?? [])] as HTMLElement[];

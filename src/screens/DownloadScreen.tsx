@@ -64,7 +64,7 @@ function ResultCard({ song, downloader, preview }: { song: LegacySong; downloade
 const CARD_LINE_HEIGHT = 150;
 const CARD_LINE_GAP = 12;
 
-/** The cards whose preview plays: they stay drawn when scrolled away, so the sound goes on. */
+/** The cards whose preview plays: they stay in the document, hidden, when scrolled away, so the sound goes on. */
 function usePlayingPreviews() {
   const [playing, setPlaying] = useState<readonly number[]>([]);
   const eventsFor = (index: number): PreviewEvents => ({
