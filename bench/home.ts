@@ -8,25 +8,15 @@
 // first trending request gets every trending song at once, and later ones never get an
 // answer, so the loader holds still while the taps are timed; each liked song's
 // suggestions request gets its own 100 (or 20) songs. Pictures and streams get a 404.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import type { Song } from '../src/catalogue/records.ts';
-import { findChromium } from '../scripts/setup.mjs';
-import { startStaticServer } from '../scripts/staticServer.ts';
 import { likedSong } from './likes.ts';
-import { ratioOf } from './report.ts';
-import { median } from './stats.ts';
+import { alternateTaps, heapMegabytes, tapFigure, jsonAnswer as json, withServedApp, PAGE_HELPERS, type BenchTapWindow, type ServedAppOptions } from './screenBench.ts';
 import { runAlone } from './runAlone.ts';
 import { SCREEN_RATES, rateLabel, throttleCpu } from './throttle.ts';
 
 export const HOME_TAP_BUDGET = 2;
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
-const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 const FILL_TIMEOUT_MS = 30_000;
 
 interface Fill {
@@ -40,11 +30,7 @@ interface Fill {
 const LONG: Fill = { name: 'long', trending: 380, seeds: 5, perSeed: 100 };
 const SHORT: Fill = { name: 'short', trending: 20, seeds: 1, perSeed: 20 };
 
-export interface HomeTapOptions {
-  /** A built app (as `vite build` leaves it); without it the app is built into a temp folder. */
-  appDir?: string;
-  /** Started by the caller, who also closes it; without it one is launched. */
-  browser?: Browser;
+export interface HomeTapOptions extends ServedAppOptions {
   runs?: number;
   warmUps?: number;
   budget?: number;
@@ -59,13 +45,6 @@ export interface HomeTapFigure {
 function songsFor(role: number, count: number): Song[] {
   return Array.from({ length: count }, (_, index) => likedSong(role * 100_000 + index));
 }
-
-const json = (body: unknown) => ({
-  status: 200,
-  contentType: 'application/json',
-  headers: { 'access-control-allow-origin': '*' },
-  body: JSON.stringify(body),
-});
 
 /** Answers every request that leaves the app's own origin. */
 async function answerCatalogue(context: BrowserContext, appOrigin: string, fill: Fill, seeds: readonly Song[]): Promise<void> {
@@ -110,26 +89,13 @@ async function openFilled(browser: Browser, origin: string, fill: Fill): Promise
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const seeds = songsFor(1 + (fill === LONG ? 0 : 1), fill.seeds);
   await answerCatalogue(context, origin, fill, seeds);
-  // tsx keeps function names by wrapping them in a `__name` helper, which the functions handed
-  // to page.evaluate carry into a page that has no such helper.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript({ content: PAGE_HELPERS });
   await context.addInitScript((likeData: string) => localStorage.setItem('likeData', likeData), JSON.stringify(seeds));
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   const cards = fill.trending + fill.seeds * fill.perSeed;
   await page.waitForFunction((count) => document.querySelectorAll('.song-card').length === count, cards, { timeout: FILL_TIMEOUT_MS });
   return { fill, page, context };
-}
-
-async function heapMegabytes(page: Page): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    await session.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await session.send('Runtime.getHeapUsage');
-    return usedSize / 1_000_000;
-  } finally {
-    await session.detach();
-  }
 }
 
 type StripName = 'English Songs' | 'Songs for you';
@@ -148,20 +114,7 @@ function tapLastCard(page: Page, strip: StripName, taps: number): Promise<number
       const target = sectionOf(strip);
       const other = sectionOf(strip === 'English Songs' ? 'Songs for you' : 'English Songs');
       if (!target || !other) throw new Error('A strip is missing from the page.');
-      const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-      const barShows = (name: string) =>
-        new Promise<void>((done, fail) => {
-          const shown = () => document.querySelector('.player-bar__name')?.textContent === name;
-          if (shown()) return done();
-          const timeout = setTimeout(() => fail(new Error(`The bar never showed ${name}.`)), 5000);
-          const observer = new MutationObserver(() => {
-            if (!shown()) return;
-            observer.disconnect();
-            clearTimeout(timeout);
-            done();
-          });
-          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        });
+      const { nextFrame, barShows } = (window as unknown as BenchTapWindow).__benchTap;
 
       const times: number[] = [];
       for (let tap = 0; tap < taps; tap += 1) {
@@ -185,27 +138,10 @@ function tapLastCard(page: Page, strip: StripName, taps: number): Promise<number
   );
 }
 
-async function buildApp(outDir: string): Promise<void> {
-  // The app's config reads its settings from the working folder.
-  process.chdir(repo);
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
-}
-
-export async function measureHomeTap({ appDir, browser: given, runs = 15, warmUps = 3, budget = HOME_TAP_BUDGET }: HomeTapOptions = {}): Promise<HomeTapFigure> {
-  const work = appDir ? undefined : await mkdtemp(join(tmpdir(), 'bench-home-'));
-  const root = appDir ?? join(work ?? '', 'app');
-  let browser: Browser | undefined = given;
-  let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
-  try {
-    if (!appDir) await buildApp(root);
-    server = await startStaticServer({ root, port: 0 });
-    if (!browser) {
-      const executablePath = findChromium();
-      if (!executablePath) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH.');
-      browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
-    }
-    const long = await openFilled(browser, server.origin, LONG);
-    const short = await openFilled(browser, server.origin, SHORT);
+export function measureHomeTap({ runs = 15, warmUps = 3, budget = HOME_TAP_BUDGET, ...served }: HomeTapOptions = {}): Promise<HomeTapFigure> {
+  return withServedApp(served, async (browser, origin) => {
+    const long = await openFilled(browser, origin, LONG);
+    const short = await openFilled(browser, origin, SHORT);
     try {
       const lines: string[] = [];
       let ok = true;
@@ -219,23 +155,15 @@ export async function measureHomeTap({ appDir, browser: given, runs = 15, warmUp
         for (const { strip, cards, what } of strips) {
           await tapLastCard(long.page, strip, warmUps);
           await tapLastCard(short.page, strip, warmUps);
-          const longTimes: number[] = [];
-          const shortTimes: number[] = [];
-          // Alternate in small batches, so neither side always meets the browser just after the other.
-          for (let batch = 0; batch < runs; batch += 5) {
-            const taps = Math.min(5, runs - batch);
-            const order = (batch / 5) % 2 === 0 ? [long, short] : [short, long];
-            for (const side of order) (side === long ? longTimes : shortTimes).push(...(await tapLastCard(side.page, strip, taps)));
-          }
-          const longMs = median(longTimes);
-          const shortMs = median(shortTimes);
-          const ratio = ratioOf(longMs, shortMs);
-          const within = ratio <= budget;
-          ok &&= within;
-          lines.push(
-            `home tap on the last card${rateLabel(rate)}, ${cards(LONG)} ${what} cards: ${longMs.toFixed(2)} ms, ${cards(SHORT)} cards ${shortMs.toFixed(2)} ms, ` +
-              `ratio ${ratio.toFixed(2)} (median of ${runs}, budget ${budget.toFixed(2)}) ${within ? 'ok' : 'FAIL'}`,
+          const times = await alternateTaps(long, short, runs, (side, taps) => tapLastCard(side.page, strip, taps));
+          const figure = tapFigure(
+            `home tap on the last card${rateLabel(rate)}`,
+            { label: `${cards(LONG)} ${what} cards`, times: times.long },
+            { label: `${cards(SHORT)} cards`, times: times.short },
+            budget,
           );
+          ok &&= figure.ok;
+          lines.push(figure.line);
         }
       }
       const longHeap = await heapMegabytes(long.page);
@@ -248,11 +176,7 @@ export async function measureHomeTap({ appDir, browser: given, runs = 15, warmUp
     } finally {
       await Promise.all([long.context.close(), short.context.close()]);
     }
-  } finally {
-    if (!given) await browser?.close();
-    await server?.close();
-    if (work) await rm(work, { recursive: true, force: true });
-  }
+  });
 }
 
 await runAlone(import.meta.url, () => measureHomeTap());

@@ -14,6 +14,7 @@ import { measureLikesScreen } from './likesScreen.ts';
 import { measureHeartPress } from './likes.ts';
 import { measureHeartPressScreen } from './heartPress.ts';
 import { measureLighthouse } from './lighthouse.ts';
+import { measureSongsTap } from './songsTap.ts';
 import { measureTranscode } from './transcode.ts';
 import { measureTransfer, transferLines } from './transfer.ts';
 import { median } from './stats.ts';
@@ -119,6 +120,10 @@ async function main(): Promise<number> {
       const homeTap = await measureHomeTap({ appDir: app.outDir, browser });
       for (const line of homeTap.lines) console.log(line);
       failed ||= !homeTap.ok;
+
+      const songsTap = await measureSongsTap({ appDir: app.outDir, browser });
+      for (const line of songsTap.lines) console.log(line);
+      failed ||= !songsTap.ok;
     } finally {
       await browser.close();
       await Promise.all(served.map(({ server }) => server.close()));

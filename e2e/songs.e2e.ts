@@ -36,6 +36,9 @@ async function scrollToListEnd(page: Page): Promise<void> {
 
 const nameOf = (row: Locator) => row.locator('.song-row__name').innerText();
 
+// Only the rows near the viewport are drawn; each carries the length of the whole list.
+const listLength = (page: Page) => rows(page).first().getAttribute('aria-setsize').then(Number);
+
 test('songs: search, page by scrolling and by "Load more", play a row, like it, and search anew', async ({ page }) => {
   test.setTimeout(60_000);
   const asked: string[] = [];
@@ -58,7 +61,7 @@ test('songs: search, page by scrolling and by "Load more", play a row, like it, 
 
   await search(page, QUERY);
   expect(await toastText(page, `Searching ${QUERY}`)).toBe(`Searching ${QUERY} , Wait For Results`);
-  await expect(rows(page)).toHaveCount(40);
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '40');
   expect(asked).toEqual([songPage(1)]);
   // "onerror" matches: the HTML-looking album name stands under its songs as text.
   await expect(rows(page).filter({ hasText: '<img src=x onerror=alert(1)>' }).first()).toBeVisible();
@@ -66,7 +69,7 @@ test('songs: search, page by scrolling and by "Load more", play a row, like it, 
 
   // Scrolling pages on until a page brings nothing new.
   await scrollToListEnd(page);
-  await expect(rows(page)).toHaveCount(49);
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '49');
   await scrollToListEnd(page);
   await expect(page.getByText('No more items')).toBeVisible();
   await expect(loadMore(page)).toBeVisible();
@@ -83,14 +86,16 @@ test('songs: search, page by scrolling and by "Load more", play a row, like it, 
   expect(await toastText(page, 'NO MORE NEW SONGS FOUND IN PAGE 4')).toBe(
     'NO MORE NEW SONGS FOUND IN PAGE 4 , CLICK ON (LOAD MORE) AGAIN TO CHECK NEXT PAGE ',
   );
-  await expect(rows(page)).toHaveCount(49);
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '49');
   await loadMore(page).click();
   expect(await toastText(page, 'SEARCHING NEW SONGS IN PAGE 5')).toBe('SEARCHING NEW SONGS IN PAGE 5 ');
-  await expect.poll(() => rows(page).count()).toBeGreaterThan(49);
+  await expect.poll(() => listLength(page)).toBeGreaterThan(49);
   await expect(loadMore(page)).toBeVisible();
   expect(asked).toEqual([1, 2, 3, 4, 5].map((n) => songPage(n)));
 
-  // Play the third row.
+  // Play the third row, back at the top of the list.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect(rows(page).first().locator('.song-row__position')).toHaveText('1');
   const third = rows(page).nth(2);
   const thirdName = await nameOf(third);
   await third.locator('.song-row__select').click();

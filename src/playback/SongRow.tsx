@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
 import { controlNames } from '../catalogue/controlNames.ts';
 import { albumName, pictureUrl, type Song } from '../catalogue/records.ts';
 import { Icon } from '../assets/Icon.tsx';
 import wavePicture from '../assets/wavs.gif';
+import { VirtualList } from '../platform/VirtualList.tsx';
 import type { SongRowControl } from './songRowControls.ts';
 import type { RowMarks } from './nowPlaying.ts';
 import '../platform/visuallyHidden.css';
@@ -79,9 +79,7 @@ export function SongRow({ song, index, marks, control, liked, onSelect, onContro
 }
 
 /** Rows two to a line in the wide layout, one in the narrow one; free space below the last row for the bar. */
-export function SongRowList({ narrow, children }: { narrow: boolean; children: ReactNode }) {
-  return <ul className={`song-row-list${narrow ? ' song-row-list--narrow' : ''}`}>{children}</ul>;
-}
+const songRowListClass = (narrow: boolean) => `song-row-list${narrow ? ' song-row-list--narrow' : ''}`;
 
 export interface SongRowsProps {
   songs: readonly Song[];
@@ -93,22 +91,35 @@ export interface SongRowsProps {
   narrow: boolean;
 }
 
-/** A screen's whole list of rows over its controller. */
+// Rows have one line of name and one of album, so every line of rows is as tall as the
+// first; these stand in until it has been measured (and where nothing is laid out).
+const ROW_HEIGHT = 68;
+const ROW_GAP = 8;
+
+/** A screen's whole list of rows over its controller; only those near the viewport are drawn. */
 export function SongRows({ songs, controller, control, isLiked, onControl, narrow }: SongRowsProps) {
   return (
-    <SongRowList narrow={narrow}>
-      {songs.map((song, index) => (
-        <SongRow
-          key={index}
-          song={song}
-          index={index}
-          marks={controller.marksFor(song, index)}
-          control={control}
-          liked={isLiked(song)}
-          onSelect={controller.select}
-          onControl={onControl}
-        />
-      ))}
-    </SongRowList>
+    <VirtualList
+      count={songs.length}
+      columns={narrow ? 1 : 2}
+      estimatedLineHeight={ROW_HEIGHT}
+      estimatedGap={ROW_GAP}
+      className={songRowListClass(narrow)}
+      renderItem={(index) => {
+        const song = songs[index] as Song;
+        return (
+          <SongRow
+            key={index}
+            song={song}
+            index={index}
+            marks={controller.marksFor(song, index)}
+            control={control}
+            liked={isLiked(song)}
+            onSelect={controller.select}
+            onControl={onControl}
+          />
+        );
+      }}
+    />
   );
 }

@@ -1,11 +1,12 @@
 // The playlist, album and artist searches: one screen, told apart by a table of descriptions.
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { albumsPlan, artistsPlan, playlistsPlan } from '../catalogue/pagerPlans.ts';
 import { pictureUrl, type Album, type Artist, type CollectionRecord, type Playlist } from '../catalogue/records.ts';
 import type { PagerPlan } from '../catalogue/searchPager.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { EndOfList } from '../platform/EndOfList.tsx';
+import { VirtualList } from '../platform/VirtualList.tsx';
 import { albumDetailsPath, artistDetailsPath, playlistDetailsPath } from '../platform/routePaths.ts';
 import { useAppServices } from './AppServices.tsx';
 import { SearchHeader } from './SearchHeader.tsx';
@@ -100,14 +101,32 @@ export interface CollectionSearchScreenProps<T extends CollectionRecord> {
   description: CollectionSearchDescription<T>;
 }
 
+// A card is its picture over one or two lines of name; this stands in until a line has been
+// measured (and where nothing is laid out).
+const CARD_LINE_HEIGHT = 180;
+const CARD_LINE_GAP = 16;
+
 export function CollectionSearchScreen<T extends CollectionRecord>({ description }: CollectionSearchScreenProps<T>) {
   const pager = useSearchPager(description.plan, useAppServices());
+  const cards = useMemo(
+    () => pager.list.flatMap((record, index) => {
+      const card = cardOf(record);
+      return card ? [{ card, index }] : [];
+    }),
+    [pager.list],
+  );
 
   const grid = (
-    <ul className="collection-search__grid">
-      {pager.list.map((record, index) => {
-        const card = cardOf(record);
-        if (!card) return null;
+    <VirtualList
+      count={cards.length}
+      columns="fromLayout"
+      estimatedLineHeight={CARD_LINE_HEIGHT}
+      estimatedGap={CARD_LINE_GAP}
+      scrollerClassName={description.scrolling === 'grid' ? 'collection-search__scroller' : undefined}
+      className="collection-search__grid"
+      keepsEntranceTimeline
+      renderItem={(position) => {
+        const { card, index } = cards[position] as (typeof cards)[number];
         return (
           <CollectionCard
             key={index}
@@ -117,8 +136,8 @@ export function CollectionSearchScreen<T extends CollectionRecord>({ description
             delaySeconds={index * description.cardStaggerSeconds}
           />
         );
-      })}
-    </ul>
+      }}
+    />
   );
 
   return (
@@ -135,7 +154,7 @@ export function CollectionSearchScreen<T extends CollectionRecord>({ description
           {grid}
         </EndOfList>
       ) : (
-        <div className="collection-search__scroller">{grid}</div>
+        grid
       )}
     </main>
   );

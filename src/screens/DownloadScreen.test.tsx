@@ -95,6 +95,47 @@ describe('DownloadScreen', () => {
   });
 });
 
+describe('a long answer', () => {
+  const names = Array.from({ length: 60 }, (_, index) => `Song ${index + 1}`);
+  const drawnNames = () => screen.queryAllByRole('listitem').map((card) => card.querySelector('.download-card__name')?.textContent);
+  const scrollTo = (y: number) =>
+    act(() => {
+      Object.defineProperty(window, 'scrollY', { configurable: true, value: y });
+      window.dispatchEvent(new Event('scroll'));
+    });
+  const scrollY = Object.getOwnPropertyDescriptor(window, 'scrollY');
+  afterEach(() => {
+    if (scrollY) Object.defineProperty(window, 'scrollY', scrollY);
+  });
+
+  it('draws the cards near the viewport only, and keeps a card whose preview plays, hidden, when scrolled away until it stops', async () => {
+    const { field } = renderScreen(() => names.map(legacy));
+    type(field, 's');
+    await advance(0);
+    expect(drawnNames()[0]).toBe('Song 1');
+    expect(drawnNames().length).toBeLessThan(30);
+
+    const preview = screen.getAllByRole('listitem')[1]?.querySelector('audio');
+    if (!preview) throw new Error('The second card has no preview.');
+    fireEvent.play(preview);
+    scrollTo(40 * 162);
+    expect(drawnNames()).toContain('Song 41');
+    expect(drawnNames()).not.toContain('Song 2');
+    // The same element plays on: it was never taken out of the document, only hidden.
+    expect(preview.isConnected).toBe(true);
+    expect(document.querySelectorAll('.download-card').length).toBe(drawnNames().length + 1);
+
+    scrollTo(0);
+    expect(drawnNames().slice(0, 2)).toEqual(['Song 1', 'Song 2']);
+    expect(screen.getAllByRole('listitem')[1]?.querySelector('audio')).toBe(preview);
+
+    fireEvent.pause(preview);
+    scrollTo(40 * 162);
+    expect(preview.isConnected).toBe(false);
+    expect(document.querySelectorAll('.download-card').length).toBe(drawnNames().length);
+  });
+});
+
 describe('resultsOf', () => {
   it.each([
     ['no answer yet', undefined, 0],

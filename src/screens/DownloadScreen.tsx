@@ -1,5 +1,6 @@
 // Songs found through the older search service, each with its own preview and a quiet save.
 // No player, no hearts, no toasts, and the window title is left as it was.
+import { useState } from 'react';
 import { Link } from 'react-router';
 import logoPicture from '../assets/logo3.jpg';
 import { Icon } from '../assets/Icon.tsx';
@@ -11,6 +12,7 @@ import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { ScreenHeading } from '../platform/ScreenHeading.tsx';
+import { VirtualList } from '../platform/VirtualList.tsx';
 import { BRAND_WORD } from '../platform/brand.ts';
 import { useAppServices } from './AppServices.tsx';
 import './DownloadScreen.css';
@@ -23,7 +25,12 @@ export function resultsOf(answer: unknown): LegacySong[] {
   return Array.isArray(results) ? results.filter((entry): entry is LegacySong => typeof entry === 'object' && entry !== null) : [];
 }
 
-function ResultCard({ song, downloader }: { song: LegacySong; downloader: SongDownloader }) {
+interface PreviewEvents {
+  onPlaying(): void;
+  onStopped(): void;
+}
+
+function ResultCard({ song, downloader, preview }: { song: LegacySong; downloader: SongDownloader; preview: PreviewEvents }) {
   const picture = legacyPictureUrl(song);
   const name = typeof song.name === 'string' ? song.name : '';
   return (
@@ -40,15 +47,41 @@ function ResultCard({ song, downloader }: { song: LegacySong; downloader: SongDo
           <Icon name="download" />
         </button>
       </div>
-      <audio className="download-card__preview" aria-label={controlNames.preview(name)} src={legacyStreamUrl(song)} controls preload="none" />
+      <audio
+        className="download-card__preview"
+        aria-label={controlNames.preview(name)}
+        src={legacyStreamUrl(song)}
+        controls
+        preload="none"
+        onPlay={preview.onPlaying}
+        onPause={preview.onStopped}
+        onEnded={preview.onStopped}
+        onEmptied={preview.onStopped}
+      />
     </li>
   );
+}
+
+// A card is its picture and name over the preview's controls; this stands in until a line has
+// been measured (and where nothing is laid out).
+const CARD_LINE_HEIGHT = 150;
+const CARD_LINE_GAP = 12;
+
+/** The cards whose preview plays: they stay in the document, hidden, when scrolled away, so the sound goes on. */
+function usePlayingPreviews() {
+  const [playing, setPlaying] = useState<readonly number[]>([]);
+  const eventsFor = (index: number): PreviewEvents => ({
+    onPlaying: () => setPlaying((now) => (now.includes(index) ? now : [...now, index])),
+    onStopped: () => setPlaying((now) => now.filter((entry) => entry !== index)),
+  });
+  return { playing, eventsFor };
 }
 
 export function DownloadScreen() {
   const services = useAppServices();
   const pager = useSearchPager(pagerPlans.download, services);
   const results = resultsOf(pager.answer);
+  const previews = usePlayingPreviews();
   const { downloader } = services;
   return (
     <main className="download-screen" data-screen="DownloadScreen">
@@ -73,11 +106,17 @@ export function DownloadScreen() {
         </label>
       </header>
       {results.length > 0 ? (
-        <ul className="download-screen__results">
-          {results.map((song, index) => (
-            <ResultCard key={index} song={song} downloader={downloader} />
-          ))}
-        </ul>
+        <VirtualList
+          count={results.length}
+          columns="fromLayout"
+          estimatedLineHeight={CARD_LINE_HEIGHT}
+          estimatedGap={CARD_LINE_GAP}
+          className="download-screen__results"
+          keepDrawn={previews.playing}
+          renderItem={(index) => (
+            <ResultCard key={index} song={results[index] as LegacySong} downloader={downloader} preview={previews.eventsFor(index)} />
+          )}
+        />
       ) : (
         pager.fieldText !== pager.requeriedText && <p className="download-screen__loading">Loading</p>
       )}

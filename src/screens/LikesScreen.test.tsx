@@ -150,7 +150,7 @@ describe('the list', () => {
     expect(new Set(drawn.map((row) => row.getAttribute('aria-setsize')))).toEqual(new Set(['500']));
     // Two rows to a line, 68 px and an 8 px gap each: the page below the drawn rows is as
     // tall as the lines not drawn.
-    const holder = document.querySelector<HTMLElement>('.liked-song-rows');
+    const holder = document.querySelector<HTMLElement>('.virtual-list');
     expect(holder?.style.paddingTop).toBe('0px');
     expect(holder?.style.paddingBottom).toBe(`${(250 - drawn.length / 2) * 76}px`);
 

@@ -6,10 +6,11 @@ import { useNarrowLayout } from '../platform/layout.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { playerBarVariants } from '../playback/playerBarVariants.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
+import { SongRows } from '../playback/SongRow.tsx';
+import { songRowControls } from '../playback/songRowControls.ts';
 import { BrandHeader } from './BrandHeader.tsx';
 import { useLikesScreen } from '../library/useLikesScreen.ts';
 import { useAppServices } from './AppServices.tsx';
-import { LikedSongRows } from './LikedSongRows.tsx';
 import './LikesScreen.css';
 
 export const EMPTY_TEXT = "it's empty , liked songs will be shown in this page";
@@ -36,7 +37,14 @@ export function LikesScreen() {
         </button>
       </BrandHeader>
       {likes.shown.length > 0 ? (
-        <LikedSongRows songs={likes.shown} narrow={narrow} controller={likes.controller} onRemove={likes.remove} />
+        <SongRows
+          songs={likes.shown}
+          narrow={narrow}
+          controller={likes.controller}
+          control={songRowControls.likes}
+          isLiked={() => false}
+          onControl={likes.remove}
+        />
       ) : (
         <button type="button" className="likes-screen__empty" onClick={() => toasts.error(EMPTY_TAP_TEXT)}>
           <img src={emptyPicture} alt="" />

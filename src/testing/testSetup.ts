@@ -20,6 +20,9 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
   });
 }
 
+// jsdom does not scroll; the list virtualiser writes back the scroll offset it has read.
+if (typeof window !== 'undefined') window.scrollTo = () => {};
+
 // Audio elements get a fake that can play; tests reach it through installFakeMediaElements().
 const fakeMedia = typeof HTMLMediaElement === 'undefined' ? undefined : installFakeMediaElements();
 

@@ -1,0 +1,122 @@
+// What the screen-tap figures share: the built app served to a headless Chromium, catalogue
+// answers made inside the page, the heap read, and taps timed on two pages in turn.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../scripts/setup.mjs';
+import { startStaticServer } from '../scripts/staticServer.ts';
+import { ratioOf } from './report.ts';
+import { median } from './stats.ts';
+
+const repo = fileURLToPath(new URL('..', import.meta.url));
+const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+
+export interface ServedAppOptions {
+  /** A built app (as `vite build` leaves it); without it the app is built into a temp folder. */
+  appDir?: string;
+  /** Started by the caller, who also closes it; without it one is launched. */
+  browser?: Browser;
+}
+
+/** Runs `measure` against the app served on a port of its own, and cleans up after it. */
+export async function withServedApp<T>({ appDir, browser: given }: ServedAppOptions, measure: (browser: Browser, origin: string) => Promise<T>): Promise<T> {
+  const work = appDir ? undefined : await mkdtemp(join(tmpdir(), 'bench-screen-'));
+  const root = appDir ?? join(work ?? '', 'app');
+  let browser: Browser | undefined = given;
+  let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
+  try {
+    if (!appDir) {
+      // The app's config reads its settings from the working folder.
+      process.chdir(repo);
+      await build({ root: repo, configFile: join(repo, 'vite.config.ts'), build: { outDir: root, emptyOutDir: true }, logLevel: 'warn' });
+    }
+    server = await startStaticServer({ root, port: 0 });
+    if (!browser) {
+      const executablePath = findChromium();
+      if (!executablePath) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH.');
+      browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
+    }
+    return await measure(browser, server.origin);
+  } finally {
+    if (!given) await browser?.close();
+    await server?.close();
+    if (work) await rm(work, { recursive: true, force: true });
+  }
+}
+
+/** A catalogue answer from another origin, as the app's requests get it. */
+export const jsonAnswer = (body: unknown) => ({
+  status: 200,
+  contentType: 'application/json',
+  headers: { 'access-control-allow-origin': '*' },
+  body: JSON.stringify(body),
+});
+
+export async function heapMegabytes(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await session.send('Runtime.getHeapUsage');
+    return usedSize / 1_000_000;
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
+ * `runs` taps on each of `long` and `short`, in batches of five that alternate which goes
+ * first, so neither side always meets the browser just after the other.
+ */
+export async function alternateTaps<S>(long: S, short: S, runs: number, tap: (side: S, taps: number) => Promise<number[]>): Promise<{ long: number[]; short: number[] }> {
+  const times = { long: [] as number[], short: [] as number[] };
+  for (let batch = 0; batch < runs; batch += 5) {
+    const taps = Math.min(5, runs - batch);
+    const order: ('long' | 'short')[] = (batch / 5) % 2 === 0 ? ['long', 'short'] : ['short', 'long'];
+    for (const side of order) times[side].push(...(await tap(side === 'long' ? long : short, taps)));
+  }
+  return times;
+}
+
+/**
+ * Helpers for the functions handed to page.evaluate, added to a context before its pages open:
+ * `__benchTap.nextFrame()` settles once the next frame has been painted, and
+ * `__benchTap.barShows(name)` once the player bar names that song. Also the `__name` helper
+ * that tsx wraps around function names, which the functions handed to the page carry along.
+ */
+export const PAGE_HELPERS = `
+globalThis.__name = (target) => target;
+globalThis.__benchTap = {
+  nextFrame: () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  barShows: (name) => new Promise((done, fail) => {
+    const shown = () => document.querySelector('.player-bar__name')?.textContent === name;
+    if (shown()) return done();
+    const timeout = setTimeout(() => fail(new Error('The bar never showed ' + name + '.')), 5000);
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      clearTimeout(timeout);
+      done();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }),
+};`;
+
+/** What PAGE_HELPERS put in the page, as the functions handed to page.evaluate see it. */
+export interface BenchTapWindow {
+  __benchTap: { nextFrame(): Promise<void>; barShows(name: string): Promise<void> };
+}
+
+/** "{what}: {long} ms, {short} ms, ratio … ok": the medians of two sides' taps against a budget. */
+export function tapFigure(what: string, long: { label: string; times: number[] }, short: { label: string; times: number[] }, budget: number): { line: string; ok: boolean } {
+  const longMs = median(long.times);
+  const shortMs = median(short.times);
+  const ratio = ratioOf(longMs, shortMs);
+  const ok = ratio <= budget;
+  const line =
+    `${what}, ${long.label}: ${longMs.toFixed(2)} ms, ${short.label} ${shortMs.toFixed(2)} ms, ` +
+    `ratio ${ratio.toFixed(2)} (median of ${long.times.length}, budget ${budget.toFixed(2)}) ${ok ? 'ok' : 'FAIL'}`;
+  return { line, ok };
+}
