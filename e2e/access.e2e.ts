@@ -105,7 +105,8 @@ test.describe('axe finds nothing', () => {
   test('songs: results, then playing', async ({ page }) => {
     await page.goto('/songs');
     await search(page, 'or');
-    await expect(page.locator('.song-row')).toHaveCount(40, { timeout: 10_000 });
+    // Only the rows near the view are drawn; each carries the length of the whole list.
+    await expect(page.locator('.song-row').first()).toHaveAttribute('aria-setsize', '40', { timeout: 10_000 });
     await expectNoViolations(page, 'songs');
 
     await page.locator('.song-row__select').nth(2).click();
@@ -208,7 +209,8 @@ test.describe('keyboard', () => {
   test('from the page start, the playing song is two key presses away past forty rows, with focus shown', async ({ page }) => {
     await page.goto('/songs');
     await search(page, 'or');
-    await expect(page.locator('.song-row')).toHaveCount(40, { timeout: 10_000 });
+    // Only the rows near the view are drawn; each carries the length of the whole list.
+    await expect(page.locator('.song-row').first()).toHaveAttribute('aria-setsize', '40', { timeout: 10_000 });
 
     // Nothing plays: no link to a player that is not there.
     await toPageStart(page);
@@ -216,7 +218,7 @@ test.describe('keyboard', () => {
     expect(await focused(page)).toMatchObject({ name: 'Back', ring: true });
     await expect(page.getByRole('link', { name: 'Skip to player' })).toHaveCount(0);
 
-    await page.locator('.song-row__select').nth(30).click();
+    await page.locator('.song-row__select').nth(10).click();
     const audio = bar(page).locator('audio');
     await expect.poll(() => audio.evaluate((element: HTMLAudioElement) => !element.paused)).toBe(true);
     await settle(page);
@@ -265,7 +267,8 @@ test.describe('keyboard', () => {
     ['songs', '.song-row__select', async (page: Page) => {
       await page.goto('/songs');
       await search(page, 'or');
-      await expect(page.locator('.song-row')).toHaveCount(40, { timeout: 10_000 });
+      // Only the rows near the view are drawn; each carries the length of the whole list.
+      await expect(page.locator('.song-row').first()).toHaveAttribute('aria-setsize', '40', { timeout: 10_000 });
     }],
     ['album details', '.song-row__select', async (page: Page) => {
       await page.goto('/albums/details/al01');
