@@ -11,7 +11,8 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import type { Song } from '../src/catalogue/records.ts';
 import { likedSong } from './likes.ts';
-import { alternateTaps, heapMegabytes, tapFigure, jsonAnswer as json, withServedApp, PAGE_HELPERS, type BenchTapWindow, type ServedAppOptions } from './screenBench.ts';
+import { alternateTaps, heapMegabytes, tapFigure, jsonAnswer as json, PAGE_HELPERS, type BenchTapWindow } from './screenBench.ts';
+import { withBuiltApp, type BuiltAppSetup } from './builtApp.ts';
 import { runAlone } from './runAlone.ts';
 import { SCREEN_RATES, rateLabel, throttleCpu } from './throttle.ts';
 
@@ -30,7 +31,7 @@ interface Fill {
 const LONG: Fill = { name: 'long', trending: 380, seeds: 5, perSeed: 100 };
 const SHORT: Fill = { name: 'short', trending: 20, seeds: 1, perSeed: 20 };
 
-export interface HomeTapOptions extends ServedAppOptions {
+export interface HomeTapOptions extends BuiltAppSetup {
   runs?: number;
   warmUps?: number;
   budget?: number;
@@ -139,7 +140,7 @@ function tapLastCard(page: Page, strip: StripName, taps: number): Promise<number
 }
 
 export function measureHomeTap({ runs = 15, warmUps = 3, budget = HOME_TAP_BUDGET, ...served }: HomeTapOptions = {}): Promise<HomeTapFigure> {
-  return withServedApp(served, async (browser, origin) => {
+  return withBuiltApp(served, async (origin, browser) => {
     const long = await openFilled(browser, origin, LONG);
     const short = await openFilled(browser, origin, SHORT);
     try {

@@ -18,7 +18,8 @@ import { measureSongsTap } from './songsTap.ts';
 import { measureTranscode } from './transcode.ts';
 import { measureTransfer, transferLines } from './transfer.ts';
 import { median } from './stats.ts';
-import { BROWSER_ARGS, buildApp, buildBlank, measurePrecache, measureStartupSize } from './startup.ts';
+import { BROWSER_ARGS } from './builtApp.ts';
+import { buildApp, buildBlank, measurePrecache, measureStartupSize } from './startup.ts';
 
 const PAINT_WARNING = 2.0;
 const WARM_UPS = 2;

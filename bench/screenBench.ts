@@ -1,51 +1,8 @@
-// What the screen-tap figures share: the built app served to a headless Chromium, catalogue
+// What the screen-tap figures share (the app and browser come from builtApp.ts): catalogue
 // answers made inside the page, the heap read, and taps timed on two pages in turn.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../scripts/setup.mjs';
-import { startStaticServer } from '../scripts/staticServer.ts';
+import type { Page } from 'playwright-core';
 import { ratioOf } from './report.ts';
 import { median } from './stats.ts';
-
-const repo = fileURLToPath(new URL('..', import.meta.url));
-const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
-
-export interface ServedAppOptions {
-  /** A built app (as `vite build` leaves it); without it the app is built into a temp folder. */
-  appDir?: string;
-  /** Started by the caller, who also closes it; without it one is launched. */
-  browser?: Browser;
-}
-
-/** Runs `measure` against the app served on a port of its own, and cleans up after it. */
-export async function withServedApp<T>({ appDir, browser: given }: ServedAppOptions, measure: (browser: Browser, origin: string) => Promise<T>): Promise<T> {
-  const work = appDir ? undefined : await mkdtemp(join(tmpdir(), 'bench-screen-'));
-  const root = appDir ?? join(work ?? '', 'app');
-  let browser: Browser | undefined = given;
-  let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
-  try {
-    if (!appDir) {
-      // The app's config reads its settings from the working folder.
-      process.chdir(repo);
-      await build({ root: repo, configFile: join(repo, 'vite.config.ts'), build: { outDir: root, emptyOutDir: true }, logLevel: 'warn' });
-    }
-    server = await startStaticServer({ root, port: 0 });
-    if (!browser) {
-      const executablePath = findChromium();
-      if (!executablePath) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH.');
-      browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
-    }
-    return await measure(browser, server.origin);
-  } finally {
-    if (!given) await browser?.close();
-    await server?.close();
-    if (work) await rm(work, { recursive: true, force: true });
-  }
-}
 
 /** A catalogue answer from another origin, as the app's requests get it. */
 export const jsonAnswer = (body: unknown) => ({

@@ -9,7 +9,8 @@
 // the taps are timed), pictures and streams with a 404.
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { likedSong } from './likes.ts';
-import { alternateTaps, heapMegabytes, tapFigure, jsonAnswer, withServedApp, PAGE_HELPERS, type BenchTapWindow, type ServedAppOptions } from './screenBench.ts';
+import { alternateTaps, heapMegabytes, tapFigure, jsonAnswer, PAGE_HELPERS, type BenchTapWindow } from './screenBench.ts';
+import { withBuiltApp, type BuiltAppSetup } from './builtApp.ts';
 import { rateLabel, SCREEN_RATES, throttleCpu } from './throttle.ts';
 import { runAlone } from './runAlone.ts';
 
@@ -22,7 +23,7 @@ const SHORT_PAGES = 1;
 const FILL_TIMEOUT_MS = 120_000;
 const QUERY = 'bench';
 
-export interface SongsTapOptions extends ServedAppOptions {
+export interface SongsTapOptions extends BuiltAppSetup {
   runs?: number;
   warmUps?: number;
   budget?: number;
@@ -124,7 +125,7 @@ function tapLastRow(page: Page, rows: number, taps: number): Promise<number[]> {
 }
 
 export function measureSongsTap({ runs = 15, warmUps = 3, budget = SONGS_TAP_BUDGET, ...served }: SongsTapOptions = {}): Promise<SongsTapFigure> {
-  return withServedApp(served, async (browser, origin) => {
+  return withBuiltApp(served, async (origin, browser) => {
     const long = await openFilled(browser, origin, LONG_PAGES);
     const short = await openFilled(browser, origin, SHORT_PAGES);
     try {

@@ -12,6 +12,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/setup.mjs';
 import { startStaticServer } from '../scripts/staticServer.ts';
+import { BROWSER_ARGS } from './builtApp.ts';
 import { chunksWithTranscoder, kilobytes, precacheFigure, sizeFigure } from './report.ts';
 import { runAlone } from './runAlone.ts';
 import { startupScripts, type StartupScript } from './startupScripts.ts';
@@ -94,7 +95,6 @@ export async function measurePrecache(appDir: string, browser: Browser): Promise
   }
 }
 
-export const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 
 await runAlone(import.meta.url, async () => {
   const executablePath = findChromium();

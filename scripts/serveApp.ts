@@ -5,17 +5,10 @@
 // catalogue.
 import { fileURLToPath } from 'node:url';
 import { startDemoCatalogue } from '../demo-catalogue/server.ts';
-import { BadPort, busyPortText, isPortTaken, servePorts, type ServePort } from './servePorts.ts';
+import { busyPortText, isPortTaken, servePortsOrExit, type ServePort } from './servePorts.ts';
 import { startStaticServer } from './staticServer.ts';
 
-let ports;
-try {
-  ports = servePorts(process.env);
-} catch (error) {
-  if (!(error instanceof BadPort)) throw error;
-  console.error(error.message);
-  process.exit(2);
-}
+const ports = servePortsOrExit(process.env);
 const { host, harness: harnessPort } = ports;
 
 /** Starts one server; a taken port ends the process with a word on how to choose another. */

@@ -37,6 +37,17 @@ export function servePorts(env: Record<string, string | undefined>): ServePorts 
   };
 }
 
+/** The ports of a command line run: a bad setting ends the process with its message. */
+export function servePortsOrExit(env: Record<string, string | undefined>): ServePorts {
+  try {
+    return servePorts(env);
+  } catch (error) {
+    if (!(error instanceof BadPort)) throw error;
+    console.error(error.message);
+    process.exit(2);
+  }
+}
+
 export function busyPortText({ port, variable, role }: ServePort): string {
   return `Port ${port} (${role}) is already in use. Stop what is using it, or choose another port with ${variable}, for example: ${variable}=${port + 1} npm start`;
 }

@@ -2,16 +2,9 @@
 // the demo catalogue on the port it will be served on, then serve both.
 import { root, run, runOrExit } from './setup.mjs';
 import { buildSettings } from './buildSettings.ts';
-import { BadPort, busyPortText, demoCatalogueBases, portIsFree, servePorts } from './servePorts.ts';
+import { busyPortText, demoCatalogueBases, portIsFree, servePortsOrExit } from './servePorts.ts';
 
-let ports;
-try {
-  ports = servePorts(process.env);
-} catch (error) {
-  if (!(error instanceof BadPort)) throw error;
-  console.error(error.message);
-  process.exit(2);
-}
+const ports = servePortsOrExit(process.env);
 
 // Before the build, so a taken port is told at once rather than after it.
 for (const wanted of [ports.catalogue, ports.app]) {
