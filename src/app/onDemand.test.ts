@@ -1,6 +1,7 @@
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
-import { dialogOnDemand, downloaderOnDemand, onFirstUse } from './onDemand.ts';
+import { dialogOnDemand, downloaderOnDemand, mediaSessionOnDemand, onFirstUse } from './onDemand.ts';
+import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 
 const request = { message: 'Passphrase', confirmLabel: 'OK', cancelLabel: 'Cancel' };
 const feedback = { kind: 'toast', boldSuccess: false } as unknown as Parameters<SongDownloader['saveSong']>[2];
@@ -69,6 +70,37 @@ describe('dialogOnDemand', () => {
     const { errors, log } = recorder();
     const dialog = dialogOnDemand(() => Promise.reject(failure), log);
     expect(await dialog.askText(request)).toBeUndefined();
+    expect(errors).toEqual([['error', failure]]);
+  });
+});
+
+describe('mediaSessionOnDemand', () => {
+  const song = (id: string) => ({ id, name: id });
+  const controls = { play() {}, pause() {}, previous() {}, next() {} };
+
+  it('hands publications to the loaded binding in the order made', async () => {
+    const published: string[] = [];
+    let finish: (binding: MediaSessionBinding) => void = () => {};
+    const loading = new Promise<MediaSessionBinding>((resolve) => (finish = resolve));
+    const session = mediaSessionOnDemand(() => loading, recorder().log);
+    session.publish(song('first'), controls, 'unsupported');
+    session.publish(song('second'), controls, 'unsupported');
+    finish({ publish: (publishedSong, _controls, warning) => void published.push(`${String(publishedSong.id)} ${warning}`) });
+    await vi.waitFor(() => expect(published).toEqual(['first unsupported', 'second unsupported']));
+  });
+
+  it('logs a publication whose code could not load, and loads again for the next', async () => {
+    const failure = new Error('chunk missing');
+    const published: unknown[] = [];
+    const { errors, log } = recorder();
+    const load = vi
+      .fn<() => Promise<MediaSessionBinding>>()
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValue({ publish: (publishedSong) => void published.push(publishedSong.id) });
+    const session = mediaSessionOnDemand(load, log);
+    session.publish(song('lost'), controls, 'unsupported');
+    session.publish(song('shown'), controls, 'unsupported');
+    await vi.waitFor(() => expect(published).toEqual(['shown']));
     expect(errors).toEqual([['error', failure]]);
   });
 });

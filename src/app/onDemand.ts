@@ -1,9 +1,11 @@
-// Services that only a listener's action needs (a download, a passphrase dialog) are loaded
+// Services that only a listener's action needs (a download, a passphrase dialog, the lock
+// screen's controls once a song plays) are loaded
 // on their first use, so the start-up script carries neither. Each stands behind the same
 // port as the service it loads, so the screens cannot tell.
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import type { Log } from '../platform/log.ts';
 import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
+import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 
 /** `load` run once and shared; after a failed load the next call tries again. */
 export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -42,5 +44,22 @@ export function dialogOnDemand(load: () => Promise<TextInputDialogPort>, log: Pi
           return undefined;
         },
       ),
+  };
+}
+
+/**
+ * Lock-screen publications whose code loads with the first song played. They reach the
+ * loaded binding in the order made; one whose load failed is logged and dropped.
+ */
+export function mediaSessionOnDemand(load: () => Promise<MediaSessionBinding>, log: Pick<Log, 'error'>): MediaSessionBinding {
+  const binding = onFirstUse(load);
+  let queue = Promise.resolve();
+  return {
+    publish(song, controls, unsupportedWarning) {
+      queue = queue
+        .then(binding)
+        .then((loaded) => loaded.publish(song, controls, unsupportedWarning))
+        .catch((error: unknown) => log.error('error', error));
+    },
   };
 }

@@ -4,7 +4,8 @@ import { BrowserRouter } from 'react-router';
 import type { PhoneBridge, SwipeRefreshPlugin } from '../platform/phoneBridge.ts';
 import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
 import { AppShell } from './AppShell.tsx';
-import { refresh, refreshKind, setUpSwipeRefresh, startPullToRefresh } from './pullToRefresh.ts';
+import { refresh, refreshKind, startPullToRefresh } from './pullToRefresh.ts';
+import { setUpSwipeRefresh } from './swipeRefreshSetup.ts';
 import { routeTable } from './routeTable.tsx';
 
 describe('refreshKind', () => {
@@ -77,7 +78,7 @@ describe('setting up the swipe plugin when the device is ready', () => {
   ] as const)('with %s', async (_case, initialize, expectedLines, expectedCalls) => {
     const { lines, log } = fakeLog();
     const fake = initialize ? fakePlugin(initialize) : undefined;
-    await setUpSwipeRefresh(bridgeWith(fake?.plugin), log);
+    await setUpSwipeRefresh(bridgeWith(fake?.plugin), log, 'customRefreshFunction');
     expect(lines).toEqual(expectedLines);
     expect(fake?.calls ?? []).toEqual(expectedCalls);
   });
@@ -107,6 +108,19 @@ describe('the refresh action', () => {
     expect(lines).toEqual(expectedLines);
     expect(reload).toHaveBeenCalledTimes(kind === 'hard' ? 1 : 0);
     expect(dispatchEvent.mock.calls.map(([event]) => event.type)).toEqual(kind === 'soft' ? ['popstate'] : []);
+  });
+
+  it('sets the plugin up once the device is ready', async () => {
+    const { lines, log } = fakeLog();
+    const fake = fakePlugin(() => Promise.resolve(true));
+    let ready: (() => void) | undefined;
+    const bridge = { ...bridgeWith(fake.plugin), onDeviceReady: (listener: () => void) => ((ready = listener), () => {}) };
+    const stop = startPullToRefresh(bridge, window, log);
+    expect(lines).toEqual([]);
+    ready?.();
+    await vi.waitFor(() => expect(fake.calls.at(-1)).toEqual(['action', 'customRefreshFunction()']));
+    expect(lines.slice(0, 3)).toEqual(READY_LINES);
+    stop();
   });
 
   it('is offered as a global routine without arguments', () => {

@@ -13,38 +13,6 @@ export function refreshKind(path: string): 'soft' | 'hard' {
   return SOFT_REFRESH_WORDS.some((word) => path.includes(word)) ? 'soft' : 'hard';
 }
 
-export async function setUpSwipeRefresh(bridge: PhoneBridge, log: Log): Promise<void> {
-  log.log('✅ Device is ready!');
-  log.log(`Bridge version: ${bridge.version()}`);
-  log.log(`Platform: ${bridge.platform()}`);
-  const plugin = bridge.swipeRefreshPlugin();
-  if (!plugin) {
-    log.error('❌ Swipe plugin not available. Ensure it is installed correctly.');
-    return;
-  }
-  log.log('✅ Swipe plugin detected. Initializing...');
-  let ready: boolean;
-  try {
-    ready = await plugin.initialize();
-  } catch (failure) {
-    log.error('❌ Swipe plugin initialization error:', failure);
-    return;
-  }
-  if (!ready) {
-    log.error('❌ Failed to initialize Swipe plugin');
-    return;
-  }
-  log.log('✅ Swipe plugin initialized successfully');
-  plugin.enableSwipeRefresh();
-  log.log('✅ Swipe refresh enabled');
-  plugin.setBackgroundColor('#f0f0f0');
-  log.log('🎨 Background color set');
-  plugin.setToastMessage('Pull down to refresh');
-  log.log('📝 Toast message set');
-  plugin.setRefreshFunction(`${REFRESH_FUNCTION_NAME}()`);
-  log.log('🔄 Custom refresh function set');
-}
-
 export interface RefreshScope {
   location: Pick<Location, 'pathname' | 'reload'>;
   history: Pick<History, 'state'>;
@@ -64,8 +32,16 @@ export function refresh(scope: RefreshScope, log: Log): void {
   scope.location.reload();
 }
 
-/** Offers the refresh action under its global name and waits for the device. */
+/**
+ * Offers the refresh action under its global name and waits for the device. The plugin's
+ * set-up comes from a chunk of its own once the device is ready: a browser never needs it.
+ */
 export function startPullToRefresh(bridge: PhoneBridge, scope: Window, log: Log): () => void {
   Object.assign(scope, { [REFRESH_FUNCTION_NAME]: () => refresh(scope, log) });
-  return bridge.onDeviceReady(() => void setUpSwipeRefresh(bridge, log));
+  return bridge.onDeviceReady(() => {
+    import('./swipeRefreshSetup.ts').then(
+      (setup) => setup.setUpSwipeRefresh(bridge, log, REFRESH_FUNCTION_NAME),
+      (failure: unknown) => log.error('❌ Swipe plugin initialization error:', failure),
+    );
+  });
 }

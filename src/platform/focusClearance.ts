@@ -1,6 +1,7 @@
 // Keeps the keyboard's focus out from under the fixed headers and player bars. The browser
 // scrolls a newly focused element into the viewport, but not clear of what is fixed over it,
-// so at phone width a row could take focus wholly hidden behind the player bar.
+// so at phone width a row could take focus wholly hidden behind the player bar. This is the
+// measuring side; focusWatch.ts loads it with the first keyboard focus.
 
 export interface Span {
   top: number;
@@ -71,30 +72,9 @@ function freeBand(focus: Element): Span {
   return limits;
 }
 
-function clear(focus: Element): void {
+/** Scrolls `focus`, if it still has the focus, clear of whatever fixed element covers it. */
+export function clearFocus(focus: Element): void {
   if (!focus.isConnected || focus.ownerDocument.activeElement !== focus) return;
   const delta = clearanceDelta(focus.getBoundingClientRect(), freeBand(focus));
   if (delta !== 0) moveBy(focus, delta);
-}
-
-/** Watches focus moved by the keyboard in `doc`; the returned function stops watching. */
-export function keepFocusClear(doc: Document): () => void {
-  const view = doc.defaultView;
-  let frame: number | undefined;
-  const onFocusIn = (event: FocusEvent) => {
-    const focus = event.target;
-    // Only keyboard focus: a tap must never scroll the page under the finger.
-    if (!view || !(focus instanceof Element) || !focus.matches(':focus-visible')) return;
-    // The browser brings the element into view after this event; measure once it has.
-    if (frame !== undefined) view.cancelAnimationFrame(frame);
-    frame = view.requestAnimationFrame(() => {
-      frame = undefined;
-      clear(focus);
-    });
-  };
-  doc.addEventListener('focusin', onFocusIn);
-  return () => {
-    doc.removeEventListener('focusin', onFocusIn);
-    if (frame !== undefined) view?.cancelAnimationFrame(frame);
-  };
 }

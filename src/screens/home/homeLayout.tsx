@@ -6,6 +6,8 @@ import headingPicture from '../../assets/homeHeading.png';
 import logoPicture from '../../assets/homeLogo.png';
 import waitPicture from '../../assets/wait.gif';
 import type { Song } from '../../catalogue/records.ts';
+import type { SongDownloader } from '../../downloads/songDownloader.ts';
+import { startDownload } from '../../downloads/startDownload.ts';
 import type { DownloadChoice } from '../../downloads/downloadControls.ts';
 import { albumDetailsPath, playlistDetailsPath, routePaths } from '../../platform/routePaths.ts';
 import { ScreenHeading } from '../../platform/ScreenHeading.tsx';
@@ -44,7 +46,8 @@ export interface HomeLayoutProps {
   onTapSuggestion(index: number): void;
   likeIndicator: boolean;
   onBarHeart(song: Song): void;
-  onDownload(choice: DownloadChoice, song: Song): void;
+  /** Its presses start here, in the filled screen's chunk, so none of the download code is start-up code. */
+  downloader: SongDownloader;
 }
 
 export function homeLayout(props: HomeLayoutProps): ReactNode {
@@ -53,7 +56,7 @@ export function homeLayout(props: HomeLayoutProps): ReactNode {
     variant: playerBarVariants.standard,
     likeIndicator: props.likeIndicator,
     onSongControl: props.onBarHeart,
-    onDownload: props.onDownload,
+    onDownload: (choice: DownloadChoice, song: Song) => void startDownload(choice, song, props.downloader),
   };
 
   return (

@@ -6,8 +6,6 @@ import type { Song } from '../../catalogue/records.ts';
 import { useHomeFeeds } from '../../catalogue/useHomeFeeds.ts';
 import { useHomeModules } from '../../catalogue/useHomeModules.ts';
 import { useSearchPager } from '../../catalogue/useSearchPager.ts';
-import type { DownloadChoice } from '../../downloads/downloadControls.ts';
-import { startDownload } from '../../downloads/startDownload.ts';
 import { homeLikesMirror, useLikesMirror } from '../../library/useLikesMirror.ts';
 import { useSuggestions } from '../../library/useSuggestions.ts';
 import { useNarrowLayout } from '../../platform/layout.ts';
@@ -88,7 +86,7 @@ export function useHomeScreen(): HomeScreenState {
       onTapSuggestion: taps.suggestions,
       likeIndicator: likes.likeIndicator,
       onBarHeart: (song: Song) => likes.toggleFromBar(song, homeLikesMirror.barTexts),
-      onDownload: (choice: DownloadChoice, song: Song) => void startDownload(choice, song, services.downloader),
+      downloader: services.downloader,
     },
   };
 }

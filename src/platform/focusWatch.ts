@@ -1,0 +1,46 @@
+// Watches the keyboard's focus and has it scrolled clear of the fixed headers and bars
+// (focusClearance.ts). The measuring code is loaded with the first keyboard focus: a listener
+// who only taps never needs it, so it is no start-up cost.
+
+export type ClearFocus = (focus: Element) => void;
+
+const loadClearFocus = async (): Promise<ClearFocus> => (await import('./focusClearance.ts')).clearFocus;
+
+/** Watches focus moved by the keyboard in `doc`; the returned function stops watching. */
+export function keepFocusClear(doc: Document, load: () => Promise<ClearFocus> = loadClearFocus): () => void {
+  const view = doc.defaultView;
+  let frame: number | undefined;
+  let clearing: Promise<ClearFocus> | undefined;
+  let stopped = false;
+  const clearLater = (focus: Element) => {
+    clearing ??= load().catch((failure: unknown) => {
+      // A chunk that could not be fetched is asked for again with the next focus.
+      clearing = undefined;
+      throw failure;
+    });
+    clearing.then(
+      (clear) => {
+        if (!stopped) clear(focus);
+      },
+      // Without the chunk the focus stays where the browser put it; the next focus asks again.
+      () => undefined,
+    );
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    const focus = event.target;
+    // Only keyboard focus: a tap must never scroll the page under the finger.
+    if (!view || !(focus instanceof Element) || !focus.matches(':focus-visible')) return;
+    // The browser brings the element into view after this event; measure once it has.
+    if (frame !== undefined) view.cancelAnimationFrame(frame);
+    frame = view.requestAnimationFrame(() => {
+      frame = undefined;
+      clearLater(focus);
+    });
+  };
+  doc.addEventListener('focusin', onFocusIn);
+  return () => {
+    stopped = true;
+    doc.removeEventListener('focusin', onFocusIn);
+    if (frame !== undefined) view?.cancelAnimationFrame(frame);
+  };
+}
