@@ -1,5 +1,5 @@
 // What a first start costs: the gzip size of the start-up JavaScript against the blank app
-// (budget 1.5×, no audio transcoder in it), and what the app-shell worker downloads at
+// (budget 1.15×, no audio transcoder in it), and what the app-shell worker downloads at
 // install (its precache, in bytes, read back from the browser's cache in headless Chromium).
 // Runs alone with `npx tsx bench/startup.ts`.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -17,7 +17,7 @@ import { chunksWithTranscoder, kilobytes, precacheFigure, sizeFigure } from './r
 import { runAlone } from './runAlone.ts';
 import { startupScripts, type StartupScript } from './startupScripts.ts';
 
-export const SIZE_BUDGET = 1.5;
+export const SIZE_BUDGET = 1.15;
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const baselineRoot = fileURLToPath(new URL('./baseline/', import.meta.url));

@@ -1,6 +1,8 @@
 // The first screen: the trending strip of the chosen language, the suggestions drawn from the
 // liked songs, and the three curated feeds. Both song strips play, through one audio element.
 // What it shows once filled comes from its own chunk, so the start-up script stays small.
+import { useEffect } from 'react';
+import { IDLE_WINDOW_TITLE } from '../platform/windowTitle.ts';
 import type { HomeLayoutProps } from './home/homeLayout.tsx';
 import { useHomeScreen } from './home/useHomeScreen.ts';
 import { lazyLayout } from './lazyLayout.ts';
@@ -12,9 +14,14 @@ export const homeLayout = lazyLayout<HomeLayoutProps>(() => import('./home/homeL
 export function HomeScreen() {
   const { filled, layoutProps, log } = useHomeScreen();
   const layout = homeLayout.useLayout(log);
+  const showsFilled = filled && layout !== undefined;
+  // The filled screen's title follows its songs; until then the screen's own title stands.
+  useEffect(() => {
+    if (!showsFilled) document.title = IDLE_WINDOW_TITLE;
+  });
   return (
     <main className="home" data-screen="HomeScreen">
-      {!filled || !layout ? <LoadingIndicator /> : layout(layoutProps)}
+      {showsFilled ? layout(layoutProps) : <LoadingIndicator />}
     </main>
   );
 }

@@ -1,7 +1,8 @@
 // What a screen shows once its data is in, loaded on demand: the screen itself (its state,
 // requests and loading view) is in the start-up script, while its filled layout comes from a
 // chunk of its own, asked for when the screen is entered. A layout is a plain function of
-// the screen's values, not a component, so the screen's component tree keeps its shape.
+// the screen's values, not a component, so the screen's component tree keeps its shape;
+// the home screen's returns one element whose component holds the strips' state.
 import { useEffect, useState, type ReactNode } from 'react';
 
 export type Layout<P> = (props: P) => ReactNode;

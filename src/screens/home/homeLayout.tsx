@@ -1,22 +1,22 @@
 // The home screen once its first trending songs are in: the header, the language selector,
-// the two song strips, the curated feeds and the two player bars.
+// the two song strips, the curated feeds and the two player bars, with the strips' controllers.
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import headingPicture from '../../assets/homeHeading.png';
 import logoPicture from '../../assets/homeLogo.png';
 import waitPicture from '../../assets/wait.gif';
 import type { Song } from '../../catalogue/records.ts';
-import type { SongDownloader } from '../../downloads/songDownloader.ts';
 import { startDownload } from '../../downloads/startDownload.ts';
 import type { DownloadChoice } from '../../downloads/downloadControls.ts';
 import { albumDetailsPath, playlistDetailsPath, routePaths } from '../../platform/routePaths.ts';
 import { ScreenHeading } from '../../platform/ScreenHeading.tsx';
 import { playerBarVariants } from '../../playback/playerBarVariants.ts';
 import { PlayerBar } from '../../playback/PlayerBar.tsx';
-import type { NowPlaying } from '../../playback/useNowPlaying.ts';
+import type { AppServices } from '../AppServices.tsx';
 import { SongStrip } from '../SongStrip.tsx';
 import { FeedStrip } from './FeedStrip.tsx';
 import { LANGUAGE_OPTIONS, languagePlaceholder } from './languages.ts';
+import { useFilledHome, type FilledHomeOptions } from './useFilledHome.ts';
 import type { HomeFeeds } from '../../catalogue/useHomeFeeds.ts';
 import './homeLayout.css';
 
@@ -34,29 +34,32 @@ const LINKS = [
 export interface HomeLayoutProps {
   narrow: boolean;
   language: string;
-  onChooseLanguage(language: string): void;
+  /** Whether the language was taken: false for the language already in force. */
+  chooseLanguage(language: string): boolean;
   pageCounter: number | undefined;
   trendingSongs: readonly Song[];
   suggestions: readonly Song[];
   feeds: HomeFeeds;
-  trending: NowPlaying;
-  suggested: NowPlaying;
-  /** Stable for the screen's lifetime, so a tap redraws only the cards it marks. */
-  onTapTrending(index: number): void;
-  onTapSuggestion(index: number): void;
-  likeIndicator: boolean;
-  onBarHeart(song: Song): void;
-  /** Its presses start here, in the filled screen's chunk, so none of the download code is start-up code. */
-  downloader: SongDownloader;
+  /** Download presses start here, in the filled screen's chunk, so none of that code is start-up code. */
+  services: FilledHomeOptions['services'] & Pick<AppServices, 'downloader'>;
 }
 
+/** The filled screen, drawn as one element whose component holds the strips' controllers. */
 export function homeLayout(props: HomeLayoutProps): ReactNode {
-  const { narrow, language, pageCounter, trending, suggested, suggestions, feeds } = props;
+  return <FilledHomeScreen {...props} />;
+}
+
+// The strips' controllers live here, with the songs that can be played, so they come with
+// this chunk rather than the start-up script.
+function FilledHomeScreen(props: HomeLayoutProps): ReactNode {
+  const { narrow, language, pageCounter, suggestions, feeds, services } = props;
+  const home = useFilledHome(props);
+  const { trending, suggested } = home;
   const barProps = {
     variant: playerBarVariants.standard,
-    likeIndicator: props.likeIndicator,
-    onSongControl: props.onBarHeart,
-    onDownload: (choice: DownloadChoice, song: Song) => void startDownload(choice, song, props.downloader),
+    likeIndicator: home.likeIndicator,
+    onSongControl: home.onBarHeart,
+    onDownload: (choice: DownloadChoice, song: Song) => void startDownload(choice, song, services.downloader),
   };
 
   return (
@@ -82,7 +85,7 @@ export function homeLayout(props: HomeLayoutProps): ReactNode {
             className="home__language-select"
             aria-label="Language"
             value=""
-            onChange={(event) => props.onChooseLanguage(event.target.value)}
+            onChange={(event) => home.onChooseLanguage(event.target.value)}
           >
             <option value="" disabled hidden>
               {languagePlaceholder(language)}
@@ -100,7 +103,7 @@ export function homeLayout(props: HomeLayoutProps): ReactNode {
           <SongStrip
             songs={props.trendingSongs}
             controller={trending}
-            onSelect={props.onTapTrending}
+            onSelect={home.onTapTrending}
             showsPosition
             end={
               (pageCounter ?? 0) < WAIT_UNTIL_PAGE_COUNTER && (
@@ -118,7 +121,7 @@ export function homeLayout(props: HomeLayoutProps): ReactNode {
               {'Songs for you '}
               <small className="home__section-note">(based on your liked songs)</small>
             </h2>
-            <SongStrip songs={suggestions} controller={suggested} onSelect={props.onTapSuggestion} showsPosition />
+            <SongStrip songs={suggestions} controller={suggested} onSelect={home.onTapSuggestion} showsPosition />
           </section>
         )}
 
