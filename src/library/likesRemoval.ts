@@ -1,6 +1,7 @@
 // What a remove button on the likes screen does to the player, decided apart from doing it.
 import type { Song } from '../catalogue/records.ts';
-import { sameId, type RemoveOutcome } from './likesStore.ts';
+import { sameId } from './likeRecords.ts';
+import type { RemoveOutcome } from './likesStore.ts';
 
 export const REMOVED_TEXT = 'Song removed successfully.';
 

@@ -1,5 +1,6 @@
 import type { Song } from '../catalogue/records.ts';
 import { createMemoryStore, type KeyValueStore, type StoreFailure } from '../platform/keyValueStore.ts';
+import { sameId, withoutFirst } from './likeRecords.ts';
 import { commonLikeToasts, songDetailsBarLikeToasts, songDetailsBlockLikeToasts, type LikeToastTexts } from './likeToasts.ts';
 import {
   BACKUP_KEY,
@@ -12,8 +13,6 @@ import {
   backupKey,
   createLikesStore,
   parseStoredLikes,
-  sameId,
-  withoutFirst,
   type LikesStore,
   type LikesView,
   type StoredLikes,

@@ -3,7 +3,8 @@
 // passphrase lives only in the arguments of these calls: it is never kept, logged, or put into
 // an outcome.
 import type { Song } from '../catalogue/records.ts';
-import { idText, type LikesStore, type StoredRead } from './likesStore.ts';
+import { idText } from './likeRecords.ts';
+import type { LikesStore, StoredRead } from './likesStore.ts';
 import { encryptTextsToBase64, openInChunks, openWhole, SALT_BYTES, type OpenFailure } from './saltedFormat.ts';
 
 export const EXPORT_FILE_TYPE = 'text/plain';

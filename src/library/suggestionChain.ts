@@ -2,7 +2,7 @@
 // before it, and a song already kept for an earlier seed is not shown again.
 import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
 import type { Song } from '../catalogue/records.ts';
-import { idText } from './likesStore.ts';
+import { idText } from './likeRecords.ts';
 
 /** The songs of one answer not kept before, in answer order; `kept` takes their ids. */
 export function newSuggestions(kept: Set<string>, answer: readonly Song[]): Song[] {

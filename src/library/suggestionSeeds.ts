@@ -1,7 +1,7 @@
 // The seeds of the "Songs for you" strip: chosen afresh from the liked songs on every entry,
 // written to storage, and read back from there before any suggestion is asked for.
 import type { Song } from '../catalogue/records.ts';
-import { idText } from './likesStore.ts';
+import { idText } from './likeRecords.ts';
 import type { KeyValueStore } from '../platform/keyValueStore.ts';
 
 export const SEEDS_KEY = 'selectedSongIds';

@@ -6,7 +6,8 @@
 import { useEffect, useState } from 'react';
 import type { Song } from '../catalogue/records.ts';
 import { commonLikeToasts, songDetailsBarLikeToasts, songDetailsBlockLikeToasts, type LikeToastTexts } from './likeToasts.ts';
-import { sameId, type LikesStore, type LikesView, type ToggleOutcome } from './likesStore.ts';
+import { sameId } from './likeRecords.ts';
+import type { LikesStore, LikesView, ToggleOutcome } from './likesStore.ts';
 
 /** What differs between the screens that show hearts, stated as data. */
 export interface LikesMirrorVariant {
