@@ -26,8 +26,8 @@ export function createAppServices(settings: Settings): AppServices {
     http,
     client: createCatalogueClient({ bases: settings, http }),
     storage,
-    likes: createLikesStore({ storage, toasts, log }),
-    importLikes: createLikesStore({ storage, toasts: importStoreToasts(toasts), log }),
+    likes: createLikesStore({ storage, toasts, log, timers: browserTimers }),
+    importLikes: createLikesStore({ storage, toasts: importStoreToasts(toasts), log, timers: browserTimers }),
     downloader: downloaderOnDemand(async () => {
       const [{ createSongDownloader }, { createTranscoderLoader, wasmCore }] = await Promise.all([
         import('../downloads/songDownloader.ts'),

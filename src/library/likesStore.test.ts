@@ -1,4 +1,5 @@
 import type { Song } from '../catalogue/records.ts';
+import { createManualTimers, type ManualTimers } from '../testing/fakeTimers.ts';
 import { createMemoryStore, type KeyValueStore, type StoreFailure } from '../platform/keyValueStore.ts';
 import { sameId, withoutFirst } from './likeRecords.ts';
 import { commonLikeToasts, songDetailsBarLikeToasts, songDetailsBlockLikeToasts, type LikeToastTexts } from './likeToasts.ts';
@@ -13,6 +14,7 @@ import {
   backupKey,
   createLikesStore,
   parseStoredLikes,
+  READ_BACK_MS,
   type LikesStore,
   type LikesView,
   type StoredLikes,
@@ -55,7 +57,7 @@ function fakeStorage(initial: Record<string, string> = {}) {
   return { storage, control, writes, likesReads: () => likesReads, value: (key = LIKES_KEY) => memory.entries()[key] ?? null };
 }
 
-function setup(initial: Record<string, string> = {}) {
+function setup(initial: Record<string, string> = {}, timers?: ManualTimers) {
   const fake = fakeStorage(initial);
   const shown: Shown[] = [];
   const log = { log: vi.fn(), error: vi.fn() };
@@ -67,6 +69,7 @@ function setup(initial: Record<string, string> = {}) {
       error: (message) => shown.push(['error', message]),
     },
     log,
+    timers,
   });
   const callbacks = { onAdded: vi.fn(), onRemoved: vi.fn() };
   const press = (song: Song, texts: LikeToastTexts = commonLikeToasts) => store.toggleLike(song, { texts, ...callbacks });
@@ -242,6 +245,49 @@ describe('a press edits the stored text, reading it once', () => {
     expect(removed.has(a)).toBe(false);
     // A new array each time: the likes screen reverses what it is given.
     expect(removed.records()).not.toBe(removed.records());
+  });
+});
+
+describe('reading the entry back after a write', () => {
+  it('reads it back once, after the press, and the next press still reads once', () => {
+    const timers = createManualTimers();
+    const t = setup({}, timers);
+    t.press(a);
+    const afterPress = t.likesReads();
+    timers.advance(READ_BACK_MS - 1);
+    expect(t.likesReads()).toBe(afterPress);
+    timers.advance(1);
+    expect(t.likesReads()).toBe(afterPress + 1);
+    t.press(b);
+    expect(t.likesReads()).toBe(afterPress + 2);
+    expect(t.value()).toBe(text([a, b]));
+  });
+
+  it.each([
+    { case: 'before the read-back', changeFirst: true },
+    { case: 'after the read-back', changeFirst: false },
+  ])('a text changed elsewhere $case is what the next press acts on', ({ changeFirst }) => {
+    const timers = createManualTimers();
+    const t = setup({}, timers);
+    t.press(a);
+    // Another tab, an import or a hand edit.
+    if (changeFirst) t.storage.write(LIKES_KEY, text([b]));
+    timers.advance(READ_BACK_MS);
+    if (!changeFirst) t.storage.write(LIKES_KEY, text([b]));
+    expect(t.press(b)).toBe('Removed');
+    expect(t.value()).toBe('[]');
+  });
+
+  it('reads back only after the last of quick presses', () => {
+    const timers = createManualTimers();
+    const t = setup({}, timers);
+    t.press(a);
+    timers.advance(READ_BACK_MS / 2);
+    t.press(b);
+    const afterPresses = t.likesReads();
+    timers.advance(READ_BACK_MS);
+    expect(t.likesReads()).toBe(afterPresses + 1);
+    expect(timers.pending()).toBe(0);
   });
 });
 

@@ -13,6 +13,7 @@
 //   nothing is written over the entry either. The listener is told once per store.
 import type { Song } from '../catalogue/records.ts';
 import type { KeyValueStore, StoreFailure } from '../platform/keyValueStore.ts';
+import type { Timers } from '../platform/timers.ts';
 import type { Toasts } from '../platform/toasts.ts';
 import type { LikeToast, LikeToastTexts } from './likeToasts.ts';
 import { idText, isRecord } from './likeRecords.ts';
@@ -123,9 +124,18 @@ export interface LikesStoreOptions {
   storage: KeyValueStore;
   toasts: LikesToasts;
   log: LikesLog;
+  /**
+   * When given, the entry is read back a while after each write, once the press is over: the
+   * storage hands out its own copy of a written text, and keeping that copy makes the next
+   * check of the stored text an identity check instead of a comparison of every character.
+   */
+  timers?: Pick<Timers, 'after'>;
 }
 
-export function createLikesStore({ storage, toasts, log }: LikesStoreOptions): LikesStore {
+/** Long enough for the press's redraw and its toast's entrance to be over. */
+export const READ_BACK_MS = 1000;
+
+export function createLikesStore({ storage, toasts, log, timers }: LikesStoreOptions): LikesStore {
   let toldUnreadable = false;
   // The unreadable text already known to be kept, so later reads don't scan the slots again.
   let keptText: string | undefined;
@@ -242,7 +252,18 @@ export function createLikesStore({ storage, toasts, log }: LikesStoreOptions): L
       return false;
     }
     known = next;
+    readBackLater(next);
     return true;
+  }
+
+  function readBackLater(written: Known): void {
+    timers?.after(READ_BACK_MS, () => {
+      // A later write has its own read-back.
+      if (known !== written) return;
+      const result = storage.read(LIKES_KEY);
+      // A text changed meanwhile is left for the next read to find.
+      if (result.ok && result.value === written.text) written.text = result.value;
+    });
   }
 
   function listed(songs: readonly unknown[], text: ListText | undefined): Known {
