@@ -2,6 +2,7 @@
 // the screens through AppServicesProvider. Nothing else in src/ builds a real service.
 import { createCatalogueClient } from '../catalogue/catalogueClient.ts';
 import { createTranscoderLoader, wasmCore } from '../downloads/loadTranscoder.ts';
+import { createWorkerChecksum } from '../library/archiveChecksum.ts';
 import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createWebFilePicker } from '../platform/filePicker.ts';
@@ -37,6 +38,7 @@ export function createAppServices(settings: Settings): AppServices {
       log,
     ),
     fileSave,
+    checksum: createWorkerChecksum(() => new Worker(new URL('../library/archiveChecksumWorker.ts', import.meta.url), { type: 'module' })),
     filePicker: createWebFilePicker(),
     dialog: dialogOnDemand(async () => (await import('../platform/TextInputDialog.tsx')).webTextInputDialog, log),
     timers: browserTimers,
