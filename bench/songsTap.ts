@@ -80,11 +80,16 @@ async function openFilled(browser: Browser, origin: string, pages: number): Prom
     while (answered() === before && Date.now() < waitUntil) await page.waitForTimeout(50);
   }
   const rows = pages * PAGE_SIZE;
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  // The last page has been asked for, not yet drawn: a scroll to the end made before it lands
+  // stops 40 rows short of the new end, where the virtual list never draws the last row. So
+  // the wait scrolls on until it is drawn, and shares the fill's deadline (a loaded machine).
   await page.waitForFunction(
-    (count) => [...document.querySelectorAll('.song-row__position')].some((position) => position.textContent === String(count)),
+    (count) => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      return [...document.querySelectorAll('.song-row__position')].some((position) => position.textContent === String(count));
+    },
     rows,
-    { timeout: 10_000 },
+    { timeout: Math.max(10_000, deadline - Date.now()), polling: 100 },
   );
   return { page, context, rows };
 }

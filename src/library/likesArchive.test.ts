@@ -3,6 +3,7 @@ import { unzipSync } from 'fflate';
 import { createHttp } from '../platform/http.ts';
 import type { PromiseToastTexts } from '../platform/toasts.ts';
 import { ARCHIVE_TOAST_TEXTS, archiveList, downloadAllSongs, entryNames, type ArchiveSong, type ArchiveToasts } from './likesArchive.ts';
+import { inlineChecksum, type ArchiveChecksum } from './archiveChecksum.ts';
 import { createFakeFileSave } from '../testing/fakeFileSave.ts';
 
 // This file is type-checked with the app's browser types, which know no Node modules, so the
@@ -134,7 +135,7 @@ function setup(answers: Record<string, Uint8Array | number | 'network'>) {
   const network = fakeNetwork(answers);
   const fileSave = createFakeFileSave();
   const toasts = recordingToasts();
-  const run = (songs: readonly ArchiveSong[]) => downloadAllSongs(songs, { http: network.http, fileSave, toasts: toasts.toasts, now: fixedNow });
+  const run = (songs: readonly ArchiveSong[]) => downloadAllSongs(songs, { http: network.http, fileSave, toasts: toasts.toasts, checksum: inlineChecksum, now: fixedNow });
   return { network, fileSave, toasts, run };
 }
 
@@ -159,6 +160,46 @@ describe('downloading all songs', () => {
     const entries = unzipSync(saved?.bytes ?? new Uint8Array());
     expect(Object.keys(entries)).toEqual(['C (320kbps).mp3', 'A (320kbps).mp3', 'B (320kbps).mp3']);
     expect(new TextDecoder().decode(entries['A (320kbps).mp3'])).toBe('aaa');
+  });
+
+  it('keeps the order of completion and the same bytes when checksums come back in another order', async () => {
+    const made = async (checksum: ArchiveChecksum) => {
+      const network = fakeNetwork({ [at('A')]: bytes('aaa'), [at('B')]: bytes('bb'), [at('C')]: bytes('c') });
+      const fileSave = createFakeFileSave();
+      const done = downloadAllSongs([songOf('A'), songOf('B'), songOf('C')], { http: network.http, fileSave, toasts: recordingToasts().toasts, checksum, now: fixedNow });
+      await network.answer([at('B'), at('C'), at('A')]);
+      await checksumsAnswered();
+      expect(await done).toEqual({ kind: 'saved', entries: 3, failed: 0 });
+      return fileSave.saves[0]?.bytes ?? new Uint8Array();
+    };
+    // Holds every checksum until all three are asked for, then answers the last first.
+    const asked: (() => void)[] = [];
+    const backwards: ArchiveChecksum = {
+      crc32: (bytes) =>
+        new Promise((resolve) => {
+          asked.push(() => resolve(inlineChecksum.crc32(bytes)));
+          if (asked.length === 3) for (const answer of asked.reverse()) answer();
+        }),
+    };
+    const checksumsAnswered = async () => {
+      for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    };
+    const reordered = await made(backwards);
+    expect(asked).toHaveLength(3);
+    expect(Object.keys(unzipSync(reordered))).toEqual(['B (320kbps).mp3', 'C (320kbps).mp3', 'A (320kbps).mp3']);
+    expect(reordered).toEqual(await made(inlineChecksum));
+  });
+
+  it('fails the song whose checksum failed, and saves the others', async () => {
+    const { network, fileSave, toasts } = setup({ [at('A')]: bytes('aaa'), [at('B')]: bytes('bb') });
+    const failingFor = (text: string): ArchiveChecksum => ({
+      crc32: (given) => (new TextDecoder().decode(given) === text ? Promise.reject(new Error('The checksum worker stopped.')) : inlineChecksum.crc32(given)),
+    });
+    const done = downloadAllSongs([songOf('A'), songOf('B')], { http: network.http, fileSave, toasts: toasts.toasts, checksum: failingFor('aaa'), now: fixedNow });
+    await network.answer([at('A'), at('B')]);
+    expect(await done).toEqual({ kind: 'saved', entries: 1, failed: 1 });
+    expect(toasts.shown).toContainEqual(['error', 'Error downloading A: The checksum worker stopped.']);
+    expect(Object.keys(unzipSync(fileSave.saves[0]?.bytes ?? new Uint8Array()))).toEqual(['B (320kbps).mp3']);
   });
 
   it('treats an error status, a network failure and a missing stream as failed songs, and saves the others', async () => {
@@ -194,7 +235,7 @@ describe('downloading all songs', () => {
     ['the browser cannot hold the finished file', createFakeFileSave({ closeFailure: new Error('no room') })],
   ])('shows the error text when %s', async (_, failingSave) => {
     const { network, toasts } = setup({ [at('A')]: bytes('a'), [at('B')]: bytes('b') });
-    const done = downloadAllSongs([songOf('A'), songOf('B')], { http: network.http, fileSave: failingSave, toasts: toasts.toasts, now: fixedNow });
+    const done = downloadAllSongs([songOf('A'), songOf('B')], { http: network.http, fileSave: failingSave, toasts: toasts.toasts, checksum: inlineChecksum, now: fixedNow });
     await network.answer([at('A'), at('B')]);
     expect(await done).toMatchObject({ kind: 'not-saved' });
     await toasts.settled();
@@ -234,7 +275,7 @@ describe('downloading all songs', () => {
         });
       },
     };
-    const done = downloadAllSongs([songOf('A'), songOf('B')], { http: network.http, fileSave: slowSave, toasts: toasts.toasts, now: fixedNow });
+    const done = downloadAllSongs([songOf('A'), songOf('B')], { http: network.http, fileSave: slowSave, toasts: toasts.toasts, checksum: inlineChecksum, now: fixedNow });
     await Promise.resolve();
     expect(opens).toEqual([]);
     await network.answer([at('B'), at('A')]);
@@ -255,7 +296,7 @@ describe('downloading all songs', () => {
   it('still dates its entries when the phone clock is before 1980', async () => {
     const { network, toasts } = setup({ [at('A')]: bytes('a') });
     const fileSave = createFakeFileSave();
-    const done = downloadAllSongs([songOf('A')], { http: network.http, fileSave, toasts: toasts.toasts, now: () => new Date(0) });
+    const done = downloadAllSongs([songOf('A')], { http: network.http, fileSave, toasts: toasts.toasts, checksum: inlineChecksum, now: () => new Date(0) });
     await network.answer([at('A')]);
     expect(await done).toEqual({ kind: 'saved', entries: 1, failed: 0 });
   });

@@ -9,7 +9,7 @@
 import { Zip, type ZipInputFile } from 'fflate';
 import { streamUrl, type Song } from '../catalogue/records.ts';
 import type { FileSave, FileStream } from '../platform/fileSave.ts';
-import { crc32 } from './crc32.ts';
+import type { ArchiveChecksum } from './archiveChecksum.ts';
 import type { Http } from '../platform/http.ts';
 import { safeFileName } from '../platform/safeFileName.ts';
 import type { Toasts } from '../platform/toasts.ts';
@@ -98,13 +98,14 @@ export function createArchiveWriter(output: (piece: Uint8Array) => void, now: ()
     if (final) done = true;
   });
   return {
-    add(name: string, bytes: Uint8Array): void {
+    /** `crc` is the CRC-32 of `bytes`, worked out by the caller. */
+    add(name: string, bytes: Uint8Array, crc: number): void {
       // A stored entry of our own rather than the writer's pass-through, whose checksum
       // loop is three times slower than ours.
       const entry: ZipInputFile = {
         filename: name,
         size: bytes.length,
-        crc: crc32(bytes),
+        crc,
         compression: 0,
         os: 3,
         attrs: UNIX_FILE_ATTRS,
@@ -193,6 +194,7 @@ export interface ArchivePorts {
   http: Pick<Http, 'getBytes'>;
   fileSave: ArchiveFileSave;
   toasts: ArchiveToasts;
+  checksum: ArchiveChecksum;
   now?: () => Date;
 }
 
@@ -230,18 +232,28 @@ export async function downloadAllSongs(songs: readonly ArchiveSong[], ports: Arc
     // way are then stopped and dropped without a word, as the archive has already failed.
     let lost = false;
     const stopDownloads = new AbortController();
+    // Checksums are asked for as downloads complete and come back in that order; each song
+    // is added after the one that completed before it, so the entries keep that order.
+    let added: Promise<void> = Promise.resolve();
     const downloads = Promise.all(
       songs.map(async (song, index) => {
         try {
           if (song.url === undefined) throw new Error('this song has no 320kbps stream');
-          const bytes = await ports.http.getBytes(song.url, stopDownloads.signal);
+          const downloaded = await ports.http.getBytes(song.url, stopDownloads.signal);
           if (addFailure || lost) return;
-          try {
-            writer.add(names[index] ?? `${index}${EXTENSION}`, bytes);
-            entries += 1;
-          } catch (cause) {
-            addFailure = { cause };
-          }
+          const checked = ports.checksum.crc32(downloaded);
+          const turn = added.then(async () => {
+            const { bytes, crc } = await checked;
+            if (addFailure || lost) return;
+            try {
+              writer.add(names[index] ?? `${index}${EXTENSION}`, bytes, crc);
+              entries += 1;
+            } catch (cause) {
+              addFailure = { cause };
+            }
+          });
+          added = turn.catch(() => {});
+          await turn;
         } catch (error) {
           if (lost) return;
           failed += 1;

@@ -4,6 +4,7 @@ import { unzipSync } from 'fflate';
 import { createHttp } from '../platform/http.ts';
 import { phoneFileSaveOverFake, settleFake } from '../testing/fakeFilePlugin.ts';
 import { downloadAllSongs, type ArchiveToasts } from './likesArchive.ts';
+import { inlineChecksum } from './archiveChecksum.ts';
 
 const OUT_OF_SPACE = 10;
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -35,7 +36,7 @@ describe('the archive written by the phone file save', () => {
   it('writes "songs.zip" piece by piece as songs finish, whole once saved', async () => {
     const { plugin, fileSave } = setup(64);
     const toasts = recordingToasts();
-    expect(await downloadAllSongs(songs, { http, fileSave, toasts: toasts.toasts })).toEqual({ kind: 'saved', entries: 3, failed: 0 });
+    expect(await downloadAllSongs(songs, { http, fileSave, toasts: toasts.toasts, checksum: inlineChecksum })).toEqual({ kind: 'saved', entries: 3, failed: 0 });
     await toasts.settled();
     expect(toasts.shown).toEqual(['success: Download songs completed successfully ✅']);
     // Headers and songs arrive as separate pieces, never as one joined archive.
@@ -53,7 +54,7 @@ describe('the archive written by the phone file save', () => {
     const { plugin, fileSave } = setup(64);
     plugin.failWrite(3, OUT_OF_SPACE);
     const toasts = recordingToasts();
-    const outcome = await downloadAllSongs(songs, { http, fileSave, toasts: toasts.toasts });
+    const outcome = await downloadAllSongs(songs, { http, fileSave, toasts: toasts.toasts, checksum: inlineChecksum });
     expect(outcome.kind).toBe('not-saved');
     await toasts.settled();
     expect(toasts.shown).toEqual(['failed: Error downloading songs']);

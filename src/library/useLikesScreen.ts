@@ -13,6 +13,7 @@ import type { Toasts } from '../platform/toasts.ts';
 import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { playerVariants } from '../playback/playerVariants.ts';
 import { useNowPlaying, usePlayerWindowTitle, useSharedPlayer, type NowPlaying } from '../playback/useNowPlaying.ts';
+import type { ArchiveChecksum } from './archiveChecksum.ts';
 import { archiveList, downloadAllSongs } from './likesArchive.ts';
 import { exportShownList } from './likesExportFlow.ts';
 import { playerAfterRemoval, REMOVED_TEXT } from './likesRemoval.ts';
@@ -24,6 +25,7 @@ export interface LikesScreenServices {
   toasts: Toasts;
   http: Pick<Http, 'getBytes'>;
   fileSave: FileSave;
+  checksum: ArchiveChecksum;
   dialog: TextInputDialogPort;
   downloader: SongDownloader;
   mediaSession: MediaSessionBinding;
@@ -94,6 +96,7 @@ export function useLikesScreen(services: LikesScreenServices): LikesScreenState 
       http: services.http,
       fileSave: services.fileSave,
       toasts,
+      checksum: services.checksum,
     }).then(() => setArchiving(false));
   }
 

@@ -4,6 +4,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
+import type { ArchiveChecksum } from '../library/archiveChecksum.ts';
 import type { LikesStore } from '../library/likesStore.ts';
 import type { FilePickerPort } from '../platform/filePicker.ts';
 import type { FileSave } from '../platform/fileSave.ts';
@@ -28,6 +29,8 @@ export interface AppServices {
   importLikes: LikesStore;
   downloader: SongDownloader;
   fileSave: FileSave;
+  /** The CRC-32 of each song of the likes archive. */
+  checksum: ArchiveChecksum;
   filePicker: FilePickerPort;
   dialog: TextInputDialogPort;
   timers: Timers;

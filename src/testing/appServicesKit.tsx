@@ -3,6 +3,7 @@
 import type { ReactElement } from 'react';
 import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
+import { inlineChecksum } from '../library/archiveChecksum.ts';
 import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import type { Http } from '../platform/http.ts';
@@ -71,6 +72,7 @@ export function testServices(given: Partial<AppServices> = {}): AppServices {
     importLikes: createLikesStore({ storage, toasts: importStoreToasts(toasts), log }),
     downloader: noDownloader,
     fileSave: createFakeFileSave(),
+    checksum: inlineChecksum,
     filePicker: createFakeFilePicker(),
     dialog: createFakeTextInputDialog(),
     timers: browserTimers,
