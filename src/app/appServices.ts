@@ -52,7 +52,7 @@ export function createAppServices(settings: Settings): AppServices {
     mediaSession: mediaSessionOnDemand(async () => {
       const [{ createMediaSessionBinding }, { createAppMediaSession }] = await Promise.all([
         import('../playback/mediaSessionBinding.ts'),
-        import('../platform/appMediaSession.ts'),
+        import('../platform/musicControlsSession.ts'),
       ]);
       return createMediaSessionBinding(createAppMediaSession(), log);
     }, log),

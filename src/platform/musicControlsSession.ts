@@ -1,7 +1,7 @@
 // Lock-screen controls inside the phone package. Android's web view has no media session, so
 // there the same port is served by a media-controls plugin of the phone bridge, when installed:
 // it shows title, album name and cover in a notification and reports its buttons as messages.
-import type { MediaAction, MediaSessionPort } from './mediaSession.ts';
+import { browserMediaSession, type MediaAction, type MediaSessionPort } from './mediaSession.ts';
 
 /** The part of the plugin this app uses. */
 export interface MusicControlsPlugin {
@@ -81,5 +81,37 @@ export function createMusicControlsSession(plugin: MusicControlsPlugin, log: Pic
       handlers.set(action, handler);
       listen();
     },
+  };
+}
+
+function isPlugin(value: unknown): value is MusicControlsPlugin {
+  const candidate = value as Partial<Record<keyof MusicControlsPlugin, unknown>> | undefined;
+  return typeof candidate?.create === 'function' && typeof candidate.subscribe === 'function' && typeof candidate.listen === 'function';
+}
+
+/**
+ * The plugin where it can work. It has no side on Cordova's browser platform, where every call
+ * would fail while the browser's own media session is there.
+ */
+export function musicControlsIn(scope: { cordova?: { platformId?: unknown }; MusicControls?: unknown }): unknown {
+  return scope.cordova?.platformId === 'browser' ? undefined : scope.MusicControls;
+}
+
+/**
+ * The plugin's session when the phone package has it, the web view's own otherwise. Decided on
+ * every call: the plugin is installed by the bridge's script, which may run after ours.
+ */
+export function createAppMediaSession(scope: () => unknown = () => musicControlsIn(globalThis as Parameters<typeof musicControlsIn>[0])): MediaSessionPort {
+  let wrapped: { plugin: MusicControlsPlugin; session: MediaSessionPort } | undefined;
+  function current(): MediaSessionPort {
+    const plugin = scope();
+    if (!isPlugin(plugin)) return browserMediaSession;
+    if (wrapped?.plugin !== plugin) wrapped = { plugin, session: createMusicControlsSession(plugin) };
+    return wrapped.session;
+  }
+  return {
+    isAvailable: () => current().isAvailable(),
+    setMetadata: (record) => current().setMetadata(record),
+    setActionHandler: (action, handler) => current().setActionHandler(action, handler),
   };
 }

@@ -1,5 +1,5 @@
 import { createMediaSessionBinding } from './mediaSessionBinding.ts';
-import { createMusicControlsSession, messageOf, type MusicControlsOptions, type MusicControlsPlugin } from '../platform/musicControlsSession.ts';
+import { createAppMediaSession, createMusicControlsSession, messageOf, type MusicControlsOptions, type MusicControlsPlugin } from '../platform/musicControlsSession.ts';
 
 function fakePlugin() {
   const created: MusicControlsOptions[] = [];
@@ -77,5 +77,17 @@ describe('lock-screen controls over the media-controls plugin', () => {
     ['no message', '{}', undefined],
   ])('reads the message from %s', (_case, event, expected) => {
     expect(messageOf(event)).toBe(expected);
+  });
+
+  it('uses the plugin once it is there, and the web view\'s session before', () => {
+    const bridge: { plugin?: MusicControlsPlugin } = {};
+    const session = createAppMediaSession(() => bridge.plugin);
+    // jsdom's web view has no media session of its own.
+    expect(session.isAvailable()).toBe(false);
+    const fake = fakePlugin();
+    bridge.plugin = fake.plugin;
+    session.setMetadata({ title: 't', artist: 'a', artwork: [{ src: 'c', sizes: '512x512', type: 'image/jpeg' }] });
+    expect(fake.created.map((options) => options.track)).toEqual(['t']);
+    expect(session.isAvailable()).toBe(true);
   });
 });

@@ -8,7 +8,7 @@ import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import type { Http } from '../platform/http.ts';
 import { createMemoryStore } from '../platform/keyValueStore.ts';
-import { createAppMediaSession } from '../platform/appMediaSession.ts';
+import { createAppMediaSession } from '../platform/musicControlsSession.ts';
 import type { PhoneBridge } from '../platform/phoneBridge.ts';
 import { readSettings } from '../platform/settings.ts';
 import { browserTimers } from '../platform/timers.ts';
