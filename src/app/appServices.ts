@@ -8,12 +8,13 @@ import { createAppFileSave } from '../platform/appFileSave.ts';
 import { createHttp } from '../platform/http.ts';
 import { createWebStore } from '../platform/keyValueStore.ts';
 import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
+import { onFirstUse } from '../platform/onFirstUse.ts';
 import type { Settings } from '../platform/settings.ts';
 import { browserTimers } from '../platform/timers.ts';
 import { platformToasts } from '../platform/toasts.ts';
 import { currentUserAgent } from '../platform/userAgent.ts';
 import type { AppServices } from '../screens/AppServices.tsx';
-import { dialogOnDemand, downloaderOnDemand, mediaSessionOnDemand, onFirstUse } from './onDemand.ts';
+import { dialogOnDemand, downloaderOnDemand, mediaSessionOnDemand } from './onDemand.ts';
 
 export function createAppServices(settings: Settings): AppServices {
   const http = createHttp();

@@ -1,6 +1,6 @@
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
-import { dialogOnDemand, downloaderOnDemand, mediaSessionOnDemand, onFirstUse } from './onDemand.ts';
+import { dialogOnDemand, downloaderOnDemand, mediaSessionOnDemand } from './onDemand.ts';
 import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 
 const request = { message: 'Passphrase', confirmLabel: 'OK', cancelLabel: 'Cancel' };
@@ -10,25 +10,6 @@ function recorder() {
   const errors: unknown[][] = [];
   return { errors, log: { error: (...parts: unknown[]) => void errors.push(parts) } };
 }
-
-describe('onFirstUse', () => {
-  it('loads once for calls that overlap and for later ones', async () => {
-    const load = vi.fn(() => Promise.resolve('service'));
-    const get = onFirstUse(load);
-    expect(load).not.toHaveBeenCalled();
-    expect(await Promise.all([get(), get()])).toEqual(['service', 'service']);
-    expect(await get()).toBe('service');
-    expect(load).toHaveBeenCalledTimes(1);
-  });
-
-  it('tries again after a failed load instead of keeping the failure', async () => {
-    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('service');
-    const get = onFirstUse(load);
-    await expect(get()).rejects.toThrow('offline');
-    expect(await get()).toBe('service');
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-});
 
 describe('downloaderOnDemand', () => {
   it('hands each press to the loaded downloader unchanged and gives back its outcome', async () => {

@@ -1,23 +1,12 @@
 // Services that only a listener's action needs (a download, a passphrase dialog, the lock
-// screen's controls once a song plays) are loaded
-// on their first use, so the start-up script carries neither. Each stands behind the same
-// port as the service it loads, so the screens cannot tell.
+// screen's controls once a song plays) are loaded on their first use, so the start-up script
+// carries none of them. Each stands behind the same port as the service it loads, so the
+// screens cannot tell.
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import type { Log } from '../platform/log.ts';
+import { onFirstUse } from '../platform/onFirstUse.ts';
 import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
 import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
-
-/** `load` run once and shared; after a failed load the next call tries again. */
-export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    });
-    return loading;
-  };
-}
 
 /** A downloader whose code loads on the first press; a failed load ends that press as a failed download. */
 export function downloaderOnDemand(load: () => Promise<SongDownloader>, log: Pick<Log, 'error'>): SongDownloader {

@@ -2,6 +2,7 @@
 // Either comes with the first save, so the start-up script carries none of its code.
 import type { CordovaScope } from './cordovaFileSave.ts';
 import type { FileSave } from './fileSave.ts';
+import { onFirstUse } from './onFirstUse.ts';
 
 /** The bridge's script runs before the app's, so its global is there from the start. */
 export function hasPhoneBridge(scope: { cordova?: unknown }): boolean {
@@ -13,12 +14,7 @@ export function hasPhoneBridge(scope: { cordova?: unknown }): boolean {
  * A chunk that could not be fetched fails that save and is asked for again by the next.
  */
 export function fileSaveOnFirstUse(load: () => Promise<FileSave>): FileSave {
-  let loaded: Promise<FileSave> | undefined;
-  const current = () =>
-    (loaded ??= load().catch((failure: unknown) => {
-      loaded = undefined;
-      throw failure;
-    }));
+  const current = onFirstUse(load);
   return {
     save: async (content, fileName, type) => (await current()).save(content, fileName, type),
     open: async (fileName, type) => (await current()).open(fileName, type),

@@ -2,6 +2,8 @@
 // (focusClearance.ts). The measuring code is loaded with the first keyboard focus: a listener
 // who only taps never needs it, so it is no start-up cost.
 
+import { onFirstUse } from './onFirstUse.ts';
+
 export type ClearFocus = (focus: Element) => void;
 
 const loadClearFocus = async (): Promise<ClearFocus> => (await import('./focusClearance.ts')).clearFocus;
@@ -10,19 +12,15 @@ const loadClearFocus = async (): Promise<ClearFocus> => (await import('./focusCl
 export function keepFocusClear(doc: Document, load: () => Promise<ClearFocus> = loadClearFocus): () => void {
   const view = doc.defaultView;
   let frame: number | undefined;
-  let clearing: Promise<ClearFocus> | undefined;
+  // A chunk that could not be fetched is asked for again with the next focus.
+  const clearing = onFirstUse(load);
   let stopped = false;
   const clearLater = (focus: Element) => {
-    clearing ??= load().catch((failure: unknown) => {
-      // A chunk that could not be fetched is asked for again with the next focus.
-      clearing = undefined;
-      throw failure;
-    });
-    clearing.then(
+    clearing().then(
       (clear) => {
         if (!stopped) clear(focus);
       },
-      // Without the chunk the focus stays where the browser put it; the next focus asks again.
+      // Without the chunk the focus stays where the browser put it.
       () => undefined,
     );
   };
