@@ -1,0 +1,21 @@
+// What an element of a catalogue answer, or of a stored list, must be to enter the app.
+// Everything else about a record is the service's business: a record that passes is kept
+// whole and unchanged, and its other fields are read through accessors that never throw.
+
+export type PlainRecord = Record<string, unknown>;
+
+/** A record whose identifier can be compared, shown and put into an address. */
+export type IdentifiedRecord = PlainRecord & { readonly id: string | number };
+
+export function isPlainRecord(value: unknown): value is PlainRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A finite number, or a string without lone surrogates (which `encodeURIComponent` refuses). */
+export function isUsableId(id: unknown): id is string | number {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.isWellFormed());
+}
+
+export function isIdentifiedRecord(value: unknown): value is IdentifiedRecord {
+  return isPlainRecord(value) && isUsableId(value.id);
+}
