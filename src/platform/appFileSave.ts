@@ -14,7 +14,7 @@ export function hasPhoneBridge(scope: { cordova?: unknown }): boolean {
  * A chunk that could not be fetched fails that save and is asked for again by the next.
  */
 export function fileSaveOnFirstUse(load: () => Promise<FileSave>): FileSave {
-  const current = onFirstUse(load);
+  const current = onFirstUse('the file save', load);
   return {
     save: async (content, fileName, type) => (await current()).save(content, fileName, type),
     open: async (fileName, type) => (await current()).open(fileName, type),

@@ -13,7 +13,7 @@ export function keepFocusClear(doc: Document, load: () => Promise<ClearFocus> = 
   const view = doc.defaultView;
   let frame: number | undefined;
   // A chunk that could not be fetched is asked for again with the next focus.
-  const clearing = onFirstUse(load);
+  const clearing = onFirstUse('the focus clearance', load);
   let stopped = false;
   const clearLater = (focus: Element) => {
     clearing().then(
