@@ -8,25 +8,18 @@ import { createAppFileSave } from '../platform/appFileSave.ts';
 import { createHttp } from '../platform/http.ts';
 import { createWebStore } from '../platform/keyValueStore.ts';
 import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
-import { onFirstUse } from '../platform/onFirstUse.ts';
 import type { Settings } from '../platform/settings.ts';
 import { browserTimers } from '../platform/timers.ts';
 import { platformToasts } from '../platform/toasts.ts';
 import { currentUserAgent } from '../platform/userAgent.ts';
 import type { AppServices } from '../screens/AppServices.tsx';
-import { dialogOnDemand, downloaderOnDemand, mediaSessionOnDemand } from './onDemand.ts';
+import { checksumOnDemand, dialogOnDemand, downloaderOnDemand, mediaSessionOnDemand } from './onDemand.ts';
 
 export function createAppServices(settings: Settings): AppServices {
   const http = createHttp();
   const storage = createWebStore();
   const toasts = platformToasts;
   const log = console;
-  // Only an archive needs it: its code comes with the first song checked.
-  const checksum = onFirstUse(async () =>
-    (await import('../library/archiveChecksum.ts')).createWorkerChecksum(
-      () => new Worker(new URL('../library/archiveChecksumWorker.ts', import.meta.url), { type: 'module' }),
-    ),
-  );
   const fileSave = createAppFileSave(window);
   return {
     settings,
@@ -45,7 +38,7 @@ export function createAppServices(settings: Settings): AppServices {
       return createSongDownloader({ http, fileSave, toasts, loadTranscoder, log: (...parts) => log.error(...parts) });
     }, log),
     fileSave,
-    checksum: { crc32: async (bytes) => (await checksum()).crc32(bytes) },
+    checksum: checksumOnDemand(async () => (await import('../library/archiveChecksum.ts')).createArchiveChecksum(), log),
     filePicker: createWebFilePicker(),
     dialog: dialogOnDemand(async () => (await import('../platform/TextInputDialog.tsx')).webTextInputDialog, log),
     timers: browserTimers,

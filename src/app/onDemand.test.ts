@@ -34,7 +34,7 @@ describe('downloaderOnDemand', () => {
     const { errors, log } = recorder();
     const downloader = downloaderOnDemand(() => Promise.reject(failure), log);
     await expect(press(downloader)).resolves.toEqual({ ok: false, error: failure });
-    expect(errors).toEqual([['error', failure]]);
+    expect(errors).toEqual([['error loading the song downloader:', failure]]);
   });
 });
 
@@ -51,7 +51,7 @@ describe('dialogOnDemand', () => {
     const { errors, log } = recorder();
     const dialog = dialogOnDemand(() => Promise.reject(failure), log);
     expect(await dialog.askText(request)).toBeUndefined();
-    expect(errors).toEqual([['error', failure]]);
+    expect(errors).toEqual([['error loading the passphrase dialog:', failure]]);
   });
 });
 
@@ -82,6 +82,6 @@ describe('mediaSessionOnDemand', () => {
     session.publish(song('lost'), controls, 'unsupported');
     session.publish(song('shown'), controls, 'unsupported');
     await vi.waitFor(() => expect(published).toEqual(['shown']));
-    expect(errors).toEqual([['error', failure]]);
+    expect(errors).toEqual([['error loading the lock-screen controls:', failure]]);
   });
 });
