@@ -28,28 +28,14 @@ export function createAppServices(settings: Settings): AppServices {
     storage,
     likes: createLikesStore({ storage, toasts, log, timers: browserTimers }),
     importLikes: createLikesStore({ storage, toasts: importStoreToasts(toasts), log, timers: browserTimers }),
-    downloader: downloaderOnDemand(async () => {
-      const [{ createSongDownloader }, { createTranscoderLoader, wasmCore }] = await Promise.all([
-        import('../downloads/songDownloader.ts'),
-        import('../downloads/loadTranscoder.ts'),
-      ]);
-      // Made once with the downloader, so the compiled core is kept for the page.
-      const loadTranscoder = createTranscoderLoader(wasmCore);
-      return createSongDownloader({ http, fileSave, toasts, loadTranscoder, log: (...parts) => log.error(...parts) });
-    }, log),
+    downloader: downloaderOnDemand(() => import('../downloads/songDownloader.ts').then((chunk) => chunk.createAppSongDownloader({ http, fileSave, toasts, log })), log),
     fileSave,
-    checksum: checksumOnDemand(async () => (await import('../library/archiveChecksum.ts')).createArchiveChecksum(), log),
+    checksum: checksumOnDemand(() => import('../library/archiveChecksum.ts').then((chunk) => chunk.createArchiveChecksum()), log),
     filePicker: createWebFilePicker(),
-    dialog: dialogOnDemand(async () => (await import('../platform/TextInputDialog.tsx')).webTextInputDialog, log),
+    dialog: dialogOnDemand(() => import('../platform/TextInputDialog.tsx').then((chunk) => chunk.webTextInputDialog), log),
     timers: browserTimers,
     toasts,
-    mediaSession: mediaSessionOnDemand(async () => {
-      const [{ createMediaSessionBinding }, { createAppMediaSession }] = await Promise.all([
-        import('../playback/mediaSessionBinding.ts'),
-        import('../platform/musicControlsSession.ts'),
-      ]);
-      return createMediaSessionBinding(createAppMediaSession(), log);
-    }, log),
+    mediaSession: mediaSessionOnDemand(() => import('../playback/mediaSessionBinding.ts').then((chunk) => chunk.createAppMediaSessionBinding(log)), log),
     phoneBridge: createWebPhoneBridge(),
     userAgent: currentUserAgent(),
     random: () => Math.random(),

@@ -9,6 +9,7 @@ import type { PromiseToastTexts, Toasts } from '../platform/toasts.ts';
 import type { SaveFeedback } from './downloadControls.ts';
 import { mp3FileName } from './fileNames.ts';
 import type { TaggedBuildRequest } from './taggedBuildRequest.ts';
+import { createTranscoderLoader, wasmCore } from './loadTranscoder.ts';
 import type { LoadTranscoder } from './transcoder.ts';
 
 export { tagArguments, taggedBuildRequest, type TaggedBuildRequest } from './taggedBuildRequest.ts';
@@ -94,4 +95,12 @@ export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader
       return settle(work);
     },
   };
+}
+
+/**
+ * The app's downloader, as its first press loads it. The transcoder loader is made once with
+ * it, so the compiled core is kept for the page.
+ */
+export function createAppSongDownloader(ports: Omit<SongDownloaderPorts, 'loadTranscoder' | 'log'> & { log: Pick<Console, 'error'> }): SongDownloader {
+  return createSongDownloader({ ...ports, loadTranscoder: createTranscoderLoader(wasmCore), log: (...parts) => ports.log.error(...parts) });
 }

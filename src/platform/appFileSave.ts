@@ -28,7 +28,7 @@ export function chooseFileSave(bridgePresent: boolean, saves: { phone: () => Pro
 /** The device's file save, chosen once at start: the bridge's script runs before the app's. */
 export function createAppFileSave(scope: Window): FileSave {
   return chooseFileSave(hasPhoneBridge(scope as { cordova?: unknown }), {
-    phone: async () => (await import('./cordovaFileSave.ts')).createCordovaFileSave(scope as unknown as CordovaScope),
-    web: async () => (await import('./fileSave.ts')).createWebFileSave(),
+    phone: () => import('./cordovaFileSave.ts').then((chunk) => chunk.createCordovaFileSave(scope as unknown as CordovaScope)),
+    web: () => import('./fileSave.ts').then((chunk) => chunk.createWebFileSave()),
   });
 }

@@ -40,7 +40,7 @@ describe('onFirstUse', () => {
     { name: 'a retry is not spent on a load that worked', retries: 1, outcomes: ['service'], result: 'service', loads: 1 },
   ])('retries: $name', async ({ retries, outcomes, result, loads }) => {
     const load = scripted(outcomes);
-    const get = onFirstUse('the service', load, { retries });
+    const get = onFirstUse('the service', load, retries);
     const outcome = await get().catch((failure: unknown) => failure);
     expect(outcome).toBe(result);
     expect(load).toHaveBeenCalledTimes(loads);

@@ -14,21 +14,21 @@ export interface FirstUse<T> {
   loaded(): T | undefined;
 }
 
-export interface FirstUseOptions {
-  /** Loads started again at once after a failure: a dropped chunk is often there the next time. */
-  retries?: number;
-}
-
-// Marked rather than wrapped, so callers still get the failure itself.
+// Marked rather than wrapped, so callers still get the failure itself. Object() is the
+// failure itself when it is an object, and a fresh wrapper otherwise, which no later check
+// can meet: a thrown string is never taken for a failed load.
 const loadFailures = new WeakSet<object>();
 
 /** Whether `error` is the failure of a load made here (a missing chunk) rather than a fault of its code. */
 export function isLoadFailure(error: unknown): boolean {
-  return error instanceof Object && loadFailures.has(error);
+  return loadFailures.has(Object(error));
 }
 
-/** `load` run once and shared; after a failed load (and its retries) the next call tries again. */
-export function onFirstUse<T>(what: string, load: () => Promise<T>, { retries = 0 }: FirstUseOptions = {}): FirstUse<T> {
+/**
+ * `load` run once and shared; after a failed load the next call tries again. `retries` loads
+ * are started again at once after a failure first: a dropped chunk is often there the next time.
+ */
+export function onFirstUse<T>(what: string, load: () => Promise<T>, retries = 0): FirstUse<T> {
   let loading: Promise<T> | undefined;
   let value: T | undefined;
   const attempt = (left: number): Promise<T> => load().catch((failure: unknown) => (left > 0 ? attempt(left - 1) : Promise.reject(failure)));
@@ -37,7 +37,7 @@ export function onFirstUse<T>(what: string, load: () => Promise<T>, { retries = 
       (loaded) => (value = loaded),
       (failure: unknown) => {
         loading = undefined;
-        if (failure instanceof Object) loadFailures.add(failure);
+        loadFailures.add(Object(failure));
         log?.error(`error loading ${what}:`, failure);
         throw failure;
       },

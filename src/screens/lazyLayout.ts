@@ -16,20 +16,13 @@ export type Layout<P> = (props: P) => ReactNode;
 export type UseLayout<P> = (log: ErrorLog) => Layout<P> | undefined;
 
 export function lazyLayout<P>(what: string, load: () => Promise<Layout<P>>): UseLayout<P> {
-  const layout = onFirstUse(what, load, { retries: 1 });
+  const layout = onFirstUse(what, load, 1);
   return (log) => {
     // Wrapped, as the setter would call a bare function as an update.
     const [state, setState] = useState<{ ready?: Layout<P>; failure?: unknown }>(() => ({ ready: layout.loaded() }));
+    // A screen left before its load ends takes no update: React drops it.
     useEffect(() => {
-      if (state.ready) return;
-      let live = true;
-      layout(log).then(
-        (ready) => live && setState({ ready }),
-        (failure: unknown) => live && setState({ failure }),
-      );
-      return () => {
-        live = false;
-      };
+      if (!state.ready) layout(log).then((ready) => setState({ ready }), (failure: unknown) => setState({ failure }));
     }, [state.ready, log]);
     if ('failure' in state) throw state.failure;
     return state.ready;
