@@ -84,4 +84,24 @@ describe('mediaSessionOnDemand', () => {
     await vi.waitFor(() => expect(published).toEqual(['shown']));
     expect(errors).toEqual([['error loading the lock-screen controls:', failure]]);
   });
+
+  it('logs a publication that fails in the loaded binding as an error, not as a failed load, and goes on with the next', async () => {
+    const failure = new Error('artwork refused');
+    const published: unknown[] = [];
+    const { errors, log } = recorder();
+    const session = mediaSessionOnDemand(
+      () =>
+        Promise.resolve({
+          publish: (publishedSong) => {
+            if (publishedSong.id === 'refused') throw failure;
+            published.push(publishedSong.id);
+          },
+        }),
+      log,
+    );
+    session.publish(song('refused'), controls, 'unsupported');
+    session.publish(song('shown'), controls, 'unsupported');
+    await vi.waitFor(() => expect(published).toEqual(['shown']));
+    expect(errors).toEqual([['error', failure]]);
+  });
 });
