@@ -5,18 +5,21 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 // No app-shell worker: it would answer chunks from its cache, as a first visit's page cannot.
 test.use({ serviceWorkers: 'block' });
 
-const LIKES_CHUNK = /\/assets\/LikesScreen-[\w-]+\.js$/;
+const ARTISTS_CHUNK = /\/assets\/ArtistsScreen-[\w-]+\.js$/;
 const faultView = (page: Page) => page.locator('[data-fault-view]');
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('navigation').getByRole('link', { name: 'Likes' })).toBeVisible({ timeout: 15_000 });
+// The download screen links to the artist search and waits for no catalogue answer first.
+const artistsLink = (page: Page) => page.getByRole('link', { name: 'Artists', exact: true });
+
+async function openDownloadScreen(page: Page): Promise<void> {
+  await page.goto('/download');
+  await expect(artistsLink(page)).toBeVisible();
 }
 
 test.describe('a screen whose chunk cannot be fetched', () => {
   test('is fetched once more, then shows the fault view inside the shell, and recovers on Reload', async ({ page }) => {
-    await openHome(page);
-    await page.route(LIKES_CHUNK, (route) => route.abort('connectionreset'));
+    await openDownloadScreen(page);
+    await page.route(ARTISTS_CHUNK, (route) => route.abort('connectionreset'));
     // Vite reports each failed import of a chunk once (its own preload of the file comes on top).
     await page.evaluate(() => {
       const failedImports = { count: 0 };
@@ -24,7 +27,7 @@ test.describe('a screen whose chunk cannot be fetched', () => {
       Object.assign(window, { failedImports });
     });
 
-    await page.getByRole('navigation').getByRole('link', { name: 'Likes' }).click();
+    await artistsLink(page).click();
     await expect(faultView(page)).toBeVisible();
     await expect(faultView(page).getByRole('heading', { level: 1 })).toHaveText('Something went wrong');
     await expect(faultView(page).getByText('This screen could not be loaded.')).toBeVisible();
@@ -32,35 +35,35 @@ test.describe('a screen whose chunk cannot be fetched', () => {
     // The shell is all there around it, on the same address.
     await expect(page.locator('#root .app-shell [data-fault-view]')).toHaveCount(1);
     await expect(page.locator('#ad-container')).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/likes');
+    expect(new URL(page.url()).pathname).toBe('/artists');
     expect(await page.evaluate(() => (window as unknown as { failedImports: { count: number } }).failedImports.count)).toBe(2);
 
     // The connection is back: Reload builds the screen from a fresh page.
-    await page.unroute(LIKES_CHUNK);
+    await page.unroute(ARTISTS_CHUNK);
     await faultView(page).getByRole('button', { name: 'Reload' }).click();
-    await expect(page.locator('[data-screen="LikesScreen"]')).toBeVisible();
+    await expect(page.locator('[data-screen="ArtistsScreen"]')).toBeVisible();
     await expect(faultView(page)).toHaveCount(0);
   });
 
   test('"Go back" leaves the fault behind, and entering the route again fetches the chunk anew', async ({ page }) => {
-    await openHome(page);
+    await openDownloadScreen(page);
     let failing = true;
-    await page.route(LIKES_CHUNK, (route) => (failing ? route.abort('connectionreset') : route.fallback()));
-    await page.getByRole('navigation').getByRole('link', { name: 'Likes' }).click();
+    await page.route(ARTISTS_CHUNK, (route) => (failing ? route.abort('connectionreset') : route.fallback()));
+    await artistsLink(page).click();
     await expect(faultView(page)).toBeVisible();
 
     failing = false;
     await faultView(page).getByRole('button', { name: 'Go back' }).click();
-    await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+    await expect(page.locator('[data-screen="DownloadScreen"]')).toBeVisible();
     await expect(faultView(page)).toHaveCount(0);
-    await page.getByRole('navigation').getByRole('link', { name: 'Likes' }).click();
-    await expect(page.locator('[data-screen="LikesScreen"]')).toBeVisible();
+    await artistsLink(page).click();
+    await expect(page.locator('[data-screen="ArtistsScreen"]')).toBeVisible();
   });
 });
 
 test.describe('a page left open across an update', () => {
   test('reloads onto the new build when a chunk of its own build is gone, once', async ({ page }) => {
-    await openHome(page);
+    await openDownloadScreen(page);
     const oldEntry = await page.locator('script[type="module"][src]').getAttribute('src');
     expect(oldEntry).toMatch(/^\/assets\/index-[\w-]+\.js$/);
     if (!oldEntry) return;
@@ -69,14 +72,14 @@ test.describe('a page left open across an update', () => {
 
     // The update: the host now serves a page that names another start-up script, and the
     // old build's chunks are gone. The new build here is the same code under a new name.
-    const oldPage = await (await page.request.get('/')).text();
+    const oldPage = await (await page.request.get('/download')).text();
     const entryBody = await (await page.request.get(oldEntry)).body();
     let updated = true;
     const pages: Request[] = [];
-    await page.route(LIKES_CHUNK, (route) => (updated ? route.fulfill({ status: 404, body: 'Not found' }) : route.fallback()));
+    await page.route(ARTISTS_CHUNK, (route) => (updated ? route.fulfill({ status: 404, body: 'Not found' }) : route.fallback()));
     await page.route(`**${newEntry}`, (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: entryBody }));
     await page.route(
-      (url) => url.pathname === '/likes',
+      (url) => url.pathname === '/artists',
       (route) => {
         pages.push(route.request());
         // From the reload on, the chunks are the new build's, and there.
@@ -86,9 +89,9 @@ test.describe('a page left open across an update', () => {
     );
     await page.evaluate(() => Object.assign(window, { oldPageStillHere: true }));
 
-    await page.getByRole('navigation').getByRole('link', { name: 'Likes' }).click();
-    await expect(page.locator('[data-screen="LikesScreen"]')).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/likes');
+    await artistsLink(page).click();
+    await expect(page.locator('[data-screen="ArtistsScreen"]')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/artists');
     expect(await page.evaluate(() => 'oldPageStillHere' in window)).toBe(false);
     expect(await page.locator('script[type="module"][src]').getAttribute('src')).toBe(newEntry);
     expect(await page.evaluate(() => sessionStorage.getItem('reloadedFromBuild'))).toBe(entryFile);
