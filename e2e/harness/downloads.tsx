@@ -11,7 +11,7 @@ import { startDownload } from '../../src/downloads/startDownload.ts';
 import { createTranscoderLoader, wasmCore } from '../../src/downloads/loadTranscoder.ts';
 import type { Transcoder } from '../../src/downloads/transcoder.ts';
 import { readSettings } from '../../src/platform/settings.ts';
-import { ToastArea } from '../../src/platform/ToastArea.tsx';
+import { ToastArea } from '../../src/widgets/ToastArea.tsx';
 import { playerBarVariants } from '../../src/playback/playerBarVariants.ts';
 import { PlayerBar } from '../../src/playback/PlayerBar.tsx';
 import { playerVariants } from '../../src/playback/playerVariants.ts';

@@ -4,7 +4,7 @@ import { createCatalogueClient } from '../catalogue/catalogueClient.ts';
 import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createWebFilePicker } from '../platform/filePicker.ts';
-import { createAppFileSave } from '../platform/appFileSave.ts';
+import { createAppFileSave } from './fileSaveChoice.ts';
 import { createHttp } from '../platform/http.ts';
 import { createWebStore } from '../platform/keyValueStore.ts';
 import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
@@ -23,8 +23,8 @@ export function createAppServices(settings: Settings): AppServices {
   const log = console;
   // Only an archive needs it: its code comes with the first song checked.
   const checksum = onFirstUse(async () =>
-    (await import('../library/archiveChecksum.ts')).createWorkerChecksum(
-      () => new Worker(new URL('../library/archiveChecksumWorker.ts', import.meta.url), { type: 'module' }),
+    (await import('../codecs/archiveChecksum.ts')).createWorkerChecksum(
+      () => new Worker(new URL('../codecs/archiveChecksumWorker.ts', import.meta.url), { type: 'module' }),
     ),
   );
   const fileSave = createAppFileSave(window);
@@ -47,7 +47,7 @@ export function createAppServices(settings: Settings): AppServices {
     fileSave,
     checksum: { crc32: async (bytes) => (await checksum()).crc32(bytes) },
     filePicker: createWebFilePicker(),
-    dialog: dialogOnDemand(async () => (await import('../platform/TextInputDialog.tsx')).webTextInputDialog, log),
+    dialog: dialogOnDemand(async () => (await import('../widgets/TextInputDialog.tsx')).webTextInputDialog, log),
     timers: browserTimers,
     toasts,
     mediaSession: mediaSessionOnDemand(async () => {

@@ -1,5 +1,5 @@
 import { Fragment, useCallback, useId } from 'react';
-import { controlNames } from '../catalogue/controlNames.ts';
+import { controlNames } from '../widgets/controlNames.ts';
 import { pictureUrl, type Song } from '../catalogue/records.ts';
 import { Icon } from '../assets/Icon.tsx';
 import type { DownloadChoice } from '../downloads/downloadControls.ts';

@@ -1,11 +1,11 @@
-import { controlNames } from '../catalogue/controlNames.ts';
+import { controlNames } from '../widgets/controlNames.ts';
 import { albumName, pictureUrl, type Song } from '../catalogue/records.ts';
 import { Icon } from '../assets/Icon.tsx';
 import wavePicture from '../assets/wavs.gif';
-import { VirtualList } from '../platform/VirtualList.tsx';
+import { VirtualList } from '../widgets/VirtualList.tsx';
 import type { SongRowControl } from './songRowControls.ts';
 import type { RowMarks } from './nowPlaying.ts';
-import '../platform/visuallyHidden.css';
+import '../widgets/visuallyHidden.css';
 import './SongRow.css';
 
 export interface SongRowProps {

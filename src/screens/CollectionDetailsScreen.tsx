@@ -5,7 +5,7 @@ import type { Song } from '../catalogue/records.ts';
 import type { PagerPlan } from '../catalogue/searchPager.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { listLikesMirror } from '../library/useLikesMirror.ts';
-import { EndOfList } from '../platform/EndOfList.tsx';
+import { EndOfList } from '../widgets/EndOfList.tsx';
 import { useNarrowLayout } from '../platform/layout.ts';
 import { playerBarVariants } from '../playback/playerBarVariants.ts';
 import { songRowControls } from '../playback/songRowControls.ts';

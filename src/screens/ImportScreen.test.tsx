@@ -8,7 +8,7 @@ import { createManualTimers, createToastLog, fullStorage, recordingLog, renderRo
 import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { BACKUP_KEY, createLikesStore } from '../library/likesStore.ts';
 import { exportLikes } from '../library/likesTransfer.ts';
-import { encryptToBase64 } from '../library/saltedFormat.ts';
+import { encryptToBase64 } from '../codecs/saltedFormat.ts';
 import { createFakeFilePicker, pickedFile } from '../testing/fakeFilePicker.ts';
 import { createFakeTextInputDialog } from '../testing/fakeTextInputDialog.ts';
 

@@ -4,10 +4,10 @@
 import { memo } from 'react';
 import { Icon } from '../assets/Icon.tsx';
 import wavePicture from '../assets/wavs.gif';
-import { controlNames } from '../catalogue/controlNames.ts';
+import { controlNames } from '../widgets/controlNames.ts';
 import { albumName, pictureUrl, type Song } from '../catalogue/records.ts';
 import type { RowMarks } from '../playback/nowPlaying.ts';
-import '../platform/visuallyHidden.css';
+import '../widgets/visuallyHidden.css';
 import './SongCard.css';
 
 export interface SongCardProps {

@@ -3,7 +3,7 @@
 import { songsPlan } from '../catalogue/pagerPlans.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { listLikesMirror } from '../library/useLikesMirror.ts';
-import { EndOfList } from '../platform/EndOfList.tsx';
+import { EndOfList } from '../widgets/EndOfList.tsx';
 import { useNarrowLayout } from '../platform/layout.ts';
 import { playerBarVariants } from '../playback/playerBarVariants.ts';
 import { songRowControls } from '../playback/songRowControls.ts';

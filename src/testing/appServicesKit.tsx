@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
-import { inlineChecksum } from '../library/archiveChecksum.ts';
+import { inlineChecksum } from '../codecs/archiveChecksum.ts';
 import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import type { Http } from '../platform/http.ts';

@@ -9,7 +9,7 @@ import type { Song } from '../../catalogue/records.ts';
 import { startDownload } from '../../downloads/startDownload.ts';
 import type { DownloadChoice } from '../../downloads/downloadControls.ts';
 import { albumDetailsPath, playlistDetailsPath, routePaths } from '../../platform/routePaths.ts';
-import { ScreenHeading } from '../../platform/ScreenHeading.tsx';
+import { ScreenHeading } from '../../widgets/ScreenHeading.tsx';
 import { playerBarVariants } from '../../playback/playerBarVariants.ts';
 import { PlayerBar } from '../../playback/PlayerBar.tsx';
 import type { AppServices } from '../AppServices.tsx';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import artistPlaceholder from '../../assets/artistPlaceholder.png';
 import { Icon } from '../../assets/Icon.tsx';
-import { controlNames } from '../../catalogue/controlNames.ts';
+import { controlNames } from '../../widgets/controlNames.ts';
 import { albumName, pictureUrl, primaryArtists, type Song } from '../../catalogue/records.ts';
 import { downloadChoices } from '../../downloads/downloadControls.ts';
 import { startDownload } from '../../downloads/startDownload.ts';
