@@ -24,7 +24,7 @@ describe('the layers of src/', { timeout: 60_000 }, () => {
     ['a screen importing app/', 'src/screens/probe.ts', "import { routeTable } from '../app/routeTable.tsx';", /screens\/ may import only/],
     ['production code importing test support', 'src/library/probe.ts', "import { song } from '../testing/testSongs.ts';", /Test support is for tests alone/],
     ['app/ importing test support', 'src/app/probe.ts', "import { song } from '../testing/testSongs.ts';", /Test support is for tests alone/],
-    ['test support importing app/', 'src/testing/probe.ts', "import { createAppServices } from '../app/appServices.ts';", /Test support may use every layer but app/],
+    ['test support importing app/', 'src/testing/probe.ts', "import { createAppServices } from '../app/createAppServices.ts';", /Test support may use every layer but app/],
     ['a codec importing the liked list', 'src/codecs/probe.ts', "import { createLikesStore } from '../library/likesStore.ts';", /codecs\/ may import only/],
     ['a widget importing a domain', 'src/widgets/probe.tsx', "import type { Song } from '../catalogue/records.ts';", /widgets\/ may import only/],
     ['a folder that is no layer', 'src/anything/probe.ts', 'export const probe = 1;', /Place this file in one of the layers/],

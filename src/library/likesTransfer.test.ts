@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { Song } from '../catalogue/records.ts';
-import { createMemoryStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { createLikesStore, LIKES_KEY, type StoredRead } from './likesStore.ts';
 import { decodeBase64, encodeBase64 } from '../codecs/base64.ts';
 import { exportLikes, importIntoStore, importLikes, mergeImported, type ImportFailure } from './likesTransfer.ts';

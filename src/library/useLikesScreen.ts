@@ -11,7 +11,7 @@ import type { Log } from '../platform/log.ts';
 import type { TextInputDialogPort } from '../widgets/TextInputDialog.tsx';
 import type { Toasts } from '../platform/toasts.ts';
 import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
-import { playerVariants } from '../playback/playerVariants.ts';
+import { nowPlayingVariants } from '../playback/nowPlayingVariants.ts';
 import { useNowPlaying, usePlayerWindowTitle, useSharedPlayer, type NowPlaying } from '../playback/useNowPlaying.ts';
 import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import { archiveList, downloadAllSongs } from './likesArchive.ts';
@@ -55,7 +55,7 @@ export function useLikesScreen(services: LikesScreenServices): LikesScreenState 
   const player = useSharedPlayer();
   const controller = useNowPlaying({
     list: shown,
-    variant: playerVariants.likes,
+    variant: nowPlayingVariants.likes,
     player,
     mediaSession: services.mediaSession,
     userAgent: services.userAgent,

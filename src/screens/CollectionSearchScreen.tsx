@@ -8,7 +8,7 @@ import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { EndOfList } from '../widgets/EndOfList.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
 import { albumDetailsPath, artistDetailsPath, playlistDetailsPath } from '../platform/routePaths.ts';
-import { useAppServices } from './AppServices.tsx';
+import { useAppServices } from './AppServicesProvider.tsx';
 import { SearchHeader } from './SearchHeader.tsx';
 import './entrance.css';
 import './CollectionSearchScreen.css';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
-import { createMemoryStore, type KeyValueStore } from '../platform/keyValueStore.ts';
+import { type KeyValueStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { withServices } from '../testing/appServicesKit.tsx';
 import { ImportScreen } from './ImportScreen.tsx';

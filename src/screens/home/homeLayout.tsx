@@ -12,7 +12,7 @@ import { albumDetailsPath, playlistDetailsPath, routePaths } from '../../platfor
 import { ScreenHeading } from '../../widgets/ScreenHeading.tsx';
 import { playerBarVariants } from '../../playback/playerBarVariants.ts';
 import { PlayerBar } from '../../playback/PlayerBar.tsx';
-import type { AppServices } from '../AppServices.tsx';
+import type { AppServices } from '../AppServicesProvider.tsx';
 import { SongStrip } from '../SongStrip.tsx';
 import { FeedStrip } from './FeedStrip.tsx';
 import { LANGUAGE_OPTIONS, languagePlaceholder } from './languages.ts';

@@ -13,7 +13,7 @@ import type { Settings } from '../platform/settings.ts';
 import { browserTimers } from '../platform/timers.ts';
 import { platformToasts } from '../platform/toasts.ts';
 import { currentUserAgent } from '../platform/userAgent.ts';
-import type { AppServices } from '../screens/AppServices.tsx';
+import type { AppServices } from '../screens/AppServicesProvider.tsx';
 import { dialogOnDemand, downloaderOnDemand, mediaSessionOnDemand } from './onDemand.ts';
 
 export function createAppServices(settings: Settings): AppServices {
@@ -29,7 +29,6 @@ export function createAppServices(settings: Settings): AppServices {
   );
   const fileSave = createAppFileSave(window);
   return {
-    settings,
     http,
     client: createCatalogueClient({ bases: settings, http }),
     storage,
