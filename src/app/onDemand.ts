@@ -3,10 +3,10 @@
 // so the start-up script carries none of them. Each stands behind the same port as the
 // service it loads, so the screens cannot tell; a failed load is logged by name.
 import type { SongDownloader } from '../downloads/songDownloader.ts';
-import type { ArchiveChecksum } from '../library/archiveChecksum.ts';
+import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import type { Log } from '../platform/log.ts';
 import { onFirstUse } from '../platform/onFirstUse.ts';
-import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
+import type { TextInputDialogPort } from '../widgets/TextInputDialog.tsx';
 import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 
 /** A downloader whose code loads on the first press; a failed load ends that press as a failed download. */

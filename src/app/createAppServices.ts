@@ -4,7 +4,7 @@ import { createCatalogueClient } from '../catalogue/catalogueClient.ts';
 import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createWebFilePicker } from '../platform/filePicker.ts';
-import { createAppFileSave } from '../platform/appFileSave.ts';
+import { createAppFileSave } from './fileSaveChoice.ts';
 import { createHttp } from '../platform/http.ts';
 import { createWebStore } from '../platform/keyValueStore.ts';
 import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
@@ -12,7 +12,7 @@ import type { Settings } from '../platform/settings.ts';
 import { browserTimers } from '../platform/timers.ts';
 import { platformToasts } from '../platform/toasts.ts';
 import { currentUserAgent } from '../platform/userAgent.ts';
-import type { AppServices } from '../screens/AppServices.tsx';
+import type { AppServices } from '../screens/AppServicesProvider.tsx';
 import { checksumOnDemand, dialogOnDemand, downloaderOnDemand, mediaSessionOnDemand } from './onDemand.ts';
 
 export function createAppServices(settings: Settings): AppServices {
@@ -22,7 +22,6 @@ export function createAppServices(settings: Settings): AppServices {
   const log = console;
   const fileSave = createAppFileSave(window);
   return {
-    settings,
     http,
     client: createCatalogueClient({ bases: settings, http }),
     storage,
@@ -30,9 +29,9 @@ export function createAppServices(settings: Settings): AppServices {
     importLikes: createLikesStore({ storage, toasts: importStoreToasts(toasts), log, timers: browserTimers }),
     downloader: downloaderOnDemand(() => import('../downloads/songDownloader.ts').then((chunk) => chunk.createAppSongDownloader({ http, fileSave, toasts, log })), log),
     fileSave,
-    checksum: checksumOnDemand(() => import('../library/archiveChecksum.ts').then((chunk) => chunk.createArchiveChecksum()), log),
+    checksum: checksumOnDemand(() => import('../codecs/archiveChecksum.ts').then((chunk) => chunk.createArchiveChecksum()), log),
     filePicker: createWebFilePicker(),
-    dialog: dialogOnDemand(() => import('../platform/TextInputDialog.tsx').then((chunk) => chunk.webTextInputDialog), log),
+    dialog: dialogOnDemand(() => import('../widgets/TextInputDialog.tsx').then((chunk) => chunk.webTextInputDialog), log),
     timers: browserTimers,
     toasts,
     mediaSession: mediaSessionOnDemand(() => import('../playback/mediaSessionBinding.ts').then((chunk) => chunk.createAppMediaSessionBinding(log)), log),
