@@ -1,5 +1,6 @@
 // A screen whose chunk cannot be fetched, on the built app: the fault stays inside the shell,
 // and a page left open across an update reloads onto the new build instead of going blank.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 // No app-shell worker: it would answer chunks from its cache, as a first visit's page cannot.
@@ -37,6 +38,8 @@ test.describe('a screen whose chunk cannot be fetched', () => {
     await expect(page.locator('#ad-container')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/artists');
     expect(await page.evaluate(() => (window as unknown as { failedImports: { count: number } }).failedImports.count)).toBe(2);
+    const axe = await new AxeBuilder({ page }).include('[data-fault-view]').withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+    expect(axe.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
 
     // The connection is back: Reload builds the screen from a fresh page.
     await page.unroute(ARTISTS_CHUNK);

@@ -44,7 +44,7 @@ export function mediaSessionOnDemand(load: () => Promise<MediaSessionBinding>, l
         .then(() => binding(log))
         .then(
           (loaded) => loaded.publish(song, controls, unsupportedWarning),
-          // Logged by name already.
+          // A failed load is logged by name already.
           () => undefined,
         )
         .catch((error: unknown) => log.error('error', error));

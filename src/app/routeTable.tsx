@@ -5,10 +5,12 @@ import { routePaths, type RouteName } from '../platform/routePaths.ts';
 import { HomeScreen } from '../screens/HomeScreen.tsx';
 import { lazyLayout } from '../screens/lazyLayout.ts';
 
-// Every screen but the first is its own chunk, fetched when its route is entered, so start-up
-// loads only the shell and the home screen. Not React's lazy: it keeps a failed load for
-// good, where this one fetches once more at once and again on the next entry or try.
-/** The screen exported as `name` by the chunk that `load` fetches, with that name. */
+/**
+ * The screen exported as `name` by the chunk that `load` fetches, with that name. Every screen
+ * but the first is its own chunk, fetched when its route is entered, so start-up loads only
+ * the shell and the home screen. Not React's lazy: that keeps a failed load for good, where
+ * this one fetches once more at once, and again on the next entry of the route.
+ */
 export function lazyScreen<K extends string>(name: K, load: () => Promise<Record<K, ComponentType>>): [K, ComponentType] {
   const useScreen = lazyLayout<object>(name, async () => {
     const Screen: ComponentType = (await load())[name];
