@@ -7,6 +7,7 @@ import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import type { Http } from '../platform/http.ts';
 import type { PromiseToastTexts, Toasts } from '../platform/toasts.ts';
 import type { SaveFeedback } from './downloadControls.ts';
+import { onFirstUse } from '../platform/onFirstUse.ts';
 import { mp3FileName } from './fileNames.ts';
 import type { TaggedBuildRequest } from './taggedBuildRequest.ts';
 import { createTranscoderLoader, wasmCore } from './loadTranscoder.ts';
@@ -62,6 +63,10 @@ function settle(work: Promise<string>): Promise<DownloadOutcome> {
   );
 }
 
+// The tagged build's own code comes with the first tagged build. No log of its own: a failed
+// load fails that build, which logs it.
+const taggedBuild = onFirstUse('the tagged build', () => import('./taggedBuild.ts'));
+
 export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader {
   const { http, fileSave, loadTranscoder, toasts, log } = ports;
 
@@ -87,7 +92,7 @@ export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader
 
     buildTaggedMp3(request) {
       const work = (async () => {
-        const { runTaggedBuild } = await import('./taggedBuild.ts');
+        const { runTaggedBuild } = await taggedBuild();
         return runTaggedBuild(request, { fetchBytes, fileSave, loadTranscoder });
       })();
       toasts.promise(work, taggedBuildTexts(request.songName));
