@@ -146,16 +146,9 @@ describe('config.xml', () => {
           config.getAllowNavigations().map((navigation) => navigation.href),
           [`${config.getPreference('scheme', 'android')}://${config.getPreference('hostname', 'android')}/*`],
         ],
-        [
-          'permissions: notifications (13+), media playback service (14+), nothing broad',
-          permissions(config).sort(),
-          ['android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'android.permission.POST_NOTIFICATIONS'],
-        ],
-        [
-          'the media controls\' service typed for media playback',
-          serviceTypes(config),
-          [["/manifest/application/service[@android:name='com.homerours.musiccontrols.MusicControlsNotificationKiller']", ['service mediaPlayback']]],
-        ],
+        // The lock-screen plugin declares its own permissions and service (androidJava.test.ts).
+        ['permissions: none of the app\'s own, nothing broad', permissions(config), []],
+        ['no edits of another plugin\'s service', serviceTypes(config), []],
       ];
       for (const [setting, actual, expected] of rows) expect(actual, setting).toEqual(expected);
     });

@@ -1,0 +1,165 @@
+// @vitest-environment node
+// The phone package's own Java, checked without the Android SDK: compiled against the
+// stand-ins in cordova/android-stubs, which declare only what the framework offers at the
+// package's levels, and read for the Android 14 rules a compile cannot see.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const cordovaFolder = fileURLToPath(new URL('../cordova/', import.meta.url));
+const stubs = join(cordovaFolder, 'android-stubs');
+const plugins = join(cordovaFolder, 'local-plugins');
+
+function javaFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.java'))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+const ourJava = javaFiles(plugins);
+const hasJavac = spawnSync('javac', ['-version'], { encoding: 'utf8' }).status === 0;
+if (!hasJavac) console.warn('No javac on PATH: the phone plugins\' Java is not compiled here.');
+
+/** javac's messages, or '' when it compiled cleanly (warnings count as errors). */
+function compile(sources: string[]): { ok: boolean; messages: string } {
+  const out = mkdtempSync(join(tmpdir(), 'phone-java-'));
+  try {
+    // -serial: the stand-in exception class is never serialised.
+    const result = spawnSync('javac', ['--release', '17', '-Xlint:all', '-Xlint:-serial', '-Werror', '-d', out, '-sourcepath', stubs, ...sources], {
+      encoding: 'utf8',
+    });
+    return { ok: result.status === 0, messages: `${result.stdout}${result.stderr}` };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+describe.skipIf(!hasJavac)('compiling against the stand-ins', () => {
+  it('finds both plugins\' Java', () => {
+    expect(ourJava.map((file) => relative(plugins, file)).sort()).toEqual([
+      'lock-screen-controls/src/android/ControlsReceiver.java',
+      'lock-screen-controls/src/android/LockScreenControls.java',
+      'lock-screen-controls/src/android/PlaybackControls.java',
+      'lock-screen-controls/src/android/PlaybackService.java',
+      'save-to-downloads/src/android/SaveToDownloads.java',
+    ]);
+  });
+
+  it('compiles every Java file of ours without a warning', () => {
+    const result = compile(ourJava);
+    expect(result.messages).toBe('');
+    expect(result.ok).toBe(true);
+  });
+
+  // The stand-ins leave out what the target refuses, so a call to it cannot slip in.
+  it.each([
+    ['a receiver registered without an exported flag', 'context.registerReceiver(receiver, new android.content.IntentFilter("x"));', /registerReceiver/],
+    ['a framework call the stand-ins do not declare', 'context.sendBroadcast(new android.content.Intent(context, Probe.class));', /sendBroadcast/],
+  ])('refuses %s', (_case, statement, message) => {
+    const folder = mkdtempSync(join(tmpdir(), 'phone-probe-'));
+    try {
+      mkdirSync(join(folder, 'probe'));
+      const file = join(folder, 'probe', 'Probe.java');
+      writeFileSync(
+        file,
+        `package probe;\npublic class Probe {\n  void run(android.content.Context context, android.content.BroadcastReceiver receiver) {\n    ${statement}\n  }\n}\n`,
+      );
+      const result = compile([file]);
+      expect(result.ok).toBe(false);
+      expect(result.messages).toMatch(message);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+// ---- What a compile cannot see ----
+
+/** Each PendingIntent factory call with its argument text, and each Intent construction. */
+function intentUses(source: string) {
+  const pending = [...source.matchAll(/PendingIntent\.get(?:Broadcast|Activity|Service|ForegroundService)\(([^;]*)\);/g)].map((match) => match[1] ?? '');
+  const intents = [...source.matchAll(/new Intent\(([^)]*)\)/g)].map((match) => match[1] ?? '');
+  return { pending, intents };
+}
+
+/** Android 14: a PendingIntent must be immutable, and an intent ours must name its class. */
+function intentProblems(source: string): string[] {
+  const { pending, intents } = intentUses(source);
+  return [
+    ...pending.filter((args) => !/FLAG_IMMUTABLE/.test(args) || /FLAG_MUTABLE/.test(args)).map((args) => `mutable PendingIntent (${args})`),
+    ...intents.filter((args) => !/^\s*\w+\s*,\s*\w+\.class\s*$/.test(args)).map((args) => `implicit intent (${args})`),
+  ];
+}
+
+describe('intents of our Java', () => {
+  it.each(ourJava.map((file) => [relative(plugins, file), file]))('%s: immutable PendingIntents over explicit intents only', (_name, file) => {
+    expect(intentProblems(readFileSync(file, 'utf8'))).toEqual([]);
+  });
+
+  it('the lock-screen controls make their buttons through PendingIntents at all', () => {
+    const source = readFileSync(join(plugins, 'lock-screen-controls/src/android/PlaybackControls.java'), 'utf8');
+    expect(intentUses(source).pending.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([
+    ['a mutable flag', 'PendingIntent.getBroadcast(context, 1, intent, PendingIntent.FLAG_MUTABLE);', /mutable/],
+    ['no immutable flag', 'PendingIntent.getActivity(context, 0, launch, PendingIntent.FLAG_UPDATE_CURRENT);', /mutable/],
+    ['an action-only intent', 'Intent intent = new Intent("app.velmori.lockscreen.NEXT");', /implicit/],
+  ])('the check flags %s', (_case, source, problem) => {
+    expect(intentProblems(source).join('\n')).toMatch(problem);
+  });
+});
+
+// ---- What the lock-screen plugin puts into the manifest ----
+
+interface XmlElement {
+  tag: string;
+  attrib: Record<string, string>;
+}
+interface PluginInfo {
+  getConfigFiles(platform: string): { target: string; parent: string; xmls: XmlElement[] }[];
+  getJsModules(platform: string): { name: string; clobbers: { target: string }[] }[];
+  getSourceFiles(platform: string): { src: string }[];
+}
+const { PluginInfo } = createRequire(import.meta.url)('cordova-common') as { PluginInfo: new (folder: string) => PluginInfo };
+
+describe('the lock-screen plugin\'s declarations', () => {
+  const info = new PluginInfo(join(plugins, 'lock-screen-controls'));
+  const manifest = (parent: string) =>
+    info
+      .getConfigFiles('android')
+      .filter((file) => file.target === 'AndroidManifest.xml' && file.parent === parent)
+      .flatMap((file) => file.xmls);
+  const attribute = (xml: XmlElement, name: string) => xml.attrib[`android:${name}`];
+
+  it('asks for notifications and the media-playback foreground service, nothing more', () => {
+    expect(manifest('/manifest').map((xml) => `${xml.tag} ${attribute(xml, 'name')}`).sort()).toEqual([
+      'uses-permission android.permission.FOREGROUND_SERVICE',
+      'uses-permission android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'uses-permission android.permission.POST_NOTIFICATIONS',
+    ]);
+  });
+
+  it('declares its service typed mediaPlayback and its receiver, neither exported', () => {
+    const components = manifest('/manifest/application').map((xml) => ({
+      tag: xml.tag,
+      name: attribute(xml, 'name'),
+      exported: attribute(xml, 'exported'),
+      type: attribute(xml, 'foregroundServiceType'),
+    }));
+    expect(components).toEqual([
+      { tag: 'service', name: 'app.velmori.lockscreen.PlaybackService', exported: 'false', type: 'mediaPlayback' },
+      { tag: 'receiver', name: 'app.velmori.lockscreen.ControlsReceiver', exported: 'false', type: undefined },
+    ]);
+    // Each declared class is one of the plugin's sources.
+    const sources = info.getSourceFiles('android').map((file) => file.src);
+    for (const { name } of components) expect(sources).toContain(`src/android/${name?.split('.').pop()}.java`);
+  });
+
+  it('installs the global the app\'s lock-screen session looks for', () => {
+    expect(info.getJsModules('android').flatMap((module) => module.clobbers.map((clobber) => clobber.target))).toEqual(['MusicControls']);
+  });
+});
