@@ -39,6 +39,33 @@ describe('writing a file in pieces', () => {
     expect(plugin.files().get('Download/a.mp3')).toEqual(bytes(1, 2, 3, 4, 5, 6));
   });
 
+  it('settles a write only once each of its slices is written, so the producer waits for the bridge', async () => {
+    const { plugin, fileSave } = setup();
+    const held = plugin.holdWrites();
+    const stream = await fileSave.open('a.mp3');
+    let taken = false;
+    const writing = stream.write(bytes(1, 2, 3, 4, 5, 6)).then(() => (taken = true));
+    for (const slice of [[1, 2, 3, 4], [5, 6]]) {
+      await settle();
+      expect(taken).toBe(false);
+      expect(held.waiting()).toBe(1);
+      held.release();
+      await settle();
+      expect(plugin.writes.at(-1)?.bytes).toEqual(bytes(...slice));
+    }
+    await writing;
+    expect(taken).toBe(true);
+  });
+
+  it('settles a write, without rejecting, once the file is lost; close tells why', async () => {
+    const { plugin, fileSave } = setup();
+    plugin.failWrite(0, OUT_OF_SPACE);
+    const stream = await fileSave.open('a.mp3');
+    await expect(stream.write(bytes(1, 2, 3, 4, 5))).resolves.toBeUndefined();
+    await expect(stream.write(bytes(6))).resolves.toBeUndefined();
+    await expect(stream.close()).rejects.toThrow('Writing the file: out of space');
+  });
+
   it('fails the save when a write fails, keeps nothing, and writes nothing after it', async () => {
     const { plugin, fileSave } = setup();
     plugin.failWrite(1, OUT_OF_SPACE);

@@ -5,6 +5,8 @@
 //
 // A piece crosses the bridge in slices of at most `sliceBytes`: the plugin sends each write
 // to the Java side as Base64 text, and one slice of a large archive must stay small there.
+// The bridge is slower than a download: a write's promise resolves only once its slices are
+// written, so a producer that waits for it never piles pieces up here.
 import type { FileContent, FileSave, FileStream } from './fileSave.ts';
 
 // ---- The file plugin, as far as this app uses it (cordova-plugin-file's documented API) ----
@@ -160,10 +162,11 @@ export function createPhoneFileSave(ports: PhoneFileSavePorts): FileSave {
     return {
       broken,
       write(piece) {
-        if (failure || given || closing) return;
+        if (failure || given || closing) return written;
         for (let start = 0; start < piece.length; start += sliceBytes) {
           written = written.then(writeSlice(piece.subarray(start, start + sliceBytes)));
         }
+        return written;
       },
       close() {
         if (given) return Promise.reject(new PhoneSaveFailed('The file was abandoned.'));
@@ -191,7 +194,7 @@ export function createPhoneFileSave(ports: PhoneFileSavePorts): FileSave {
   return {
     async save(content, fileName, type) {
       const stream = await open(fileName, type);
-      for (const piece of piecesOf(content)) stream.write(piece);
+      for (const piece of piecesOf(content)) await stream.write(piece);
       await stream.close();
     },
     open,
