@@ -98,7 +98,7 @@ describe('writing a file in pieces', () => {
 });
 
 describe('handing the whole file over', () => {
-  function downloadsPlugin(answer: (success: (address: string) => void, failure: (reason: PluginFailure) => void) => void) {
+  function downloadsPlugin(answer: (success: (result: unknown) => void, failure: (reason: PluginFailure) => void) => void) {
     const calls: unknown[][] = [];
     const plugin: SaveToDownloadsPlugin = {
       copy(...args) {
@@ -126,6 +126,33 @@ describe('handing the whole file over', () => {
     await expect(fileSave.save(bytes(5, 6), 'songs.zip')).rejects.toThrow('Saving to Downloads: Downloads did not take the file.');
     await settle();
     expect([...plugin.files().keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['a plain copy', { uri: 'content://media/downloads/7', removedLeftovers: 0 }, []],
+    ['one leftover removed first', { uri: 'content://x', removedLeftovers: 1 }, ['Removed 1 unfinished file that an interrupted save left hidden in Downloads.']],
+    ['three removed', { uri: 'content://x', removedLeftovers: 3 }, ['Removed 3 unfinished files that an interrupted save left hidden in Downloads.']],
+    [
+      'a clean-up that failed',
+      { uri: 'content://x', removedLeftovers: 0, leftoverProblem: 'query refused' },
+      ['Unfinished files of an interrupted save could not be removed from Downloads: query refused'],
+    ],
+    ['an older answer, the address alone', 'content://x', []],
+    ['an answer of the wrong kinds', { removedLeftovers: '2', leftoverProblem: 5 }, []],
+  ])('after %s, the save succeeds and the console tells what the clean-up did', async (_case, answer, expected) => {
+    const plugin = createFakeFilePlugin();
+    const downloads = downloadsPlugin((success) => success(answer));
+    const warn = vi.fn();
+    const fileSave = createPhoneFileSave({ stagingFolder: folderOf(plugin, 'saving'), deliver: downloadsDelivery(downloads.plugin, { warn }), newId: () => 'one' });
+    await fileSave.save(bytes(1), 'songs.zip');
+    expect(warn.mock.calls.map(([note]) => note as string)).toEqual(expected);
+  });
+
+  it('fails the save when Downloads could not finish the file, so no hidden file counts as saved', async () => {
+    const plugin = createFakeFilePlugin();
+    const downloads = downloadsPlugin((_success, failure) => failure('Downloads did not finish the file.'));
+    const fileSave = createPhoneFileSave({ stagingFolder: folderOf(plugin, 'saving'), deliver: downloadsDelivery(downloads.plugin, { warn: vi.fn() }), newId: () => 'one' });
+    await expect(fileSave.save(bytes(5, 6), 'songs.zip')).rejects.toThrow('Saving to Downloads: Downloads did not finish the file.');
   });
 
   it('fails the save when the target name is taken by a folder', async () => {

@@ -205,14 +205,32 @@ export function createPhoneFileSave(ports: PhoneFileSavePorts): FileSave {
 
 /** Our own Android plugin (cordova/local-plugins/save-to-downloads). */
 export interface SaveToDownloadsPlugin {
-  copy(sourceUrl: string, fileName: string, type: string, success: (address: string) => void, failure: (reason: PluginFailure) => void): void;
+  /**
+   * `success` gets `{ uri, removedLeftovers, leftoverProblem? }`: the copy's address, and how many
+   * hidden rows an earlier, interrupted save had left in Downloads were removed first (or why
+   * they could not be).
+   */
+  copy(sourceUrl: string, fileName: string, type: string, success: (result: unknown) => void, failure: (reason: PluginFailure) => void): void;
+}
+
+/** What the Downloads copy did besides the copy, read from its answer; nothing for an answer it cannot read. */
+export function leftoverNotes(result: unknown): string[] {
+  if (typeof result !== 'object' || result === null) return [];
+  const { removedLeftovers, leftoverProblem } = result as { removedLeftovers?: unknown; leftoverProblem?: unknown };
+  const notes: string[] = [];
+  if (typeof removedLeftovers === 'number' && removedLeftovers > 0) {
+    notes.push(`Removed ${removedLeftovers} unfinished ${removedLeftovers === 1 ? 'file' : 'files'} that an interrupted save left hidden in Downloads.`);
+  }
+  if (typeof leftoverProblem === 'string') notes.push(`Unfinished files of an interrupted save could not be removed from Downloads: ${leftoverProblem}`);
+  return notes;
 }
 
 /** Copies the file into the shared Downloads collection, then drops the staged copy. */
-export function downloadsDelivery(plugin: SaveToDownloadsPlugin): PhoneFileSavePorts['deliver'] {
+export function downloadsDelivery(plugin: SaveToDownloadsPlugin, log: Pick<Console, 'warn'> = console): PhoneFileSavePorts['deliver'] {
   return async (staged, fileName, type) => {
-    await call<string>('Saving to Downloads', (success, failure) => plugin.copy(staged.nativeURL, fileName, type ?? '', success, failure));
+    const result = await call<unknown>('Saving to Downloads', (success, failure) => plugin.copy(staged.nativeURL, fileName, type ?? '', success, failure));
     removeQuietly(staged);
+    for (const note of leftoverNotes(result)) log.warn(note);
   };
 }
 
