@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 const cordovaFolder = fileURLToPath(new URL('../cordova/', import.meta.url));
 const stubs = join(cordovaFolder, 'android-stubs');
+const fakes = join(cordovaFolder, 'android-fakes');
 const plugins = join(cordovaFolder, 'local-plugins');
 
 function javaFiles(folder: string): string[] {
@@ -20,18 +21,22 @@ function javaFiles(folder: string): string[] {
 }
 
 const ourJava = javaFiles(plugins);
-const hasJavac = spawnSync('javac', ['-version'], { encoding: 'utf8' }).status === 0;
-if (!hasJavac) console.warn('No javac on PATH: the phone plugins\' Java is not compiled here.');
+const hasJavac = spawnSync('javac', ['-version'], { encoding: 'utf8' }).status === 0 && spawnSync('java', ['-version'], { encoding: 'utf8' }).status === 0;
+if (!hasJavac) console.warn('No JDK (javac and java) on PATH: the phone plugins\' Java is neither compiled nor run here.');
+
+function javac(sources: string[], sourcepath: string, out: string): { ok: boolean; messages: string } {
+  // -serial: the stand-in exception class is never serialised.
+  const result = spawnSync('javac', ['--release', '17', '-Xlint:all', '-Xlint:-serial', '-Werror', '-d', out, '-sourcepath', sourcepath, ...sources], {
+    encoding: 'utf8',
+  });
+  return { ok: result.status === 0, messages: `${result.stdout}${result.stderr}` };
+}
 
 /** javac's messages, or '' when it compiled cleanly (warnings count as errors). */
 function compile(sources: string[]): { ok: boolean; messages: string } {
   const out = mkdtempSync(join(tmpdir(), 'phone-java-'));
   try {
-    // -serial: the stand-in exception class is never serialised.
-    const result = spawnSync('javac', ['--release', '17', '-Xlint:all', '-Xlint:-serial', '-Werror', '-d', out, '-sourcepath', stubs, ...sources], {
-      encoding: 'utf8',
-    });
-    return { ok: result.status === 0, messages: `${result.stdout}${result.stderr}` };
+    return javac(sources, stubs, out);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -161,5 +166,61 @@ describe('the lock-screen plugin\'s declarations', () => {
 
   it('installs the global the app\'s lock-screen session looks for', () => {
     expect(info.getJsModules('android').flatMap((module) => module.clobbers.map((clobber) => clobber.target))).toEqual(['MusicControls']);
+  });
+});
+
+// ---- The Downloads copy, run over a fake MediaStore ----
+
+interface CopyOutcome {
+  success: { uri: string; removedLeftovers: number; leftoverProblem?: string } | null;
+  error: string | null;
+  second: CopyOutcome['success'];
+  rows: { owner: string; name: string; pending: number; bytes: string }[];
+}
+
+describe.skipIf(!hasJavac)('the Downloads copy over a fake of the Downloads collection', () => {
+  // The fakes (android-fakes/) stand first, so they replace the throwing stand-ins where they exist.
+  let out = '';
+  beforeAll(() => {
+    out = mkdtempSync(join(tmpdir(), 'phone-scenarios-'));
+    const built = javac(
+      [join(fakes, 'scenarios', 'SaveToDownloadsScenarios.java'), join(plugins, 'save-to-downloads/src/android/SaveToDownloads.java')],
+      `${fakes}:${stubs}`,
+      out,
+    );
+    expect(built.messages).toBe('');
+  });
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  function run(scenario: string): CopyOutcome {
+    const result = spawnSync('java', ['-cp', out, 'scenarios.SaveToDownloadsScenarios', scenario], { encoding: 'utf8', timeout: 30_000 });
+    expect(result.stderr).toBe('');
+    return JSON.parse(result.stdout) as CopyOutcome;
+  }
+
+  const ours = (name: string, bytes = '') => ({ owner: 'app.velmori.player', name, pending: 0, bytes });
+  const copied = ours('Song 320kbps.mp3', 'the song');
+  // Rows made before the save: two of ours left pending, one pending of another app, one finished of ours.
+  const afterCleanUp = [{ owner: 'other.app', name: 'theirs.zip', pending: 1, bytes: '' }, ours('kept.mp3'), copied];
+
+  it.each([
+    ['a plain copy', { removed: 0, error: null, rows: [copied] }],
+    ['leftovers on Android 11 and later', { removed: 2, error: null, rows: afterCleanUp }],
+    ['leftovers on Android 10', { removed: 2, error: null, rows: afterCleanUp }],
+    ['the final update changes nothing', { removed: undefined, error: 'Downloads did not finish the file.', rows: [] }],
+    ['a file outside the cache folder', { removed: undefined, error: 'Only a file the app wrote to its cache folder can be saved.', rows: [] }],
+  ])('%s', (scenario, expected) => {
+    const outcome = run(scenario);
+    expect(outcome.error).toBe(expected.error);
+    expect(outcome.success?.removedLeftovers).toBe(expected.removed);
+    if (expected.error === null) expect(outcome.success?.uri).toMatch(/^content:\/\/media\/external_primary\/downloads\/\d+$/);
+    expect(outcome.rows).toEqual(expected.rows);
+  });
+
+  it('a save that starts while another copies leaves the other\'s pending row alone; both files end whole', () => {
+    const outcome = run('a second save while the first is copying');
+    expect(outcome.error).toBeNull();
+    expect(outcome.second?.removedLeftovers).toBe(0);
+    expect(outcome.rows).toEqual([copied, ours('Other.mp3', 'another')]);
   });
 });
