@@ -224,3 +224,98 @@ describe.skipIf(!hasJavac)('the Downloads copy over a fake of the Downloads coll
     expect(outcome.rows).toEqual([copied, ours('Other.mp3', 'another')]);
   });
 });
+
+// ---- The lock-screen controls, driven as the page and the system would ----
+
+describe.skipIf(!hasJavac)('the lock-screen controls over fakes of the framework', () => {
+  let out = '';
+  beforeAll(() => {
+    out = mkdtempSync(join(tmpdir(), 'phone-lockscreen-'));
+    const sources = javaFiles(join(plugins, 'lock-screen-controls'));
+    const built = javac([join(fakes, 'scenarios', 'LockScreenScenarios.java'), ...sources], `${fakes}:${stubs}`, out);
+    expect(built.messages).toBe('');
+  });
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  /** The calls on the fakes, in order (see LockScreenScenarios.java). */
+  function run(scenario: string): string[] {
+    const result = spawnSync('java', ['-cp', out, 'scenarios.LockScreenScenarios', scenario], { encoding: 'utf8', timeout: 30_000 });
+    expect(result.stderr).toBe('');
+    return JSON.parse(result.stdout) as string[];
+  }
+
+  const starts = (events: string[]) => events.filter((line) => line.startsWith('startForegroundService '));
+  const shown = (events: string[]) =>
+    events.filter((line) => line.startsWith('notify ')).map((line) => /"([^"]*)" \/ "([^"]*)".*actions=\[([^\]]*)\]/.exec(line)?.slice(1, 4).map((part, index) => (index === 2 ? part.replace(/->[^,]*/g, '') : part)));
+  const toPage = (events: string[]) => events.filter((line) => line.startsWith('to page OK ')).map((line) => line.slice('to page OK '.length));
+  // ForegroundServiceType for media playback, as the stand-in's constant holds it.
+  const MEDIA_PLAYBACK = 'type=2';
+
+  const scenarios = [
+    'a song while the app is in front',
+    'songs one after another',
+    'a song while the app is behind, then back in front',
+    'a start the system refuses',
+    'the notification\'s buttons and the session\'s keys',
+    'notifications asked for once, on Android 13 and later',
+    'notifications not asked for before Android 13',
+  ];
+
+  it.each(scenarios)('%s: every PendingIntent is immutable and names our own class', (scenario) => {
+    const pending = run(scenario).flatMap((line) => [...line.matchAll(/(broadcast|activity|service)\((\S+) ([A-Z_|]+)\)/g)]);
+    expect(pending.length).toBeGreaterThan(0);
+    for (const [whole, , target, flags] of pending) {
+      expect(flags?.split('|'), whole).toContain('IMMUTABLE');
+      expect(flags?.split('|'), whole).not.toContain('MUTABLE');
+      expect(target, whole).not.toMatch(/^implicit/);
+    }
+  });
+
+  it('shows the song on the lock screen and starts the media-playback service once, while the app is in front', () => {
+    const events = run('a song while the app is in front');
+    expect(shown(events)).toEqual([['Rain & Sun', 'Weather', 'Previous, Pause, Next']]);
+    expect(events).toContain('session metadata {ARTIST=Weather, TITLE=Rain & Sun}');
+    expect(events.find((line) => line.startsWith('notify '))).toContain('style=media(session=token compact=[0, 1, 2])');
+    expect(starts(events)).toEqual(['startForegroundService PlaybackService']);
+    expect(events.filter((line) => line.startsWith('startForeground ')).map((line) => line.split(' ').slice(1, 3).join(' '))).toEqual([`4301 ${MEDIA_PLAYBACK}`]);
+  });
+
+  it('updates the notification for the next song without starting the service again', () => {
+    const events = run('songs one after another');
+    expect(shown(events).map((song) => song?.[0])).toEqual(['One', 'Two']);
+    expect(starts(events)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a song while the app is behind, then back in front', []],
+    ['a start the system refuses', ['log LockScreenControls: Playback service not started: startForegroundService() not allowed']],
+  ])('%s: the notification at once, the service only once the app is in front', (scenario, logged) => {
+    const events = run(scenario);
+    const front = events.indexOf('-- back in front');
+    expect(shown(events.slice(0, front)).map((song) => song?.[0])).toEqual(['Rain & Sun']);
+    expect(starts(events.slice(0, front))).toEqual([]);
+    expect(events.filter((line) => line.startsWith('log '))).toEqual(logged);
+    expect(starts(events.slice(front))).toEqual(['startForegroundService PlaybackService']);
+  });
+
+  it('hands every button and key to the page, and shows play after pause', () => {
+    const events = run('the notification\'s buttons and the session\'s keys');
+    expect(toPage(events)).toEqual(['next', 'pause', 'play', 'previous', 'pause', 'next'].map((message) => `{"message":"music-controls-${message}"} (kept)`));
+    const pressed = (marker: string) => shown(events.slice(events.indexOf(marker)))[0]?.[2];
+    expect(pressed('-- button PAUSE')).toBe('Previous, Play, Next');
+    expect(pressed('-- button PLAY')).toBe('Previous, Pause, Next');
+    // An action it does not know changes nothing and tells the page nothing.
+    expect(events.slice(events.indexOf('-- button DESTROY') + 1, events.indexOf('-- key pause'))).toEqual([]);
+  });
+
+  it.each([
+    ['notifications asked for once, on Android 13 and later', ['ask for android.permission.POST_NOTIFICATIONS']],
+    ['notifications not asked for before Android 13', []],
+  ])('%s', (scenario, asked) => {
+    expect(run(scenario).filter((line) => line.startsWith('ask for '))).toEqual(asked);
+  });
+
+  it('takes the notification and the session away with the app', () => {
+    expect(run('the app goes away')).toEqual(['stopService PlaybackService', 'cancel 4301', 'session active=false', 'session released']);
+  });
+});

@@ -11,6 +11,7 @@ public class CallbackContext {
     public volatile String error;
 
     public void sendPluginResult(PluginResult pluginResult) {
+        fakes.Events.add("to page " + pluginResult.status + (pluginResult.message == null ? "" : " " + pluginResult.message) + (pluginResult.keepCallback ? " (kept)" : ""));
     }
 
     public void success() {
