@@ -289,13 +289,15 @@ describe.skipIf(!hasJavac)('the lock-screen controls over fakes of the framework
   it.each([
     ['a song while the app is behind, then back in front', []],
     ['a start the system refuses', ['log LockScreenControls: Playback service not started: startForegroundService() not allowed']],
-  ])('%s: the notification at once, the service only once the app is in front', (scenario, logged) => {
+  ])('%s: the notification at once, the service only once the app is in front, and the notification again', (scenario, logged) => {
     const events = run(scenario);
     const front = events.indexOf('-- back in front');
     expect(shown(events.slice(0, front)).map((song) => song?.[0])).toEqual(['Rain & Sun']);
     expect(starts(events.slice(0, front))).toEqual([]);
     expect(events.filter((line) => line.startsWith('log '))).toEqual(logged);
     expect(starts(events.slice(front))).toEqual(['startForegroundService PlaybackService']);
+    // Posted again on the way back: one posted while notifications were not yet allowed is lost.
+    expect(shown(events.slice(front)).map((song) => song?.[0])).toEqual(['Rain & Sun']);
   });
 
   it('hands every button and key to the page, and shows play after pause', () => {

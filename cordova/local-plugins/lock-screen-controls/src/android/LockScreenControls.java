@@ -61,8 +61,8 @@ public class LockScreenControls extends CordovaPlugin {
     }
 
     private void create(final String title, final String artist, final String coverUrl, final boolean playing) {
-        askForNotifications();
         cordova.getActivity().runOnUiThread(() -> {
+            askForNotifications();
             PlaybackControls controls = controls();
             final int publication = controls.show(title, artist, playing);
             if (inFront) startService();
@@ -118,9 +118,11 @@ public class LockScreenControls extends CordovaPlugin {
     @Override
     public void onResume(boolean multitasking) {
         inFront = true;
-        // Also after the notification permission prompt: the notification now shows.
+        // Also after the notification permission prompt: posted again, the notification now shows.
         PlaybackControls controls = PlaybackControls.current();
-        if (controls != null && controls.isShown()) startService();
+        if (controls == null || !controls.isShown()) return;
+        controls.repost();
+        startService();
     }
 
     @Override

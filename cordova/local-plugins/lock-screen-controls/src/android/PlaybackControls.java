@@ -122,6 +122,11 @@ final class PlaybackControls {
         refresh();
     }
 
+    /** Posts the notification again, as it is (one posted before notifications were allowed was dropped). */
+    void repost() {
+        if (shown) refresh();
+    }
+
     /** A button or key: the page decides what it does; the notification follows at once. */
     void press(String action) {
         String message = messageOf(action);
