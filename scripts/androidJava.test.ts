@@ -23,6 +23,8 @@ function javaFiles(folder: string): string[] {
 const ourJava = javaFiles(plugins);
 const hasJavac = spawnSync('javac', ['-version'], { encoding: 'utf8' }).status === 0 && spawnSync('java', ['-version'], { encoding: 'utf8' }).status === 0;
 if (!hasJavac) console.warn('No JDK (javac and java) on PATH: the phone plugins\' Java is neither compiled nor run here.');
+// A compile takes a second or two alone, several beside the rest of the suite.
+const JAVA_MS = 60_000;
 
 function javac(sources: string[], sourcepath: string, out: string): { ok: boolean; messages: string } {
   // -serial: the stand-in exception class is never serialised.
@@ -42,7 +44,7 @@ function compile(sources: string[]): { ok: boolean; messages: string } {
   }
 }
 
-describe.skipIf(!hasJavac)('compiling against the stand-ins', () => {
+describe.skipIf(!hasJavac)('compiling against the stand-ins', { timeout: JAVA_MS }, () => {
   it('finds both plugins\' Java', () => {
     expect(ourJava.map((file) => relative(plugins, file)).sort()).toEqual([
       'lock-screen-controls/src/android/ControlsReceiver.java',
@@ -178,7 +180,7 @@ interface CopyOutcome {
   rows: { owner: string; name: string; pending: number; bytes: string }[];
 }
 
-describe.skipIf(!hasJavac)('the Downloads copy over a fake of the Downloads collection', () => {
+describe.skipIf(!hasJavac)('the Downloads copy over a fake of the Downloads collection', { timeout: JAVA_MS }, () => {
   // The fakes (android-fakes/) stand first, so they replace the throwing stand-ins where they exist.
   let out = '';
   beforeAll(() => {
@@ -189,7 +191,7 @@ describe.skipIf(!hasJavac)('the Downloads copy over a fake of the Downloads coll
       out,
     );
     expect(built.messages).toBe('');
-  });
+  }, JAVA_MS);
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
   function run(scenario: string): CopyOutcome {
@@ -227,14 +229,14 @@ describe.skipIf(!hasJavac)('the Downloads copy over a fake of the Downloads coll
 
 // ---- The lock-screen controls, driven as the page and the system would ----
 
-describe.skipIf(!hasJavac)('the lock-screen controls over fakes of the framework', () => {
+describe.skipIf(!hasJavac)('the lock-screen controls over fakes of the framework', { timeout: JAVA_MS }, () => {
   let out = '';
   beforeAll(() => {
     out = mkdtempSync(join(tmpdir(), 'phone-lockscreen-'));
     const sources = javaFiles(join(plugins, 'lock-screen-controls'));
     const built = javac([join(fakes, 'scenarios', 'LockScreenScenarios.java'), ...sources], `${fakes}:${stubs}`, out);
     expect(built.messages).toBe('');
-  });
+  }, JAVA_MS);
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
   /** The calls on the fakes, in order (see LockScreenScenarios.java). */
