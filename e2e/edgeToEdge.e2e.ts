@@ -70,6 +70,22 @@ test.describe('pinned bars and the system bars', () => {
     });
   }
 
+  for (const [path, header] of [
+    ['/songs', '.songs-search__header'],
+    ['/album', '.collection-search__header'],
+    ['/albums/details/al01', '.collection-details__header'],
+    ['/import', '.library-header'],
+  ] as const) {
+    test(`${path}: the header stays below the status bar, scrolled or not`, async ({ page }) => {
+      await page.goto(path);
+      await emulateInsets(page, PHONE_INSETS);
+      // Some screens put their header below other content; none above the status bar's edge.
+      expect((await box(page.locator(header))).top, 'at the top').toBeGreaterThanOrEqual(PHONE_INSETS.top - 0.5);
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      expect((await box(page.locator(header))).top, 'scrolled').toBeGreaterThanOrEqual(PHONE_INSETS.top - 0.5);
+    });
+  }
+
   test('with insets, the page\'s first line starts below the status bar', async ({ page }) => {
     await page.goto('/');
     await emulateInsets(page, PHONE_INSETS);
