@@ -12,17 +12,17 @@ import './AppShell.css';
  * screen linking to another) builds the screen afresh instead of reusing its state, and
  * leaving a screen that failed leaves its fault behind.
  */
-function FreshScreen({ screen: Screen, reload }: { screen: ComponentType; reload?: () => void }) {
+function FreshScreen({ screen: Screen }: { screen: ComponentType }) {
   const { pathname } = useLocation();
   return (
-    <ScreenBoundary key={pathname} reload={reload}>
+    <ScreenBoundary key={pathname}>
       <Screen />
     </ScreenBoundary>
   );
 }
 
 /** The route switch: the twelve routes and nothing else; an unknown address shows an empty area. */
-export function AppShell({ routes = routeTable, reload }: { routes?: readonly Route[]; reload?: () => void }) {
+export function AppShell({ routes = routeTable }: { routes?: readonly Route[] }) {
   const { pathname } = useLocation();
   const [playerBars] = useState(createPlayerBarRegistry);
   useEffect(() => keepFocusClear(document), []);
@@ -34,7 +34,7 @@ export function AppShell({ routes = routeTable, reload }: { routes?: readonly Ro
         <PlayerBarRegistryContext value={playerBars}>
           <Routes>
             {routes.map((route) => (
-              <RouteElement key={route.path} path={route.path} caseSensitive element={<FreshScreen screen={route.screen} reload={reload} />} />
+              <RouteElement key={route.path} path={route.path} caseSensitive element={<FreshScreen screen={route.screen} />} />
             ))}
           </Routes>
         </PlayerBarRegistryContext>

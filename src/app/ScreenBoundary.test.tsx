@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import type { MockInstance } from 'vitest';
-import { Link, MemoryRouter } from 'react-router';
+import { BrowserRouter, Link } from 'react-router';
 import { AppShell } from './AppShell.tsx';
 import { lazyScreen, routeTable, type Route } from './routeTable.tsx';
-import { FAULT_VIEW_ATTRIBUTE } from './ScreenBoundary.tsx';
+import { FAULT_VIEW_ATTRIBUTE, ScreenBoundary } from './ScreenBoundary.tsx';
 
 const FAULT_TEXTS = {
   heading: 'Something went wrong',
@@ -33,13 +33,16 @@ function routesWith(screens: Partial<Record<Route['name'], ComponentType>>): Rou
   }));
 }
 
-function renderShell(routes: Route[], entries: string[], reload = vi.fn()) {
+/** The shell on the page's own history, as the app runs: "Go back" is the history's. */
+function renderShell(routes: Route[], entries: [string, ...string[]]) {
+  const [first, ...later] = entries;
+  window.history.replaceState(null, '', first);
+  for (const entry of later) window.history.pushState(null, '', entry);
   render(
-    <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-      <AppShell routes={routes} reload={reload} />
-    </MemoryRouter>,
+    <BrowserRouter>
+      <AppShell routes={routes} />
+    </BrowserRouter>,
   );
-  return reload;
 }
 
 /** A screen that throws while `faulty.now` is set, and says which build of it this is. */
@@ -96,21 +99,21 @@ describe('a screen that throws', () => {
     expect(screen.getByText(`build ${buildsBefore + 1}`)).toBeTruthy();
   });
 
-  it.each([
-    { name: 'back to the screen it came from', entries: ['/likes', '/album'], lands: 'LikesScreen' },
-    { name: 'home when it was opened from its address', entries: ['/album'], lands: 'HomeScreen' },
-  ])('"Go back" leads $name', ({ entries, lands }) => {
+  it('"Go back" leads back to the screen it came from', async () => {
     const { Flaky } = flakyScreen();
-    renderShell(routesWith({ albums: Flaky }), entries);
+    renderShell(routesWith({ albums: Flaky }), ['/likes', '/album']);
     fireEvent.click(screen.getByRole('button', { name: FAULT_TEXTS.goBack }));
+    expect(await screen.findByRole('link', { name: 'to albums' })).toBeTruthy();
+    expect(window.location.pathname).toBe('/likes');
     expect(faultView()).toBeNull();
-    expect(document.querySelector(`[data-screen="${lands}"]`)).not.toBeNull();
+    expect(document.querySelector('[data-screen="LikesScreen"]')).not.toBeNull();
   });
 
-  it('is left behind with its route: coming back builds the screen afresh', () => {
+  it('is left behind with its route: coming back builds the screen afresh', async () => {
     const { faulty, Flaky } = flakyScreen();
     renderShell(routesWith({ albums: Flaky }), ['/likes', '/album']);
     fireEvent.click(screen.getByRole('button', { name: FAULT_TEXTS.goBack }));
+    await screen.findByRole('link', { name: 'to albums' });
     faulty.now = false;
     fireEvent.click(screen.getByRole('link', { name: 'to albums' }));
     expect(faultView()).toBeNull();
@@ -128,9 +131,9 @@ describe('a screen whose chunk fails to load', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('failing twice, offers a reload, logged by what failed; "Reload" reloads the page', async () => {
+  it('failing twice, offers a reload, logged by what failed', async () => {
     const { fetches, Screen } = chunk(['fails', 'fails']);
-    const reload = renderShell(routesWith({ albums: Screen }), ['/album']);
+    renderShell(routesWith({ albums: Screen }), ['/album']);
     await act(async () => {});
     const view = faultView();
     expect(view).not.toBeNull();
@@ -139,8 +142,17 @@ describe('a screen whose chunk fails to load', () => {
     expect(fetches.count).toBe(2);
     expect(errors).toHaveBeenCalledWith('error loading Loaded:', expect.any(TypeError));
     expect(errors.mock.calls.filter(([first]) => first === 'error')).toEqual([]);
+  });
 
-    fireEvent.click(screen.getByRole('button', { name: FAULT_TEXTS.reload }));
+  it('"Reload" reloads the page', async () => {
+    const { Screen } = chunk(['fails', 'fails']);
+    const reload = vi.fn();
+    render(
+      <ScreenBoundary reload={reload}>
+        <Screen />
+      </ScreenBoundary>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: FAULT_TEXTS.reload }));
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
@@ -149,7 +161,7 @@ describe('a screen whose chunk fails to load', () => {
     renderShell(routesWith({ albums: Screen }), ['/likes', '/album']);
     await act(async () => {});
     fireEvent.click(screen.getByRole('button', { name: FAULT_TEXTS.goBack }));
-    fireEvent.click(screen.getByRole('link', { name: 'to albums' }));
+    fireEvent.click(await screen.findByRole('link', { name: 'to albums' }));
     expect(await screen.findByText('loaded')).toBeTruthy();
     expect(fetches.count).toBe(3);
   });

@@ -2,36 +2,10 @@
 // update notice) keeps running, and the listener gets a way on. This is start-up code on
 // purpose: it must still work when no chunk can be fetched.
 import { Component, Fragment, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
 import { isLoadFailure } from '../platform/onFirstUse.ts';
 
 /** The view's root carries this attribute, so a test or a fuzz run can count fault views. */
 export const FAULT_VIEW_ATTRIBUTE = 'data-fault-view';
-
-interface FaultViewProps {
-  loadFailed: boolean;
-  tryAgain(): void;
-  reload(): void;
-}
-
-function FaultView({ loadFailed, tryAgain, reload }: FaultViewProps) {
-  const navigate = useNavigate();
-  // A screen opened from its address has nothing behind it in the app: back leads home then.
-  const first = useLocation().key === 'default';
-  return (
-    <main data-fault-view="">
-      <h1>Something went wrong</h1>
-      <p>{`This screen could not be ${loadFailed ? 'loaded' : 'shown'}.`}</p>
-      {/* A failed chunk was fetched once more already: what is left is a fresh page. */}
-      <button type="button" onClick={loadFailed ? reload : tryAgain}>
-        {loadFailed ? 'Reload' : 'Try again'}
-      </button>
-      <button type="button" onClick={() => void (first ? navigate('/') : navigate(-1))}>
-        Go back
-      </button>
-    </main>
-  );
-}
 
 interface BoundaryState {
   /** Set once the screen has failed: whether its chunk could not be loaded, or its code threw. */
@@ -57,11 +31,21 @@ export class ScreenBoundary extends Component<{ children: ReactNode; reload?: ()
     const { loadFailed, tries } = this.state;
     if (loadFailed === undefined) return <Fragment key={tries}>{this.props.children}</Fragment>;
     return (
-      <FaultView
-        loadFailed={loadFailed}
-        tryAgain={() => this.setState({ loadFailed: undefined, tries: tries + 1 })}
-        reload={this.props.reload ?? (() => location.reload())}
-      />
+      <main data-fault-view="">
+        <h1>Something went wrong</h1>
+        <p>{`This screen could not be ${loadFailed ? 'loaded' : 'shown'}.`}</p>
+        {/* A failed chunk was fetched once more already: what is left is a fresh page. */}
+        <button
+          type="button"
+          onClick={loadFailed ? (this.props.reload ?? (() => location.reload())) : () => this.setState({ loadFailed: undefined, tries: tries + 1 })}
+        >
+          {loadFailed ? 'Reload' : 'Try again'}
+        </button>
+        {/* One step back in the history, as every back arrow of the app goes. */}
+        <button type="button" onClick={() => history.back()}>
+          Go back
+        </button>
+      </main>
     );
   }
 }
