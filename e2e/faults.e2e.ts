@@ -64,6 +64,17 @@ test.describe('a screen whose chunk cannot be fetched', () => {
   });
 });
 
+test.describe('a home screen whose filled layout cannot be fetched', () => {
+  test('shows the fault view instead of a loading view that never ends', async ({ page }) => {
+    await page.route(/\/assets\/homeLayout-[\w-]+\.js$/, (route) => route.abort('connectionreset'));
+    await page.goto('/');
+    await expect(faultView(page)).toBeVisible();
+    await expect(faultView(page).getByRole('button')).toHaveText(['Reload', 'Go back']);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    await expect(page.locator('#ad-container')).toBeVisible();
+  });
+});
+
 test.describe('a page left open across an update', () => {
   test('reloads onto the new build when a chunk of its own build is gone, once', async ({ page }) => {
     await openDownloadScreen(page);
