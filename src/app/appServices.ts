@@ -31,7 +31,7 @@ export function createAppServices(settings: Settings): AppServices {
   return {
     settings,
     http,
-    client: createCatalogueClient({ bases: settings, http }),
+    client: createCatalogueClient({ bases: settings, http, log }),
     storage,
     likes: createLikesStore({ storage, toasts, log, timers: browserTimers }),
     importLikes: createLikesStore({ storage, toasts: importStoreToasts(toasts), log, timers: browserTimers }),

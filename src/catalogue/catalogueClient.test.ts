@@ -144,7 +144,7 @@ describe('request addresses', () => {
 
   it.each(rows)('$name', async ({ call, url, method }) => {
     const { http, requests } = fakeHttp();
-    await call(createCatalogueClient({ bases, http }));
+    await call(createCatalogueClient({ bases, http, log: console }));
     expect(requests).toEqual([{ method, url }]);
   });
 });
@@ -203,7 +203,7 @@ describe('payload extraction', () => {
   it.each(rows)('$label', async ({ op, c }) => {
     const { answer, payload } = c.build(op);
     const { http } = fakeHttp(() => Promise.resolve(answer));
-    const result = await op.call(createCatalogueClient({ bases, http }));
+    const result = await op.call(createCatalogueClient({ bases, http, log: console }));
 
     expect(result.answer).toBe(answer);
     if (payload === undefined) {
@@ -229,7 +229,7 @@ describe('failures', () => {
     const warn = vi.spyOn(console, 'warn');
     const { http } = fakeHttp(() => Promise.reject(error));
 
-    await expect(op.call(createCatalogueClient({ bases, http }))).rejects.toBe(error);
+    await expect(op.call(createCatalogueClient({ bases, http, log: console }))).rejects.toBe(error);
     expect(log).not.toHaveBeenCalled();
     expect(consoleError).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
@@ -240,7 +240,7 @@ describe('failures', () => {
     const { http } = fakeHttp(() => {
       throw error;
     });
-    const pending = createCatalogueClient({ bases, http }).searchSongs('q', 1, 1);
+    const pending = createCatalogueClient({ bases, http, log: console }).searchSongs('q', 1, 1);
     await expect(pending).rejects.toBe(error);
   });
 });
@@ -250,14 +250,14 @@ describe('over the real HTTP layer', () => {
   const failingHost = vi.fn(() => Promise.resolve(new Response(body, { status: 503 })));
 
   it('takes a feed from a JSON body sent with an error status', async () => {
-    const client = createCatalogueClient({ bases, http: createHttp(failingHost) });
+    const client = createCatalogueClient({ bases, http: createHttp(failingHost), log: console });
     const result = await client.getFeed('charts');
     expect(result).toMatchObject({ present: true, value: [{ id: 'c1', title: 'Top' }] });
     expect(failingHost).toHaveBeenCalledWith('https://feeds.example/charts.json');
   });
 
   it('rejects the same answer for a catalogue request', async () => {
-    const client = createCatalogueClient({ bases, http: createHttp(failingHost) });
+    const client = createCatalogueClient({ bases, http: createHttp(failingHost), log: console });
     await expect(client.searchSongs('q', 1, 1)).rejects.toMatchObject({ failure: { kind: 'status', status: 503 } });
   });
 });

@@ -1,7 +1,8 @@
-// Records as the three services send them. Nothing checks them on arrival: they are kept
-// exactly as received (a liked song is stored and exported whole), so the interfaces say
-// what the services are expected to send, and nested fields are read only through the
-// accessors below, which look at the real shape and never throw.
+// Records as the three services send them. On arrival the client checks only that each is
+// an object with a usable `id` (recordRule.ts); otherwise they are kept exactly as received
+// (a liked song is stored and exported whole), so the interfaces say what the services are
+// expected to send, and fields are read only through the accessors below, which look at
+// the real shape and never throw.
 //
 // Accessor results: addresses are `undefined` when missing (an empty `src` would make the
 // web view fetch the page itself); text shown under a name is '' when missing.

@@ -4,6 +4,7 @@
 
 import type { CatalogueClient, PayloadResult } from './catalogueClient.ts';
 import type { Song } from './records.ts';
+import { isIdentifiedRecord, isPlainRecord, keepPassing } from './recordRule.ts';
 
 /** Records are told apart by `id` and by nothing else; the rest is carried along as received. */
 export interface Identified {
@@ -157,17 +158,10 @@ export function drawTrendingPage(random: () => number): number {
 
 export const NO_CACHE_LINE = 'No data found in localStorage.';
 
-/** An object with an `id` the catalogue could have given; nothing else can be merged or opened. */
-function isRecord(entry: unknown): boolean {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return false;
-  const { id } = entry as Identified;
-  return typeof id === 'string' || typeof id === 'number';
-}
-
 /**
  * A cache entry as the list it holds; anything but a JSON array counts as nothing stored.
- * Storage is outside input like any answer: entries that are not records are left out, so
- * no merge meets a null or a number where it reads an `id`.
+ * Storage is outside input like any answer, so its entries meet the rule the client applies
+ * to the answers they came from: a bad answer cached before must not break the next visit.
  */
 export function parseCachedList<T>(stored: string | null): { list: T[]; note?: string } {
   if (stored === null) return { list: [], note: NO_CACHE_LINE };
@@ -178,9 +172,9 @@ export function parseCachedList<T>(stored: string | null): { list: T[]; note?: s
     return { list: [], note: 'Stored results are not JSON; starting empty.' };
   }
   if (!Array.isArray(value)) return { list: [], note: 'Stored results are not a list; starting empty.' };
-  const list = value.filter(isRecord) as T[];
-  const left = value.length - list.length;
-  return left === 0 ? { list } : { list, note: `Stored results held ${left} entries that are not records; they are left out.` };
+  const { kept, leftOut } = keepPassing(value, isIdentifiedRecord);
+  const list = kept as T[];
+  return leftOut === 0 ? { list } : { list, note: `Stored results held ${leftOut} entries that are not records; they are left out.` };
 }
 
 // ---- Submit ----
@@ -261,10 +255,14 @@ export function moreRule<T>(rule: ScrollRule<T>, state: PagerState<T>): MoreDeci
 
 // ---- Answers ----
 
+// Lists hold what the client let in, but a merge is total all the same: an element that is
+// not an object has no `id`, and nothing without a usable one is new by it.
+const idOf = (item: unknown): unknown => (isPlainRecord(item) ? item.id : undefined);
+
 /** The results that are new by `id` against `listed`; repeats inside `results` stay. */
 export function newById<T extends Identified>(listed: readonly T[], results: readonly T[]): T[] {
-  const ids = new Set(listed.map((item) => item.id));
-  return results.filter((item) => !ids.has(item.id));
+  const ids = new Set(listed.map(idOf));
+  return results.filter((item) => isIdentifiedRecord(item) && !ids.has(item.id));
 }
 
 export interface AnswerContext<T> {
@@ -280,6 +278,8 @@ export interface Settled<T> {
   readonly cache?: { readonly key: string; readonly value: readonly unknown[] };
   readonly toast?: PagerToast;
   readonly back: boolean;
+  /** An answer without its list, dropped like a failed request; the engine logs it as one. */
+  readonly dropped?: true;
 }
 
 export function settleAnswer<T extends Identified>(
@@ -299,7 +299,7 @@ export function settleAnswer<T extends Identified>(
   const results = answer.present ? answer.value : plan.missingPayload === 'empty' ? [] : undefined;
   if (results === undefined) {
     const advances = plan.pageAnswer?.advancesCounter === 'onAnyAnswer' && !loadMore;
-    return { state: advances ? { ...current, pageCounter: args.page + 1 } : undefined, back: false };
+    return { state: advances ? { ...current, pageCounter: args.page + 1 } : undefined, back: false, dropped: true };
   }
   if (into === 'song') return { state: { ...current, song: [...(results as readonly Song[])] }, back: false };
 

@@ -26,6 +26,14 @@ import {
 } from './searchPager.ts';
 import type { Toasts } from '../platform/toasts.ts';
 
+/** The failure an answer without its list stands for, where a plan drops such answers. */
+export class MissingListError extends Error {
+  override readonly name = 'MissingListError';
+  constructor(readonly answer: unknown) {
+    super('The answer holds no list.');
+  }
+}
+
 export type PagerToasts = Pick<Toasts, 'plain' | 'success' | 'error'>;
 
 export type PagerLog = Pick<Console, 'log' | 'error'>;
@@ -157,6 +165,7 @@ export function createPagerEngine<T extends Identified>(plan: PagerPlan<T>, { ke
 
   function land(into: 'list' | 'song', answer: PayloadResult<readonly unknown[]>, context: AnswerContext<T>, generation: number): void {
     const settled = settleAnswer(plan, state, into, answer, context);
+    if (settled.dropped) log.error('error', new MissingListError(answer.answer));
     // An answer for a search that has since been replaced reaches neither the list nor the
     // cache, so coming back shows what the grid showed. Leaving the screen replaces nothing:
     // answers that land afterwards are still written.

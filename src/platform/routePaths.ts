@@ -18,11 +18,24 @@ export const routePaths = {
 
 export type RouteName = keyof typeof routePaths;
 
-function withId(pattern: string, id: string | number): string {
-  return pattern.replace(':id', encodeURIComponent(String(id)));
+/** A path for a typed id; an id read from a record, of any type, gets a path or none. */
+export interface DetailsPath {
+  (id: string | number): string;
+  (id: unknown): string | undefined;
 }
 
-export const songDetailsPath = (id: string | number): string => withId(routePaths.songDetails, id);
-export const albumDetailsPath = (id: string | number): string => withId(routePaths.albumDetails, id);
-export const playlistDetailsPath = (id: string | number): string => withId(routePaths.playlistDetails, id);
-export const artistDetailsPath = (id: string | number): string => withId(routePaths.artistDetails, id);
+// A lone surrogate becomes U+FFFD, as the catalogue client sends it, so the screen behind the
+// link asks for what the id would have (encodeURIComponent throws on it). Dot-only ids are
+// escaped so the router does not read them as a step up.
+function detailsPath(pattern: string): DetailsPath {
+  return ((id: unknown) => {
+    if (typeof id !== 'string' && typeof id !== 'number') return undefined;
+    const segment = encodeURIComponent(String(id).replace(/\p{Cs}/gu, '\uFFFD'));
+    return pattern.replace(':id', /^\.{1,2}$/.test(segment) ? segment.replace(/\./g, '%2E') : segment);
+  }) as DetailsPath;
+}
+
+export const songDetailsPath = detailsPath(routePaths.songDetails);
+export const albumDetailsPath = detailsPath(routePaths.albumDetails);
+export const playlistDetailsPath = detailsPath(routePaths.playlistDetails);
+export const artistDetailsPath = detailsPath(routePaths.artistDetails);

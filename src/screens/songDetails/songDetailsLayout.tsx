@@ -33,7 +33,7 @@ interface SongBlockProps {
 
 function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
   const cover = pictureUrl(song);
-  const albumId = albumIdOf(song);
+  const albumPath = albumDetailsPath(albumIdOf(song));
   const liked = likes.isInLikesCopy(song);
   return (
     <article className={`song-block${narrow ? ' song-block--narrow' : ''}`}>
@@ -51,10 +51,10 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
             <Icon name="heart" size={30} />
           </button>
         </div>
-        {albumId === undefined ? (
+        {albumPath === undefined ? (
           <span className="song-block__album">{albumName(song)}</span>
         ) : (
-          <Link className="song-block__album" to={albumDetailsPath(albumId)}>
+          <Link className="song-block__album" to={albumPath}>
             {albumName(song)}
           </Link>
         )}
@@ -89,7 +89,7 @@ function ArtistCards({ song }: { song: Song | undefined }) {
   return (
     <ul className="card-strip">
       {artists.map((artist, index) => {
-        const id: unknown = artist.id;
+        const to = artistDetailsPath(artist.id);
         const body = (
           <>
             <img className="artist-card__picture" src={pictureUrl(artist) ?? artistPlaceholder} alt="" loading="lazy" />
@@ -98,8 +98,8 @@ function ArtistCards({ song }: { song: Song | undefined }) {
         );
         return (
           <li key={index} className="artist-card">
-            {typeof id === 'string' || typeof id === 'number' ? (
-              <Link className="artist-card__body" to={artistDetailsPath(id)}>
+            {to !== undefined ? (
+              <Link className="artist-card__body" to={to}>
                 {body}
               </Link>
             ) : (
