@@ -8,6 +8,7 @@
 
 import type { Http } from '../platform/http.ts';
 import type { Log } from '../platform/log.ts';
+import { encodeComponent as encode, encodeSegment as segment } from '../platform/uriComponent.ts';
 import type { Settings } from '../platform/settings.ts';
 import type { Album, Artist, FeedCard, LegacySong, Playlist, Song } from './records.ts';
 import { isIdentifiedRecord, isPlainRecord, keepPassing } from './recordRule.ts';
@@ -46,10 +47,8 @@ export interface CatalogueClient {
 export function readPath(answer: unknown, path: readonly string[]): unknown {
   let value = answer;
   for (const key of path) {
-    if (typeof value !== 'object' || value === null || Array.isArray(value) || !Object.hasOwn(value, key)) {
-      return undefined;
-    }
-    value = (value as Record<string, unknown>)[key];
+    if (!isPlainRecord(value) || !Object.hasOwn(value, key)) return undefined;
+    value = value[key];
   }
   return value;
 }
@@ -60,28 +59,13 @@ function listAt<T>(answer: unknown, path: readonly string[], rule: Rule, url: st
   const value = readPath(answer, path);
   if (!Array.isArray(value)) return { present: false, answer };
   const { kept, leftOut } = keepPassing(value, rule);
-  if (leftOut > 0) log.log(`${leftOut} of ${value.length} entries left out of the answer of ${url}`);
+  if (leftOut > 0) log.log(`Left out ${leftOut} of ${value.length} entries: ${url}`);
   return { present: true, value: kept as T[], answer };
 }
 
 function objectAt(answer: unknown, path: readonly string[]): PayloadResult<HomeModules> {
   const value = readPath(answer, path);
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? { present: true, value: value as HomeModules, answer }
-    : { present: false, answer };
-}
-
-// A lone surrogate would make encodeURIComponent throw; the replacement character is what
-// a form submission would send for it.
-function encode(value: string | number): string {
-  return encodeURIComponent(String(value).replace(/\p{Cs}/gu, '\uFFFD'));
-}
-
-// "." and ".." are the only segments that encodeURIComponent leaves able to move the
-// request to another path once the address is resolved.
-function segment(id: string): string {
-  const encoded = encode(id);
-  return /^\.{1,2}$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
+  return isPlainRecord(value) ? { present: true, value, answer } : { present: false, answer };
 }
 
 type QueryValue = string | number | undefined;

@@ -25,6 +25,6 @@ export function isIdentifiedRecord(value: unknown): value is IdentifiedRecord {
  * how many were left out. The list itself comes back when nothing was left out.
  */
 export function keepPassing(list: readonly unknown[], rule: (value: unknown) => boolean): { kept: readonly unknown[]; leftOut: number } {
-  const kept = list.filter((value) => rule(value));
+  const kept = list.filter(rule);
   return { kept: kept.length === list.length ? list : kept, leftOut: list.length - kept.length };
 }

@@ -78,17 +78,13 @@ export type StreamQuality = (typeof STREAM_QUALITIES)[number];
 /** Position in `downloadUrl`; entry i streams at `STREAM_QUALITIES[i]`. */
 export type StreamEntry = 0 | 1 | 2 | 3 | 4;
 
+import { isPlainRecord } from './recordRule.ts';
+
 const PICTURE_ENTRY = 2;
 const PLAYED_STREAM_ENTRY: StreamEntry = 4;
 
-type Fields = Record<string, unknown>;
-
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function member(value: unknown, key: string): unknown {
-  return isObject(value) ? value[key] : undefined;
+  return isPlainRecord(value) ? value[key] : undefined;
 }
 
 function nonEmptyText(value: unknown): string | undefined {
@@ -137,7 +133,7 @@ export function albumName(song: Song): string {
 export function primaryArtists(song: Song): Artist[] {
   const primary = member(member(song, 'artists'), 'primary');
   if (!Array.isArray(primary)) return [];
-  return primary.filter((artist): artist is Artist => isObject(artist));
+  return primary.filter((artist): artist is Artist => isPlainRecord(artist));
 }
 
 /**

@@ -4,7 +4,7 @@
 
 import type { CatalogueClient, PayloadResult } from './catalogueClient.ts';
 import type { Song } from './records.ts';
-import { isIdentifiedRecord, isPlainRecord, keepPassing } from './recordRule.ts';
+import { isIdentifiedRecord } from './recordRule.ts';
 
 /** Records are told apart by `id` and by nothing else; the rest is carried along as received. */
 export interface Identified {
@@ -130,7 +130,12 @@ export interface PagerPlan<T> {
   readonly missingPayload: 'empty' | 'drop';
   /** An answer for this page or later, while the list was still empty, sends the screen back. */
   readonly backFromPage?: number;
-  readonly cache?: { readonly key: string; readonly writes: 'wholeList' | 'answerResults' };
+  readonly cache?: {
+    readonly key: string;
+    readonly writes: 'wholeList' | 'answerResults';
+    /** The stored entry as the list it holds (cachedList.ts; kept out of the start-up script). */
+    readonly readBack: (stored: string | null) => { list: T[]; note?: string };
+  };
 }
 
 // ---- Start ----
@@ -154,27 +159,6 @@ export function startState<T>(plan: PagerPlan<T>, key: string, list: readonly T[
 /** A whole number from 0 to 49. */
 export function drawTrendingPage(random: () => number): number {
   return Math.floor(random() * 50);
-}
-
-export const NO_CACHE_LINE = 'No data found in localStorage.';
-
-/**
- * A cache entry as the list it holds; anything but a JSON array counts as nothing stored.
- * Storage is outside input like any answer, so its entries meet the rule the client applies
- * to the answers they came from: a bad answer cached before must not break the next visit.
- */
-export function parseCachedList<T>(stored: string | null): { list: T[]; note?: string } {
-  if (stored === null) return { list: [], note: NO_CACHE_LINE };
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return { list: [], note: 'Stored results are not JSON; starting empty.' };
-  }
-  if (!Array.isArray(value)) return { list: [], note: 'Stored results are not a list; starting empty.' };
-  const { kept, leftOut } = keepPassing(value, isIdentifiedRecord);
-  const list = kept as T[];
-  return leftOut === 0 ? { list } : { list, note: `Stored results held ${leftOut} entries that are not records; they are left out.` };
 }
 
 // ---- Submit ----
@@ -255,13 +239,13 @@ export function moreRule<T>(rule: ScrollRule<T>, state: PagerState<T>): MoreDeci
 
 // ---- Answers ----
 
-// Lists hold what the client let in, but a merge is total all the same: an element that is
-// not an object has no `id`, and nothing without a usable one is new by it.
-const idOf = (item: unknown): unknown => (isPlainRecord(item) ? item.id : undefined);
-
-/** The results that are new by `id` against `listed`; repeats inside `results` stay. */
+/**
+ * The results that are new by `id` against `listed`; repeats inside `results` stay. Lists hold
+ * what the client let in, but the merge is total all the same: nothing without a usable `id`
+ * is new by it, and a listed element that is no object lists no id.
+ */
 export function newById<T extends Identified>(listed: readonly T[], results: readonly T[]): T[] {
-  const ids = new Set(listed.map(idOf));
+  const ids = new Set(listed.map((item: T | null | undefined) => item?.id));
   return results.filter((item) => isIdentifiedRecord(item) && !ids.has(item.id));
 }
 

@@ -1,6 +1,8 @@
 // The app's addresses. Screens build links only through these, so an identifier with
 // "/", "?" or "#" stays one path segment.
 
+import { encodeSegment } from './uriComponent.ts';
+
 export const routePaths = {
   home: '/',
   songs: '/songs',
@@ -25,14 +27,9 @@ export interface DetailsPath {
 }
 
 // A lone surrogate becomes U+FFFD, as the catalogue client sends it, so the screen behind the
-// link asks for what the id would have (encodeURIComponent throws on it). Dot-only ids are
-// escaped so the router does not read them as a step up.
+// link asks for what the id would have.
 function detailsPath(pattern: string): DetailsPath {
-  return ((id: unknown) => {
-    if (typeof id !== 'string' && typeof id !== 'number') return undefined;
-    const segment = encodeURIComponent(String(id).replace(/\p{Cs}/gu, '\uFFFD'));
-    return pattern.replace(':id', /^\.{1,2}$/.test(segment) ? segment.replace(/\./g, '%2E') : segment);
-  }) as DetailsPath;
+  return ((id: unknown) => (typeof id === 'string' || typeof id === 'number' ? pattern.replace(':id', encodeSegment(id)) : undefined)) as DetailsPath;
 }
 
 export const songDetailsPath = detailsPath(routePaths.songDetails);
