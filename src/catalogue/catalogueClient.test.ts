@@ -280,3 +280,43 @@ describe('readPath', () => {
     expect(readPath(answer, path)).toBe(expected);
   });
 });
+
+describe('what enters from a list', () => {
+  const good = { id: 's1', name: 'One', extra: { kept: true } };
+  const numbered = { id: 7 };
+  const idless = { name: 'no id' };
+  it.each([
+    { name: 'null inside the song results', call: (c: CatalogueClient) => c.searchSongs('q', 1, 40), answer: { data: { results: [null, good, null] } }, kept: [good], line: 'Left out 2 of 3 entries' },
+    { name: 'null inside an album’s songs', call: (c: CatalogueClient) => c.getAlbum('1'), answer: { data: { songs: [good, null] } }, kept: [good], line: 'Left out 1 of 2 entries' },
+    { name: 'null inside a song answer', call: (c: CatalogueClient) => c.getSong('1'), answer: { data: [null] }, kept: [], line: 'Left out 1 of 1 entries' },
+    {
+      name: 'a feed card whose id holds a lone surrogate',
+      call: (c: CatalogueClient) => c.getFeed('charts'),
+      answer: { data: { charts: [{ id: '\ud800', title: 'Bad' }, numbered] } },
+      kept: [numbered],
+      line: 'Left out 1 of 2 entries',
+    },
+    {
+      name: 'artists whose ids are missing, a record, or not finite',
+      call: (c: CatalogueClient) => c.searchArtists('q', 100),
+      answer: { data: { results: [{ name: 'none' }, { id: { x: 1 } }, { id: Number.POSITIVE_INFINITY }, good] } },
+      kept: [good],
+      line: 'Left out 3 of 4 entries',
+    },
+    {
+      name: 'legacy songs need no id, only to be objects',
+      call: (c: CatalogueClient) => c.legacySearchSongs('q'),
+      answer: { data: { results: [idless, 'text', [good]] } },
+      kept: [idless],
+      line: 'Left out 2 of 3 entries',
+    },
+    { name: 'a clean list', call: (c: CatalogueClient) => c.searchPlaylists('q', 1, 10), answer: { data: { results: [good, numbered] } }, kept: [good, numbered], line: undefined },
+  ])('$name', async ({ call, answer, kept, line }) => {
+    const lines: unknown[][] = [];
+    const { http, requests } = fakeHttp(() => Promise.resolve(answer));
+    const result = await call(createCatalogueClient({ bases, http, log: { log: (...parts: unknown[]) => lines.push(parts) } }));
+    expect(result.present && result.value).toEqual(kept);
+    if (result.present) result.value.forEach((record, index) => expect(record).toBe(kept[index]));
+    expect(lines).toEqual(line === undefined ? [] : [[`${line}: ${requests[0]?.url ?? ''}`]]);
+  });
+});

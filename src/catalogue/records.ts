@@ -7,6 +7,8 @@
 // Accessor results: addresses are `undefined` when missing (an empty `src` would make the
 // web view fetch the page itself); text shown under a name is '' when missing.
 
+import { isPlainRecord } from './recordRule.ts';
+
 /** An `image` or `downloadUrl` entry of a catalogue API record. */
 export interface CatalogueLink {
   url?: string;
@@ -78,8 +80,6 @@ export type StreamQuality = (typeof STREAM_QUALITIES)[number];
 /** Position in `downloadUrl`; entry i streams at `STREAM_QUALITIES[i]`. */
 export type StreamEntry = 0 | 1 | 2 | 3 | 4;
 
-import { isPlainRecord } from './recordRule.ts';
-
 const PICTURE_ENTRY = 2;
 const PLAYED_STREAM_ENTRY: StreamEntry = 4;
 
@@ -121,6 +121,12 @@ export function legacyStreamUrl(song: LegacySong): string | undefined {
 
 export function feedPictureUrl(card: FeedCard): string | undefined {
   return linkAddress(card, 'image', PICTURE_ENTRY, 'link');
+}
+
+/** The shown name of a song, catalogue or legacy; '' when it has none that is text. */
+export function songName(song: Song | LegacySong): string {
+  const name = member(song, 'name');
+  return typeof name === 'string' ? name : '';
 }
 
 /** '' when the song names no album. */

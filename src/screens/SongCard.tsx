@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { Icon } from '../assets/Icon.tsx';
 import wavePicture from '../assets/wavs.gif';
 import { controlNames } from '../catalogue/controlNames.ts';
-import { albumName, pictureUrl, type Song } from '../catalogue/records.ts';
+import { albumName, pictureUrl, songName, type Song } from '../catalogue/records.ts';
 import type { RowMarks } from '../playback/nowPlaying.ts';
 import '../platform/visuallyHidden.css';
 import './SongCard.css';
@@ -46,7 +46,7 @@ export const SongCard = memo(function SongCard({ song, index, showsPosition, wav
         {/* The blanks keep the spoken words apart; a flex box draws none of them. */}
         <span className="visually-hidden">{controlNames.select(overlay === 'pause')}</span>{' '}
         <span className={`song-card__name${highlighted ? ' song-card__name--current' : ''}`}>
-          {typeof song.name === 'string' ? song.name : ''}
+          {songName(song)}
         </span>{' '}
         <span className="song-card__album">{albumName(song)}</span>
       </button>

@@ -5,7 +5,7 @@ import { Link } from 'react-router';
 import artistPlaceholder from '../../assets/artistPlaceholder.png';
 import { Icon } from '../../assets/Icon.tsx';
 import { controlNames } from '../../catalogue/controlNames.ts';
-import { albumName, pictureUrl, primaryArtists, type Song } from '../../catalogue/records.ts';
+import { albumName, pictureUrl, primaryArtists, songName, type Song } from '../../catalogue/records.ts';
 import { downloadChoices } from '../../downloads/downloadControls.ts';
 import { startDownload } from '../../downloads/startDownload.ts';
 import type { SongDownloader } from '../../downloads/songDownloader.ts';
@@ -44,7 +44,7 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
           <button
             type="button"
             className={`song-block__heart${liked ? ' song-block__heart--liked' : ''}`}
-            aria-label={controlNames.like(song.name)}
+            aria-label={controlNames.like(songName(song))}
             aria-pressed={liked}
             onClick={() => likes.toggleFromList(song, blockTexts)}
           >
@@ -69,7 +69,7 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
                   key={choice.lines.join(' ')}
                   type="button"
                   className="song-block__download"
-                  aria-label={`${controlNames.download(song.name)}, ${choice.lines.join(' ')}`}
+                  aria-label={`${controlNames.download(songName(song))}, ${choice.lines.join(' ')}`}
                   onClick={() => void startDownload(choice, song, downloader)}
                 >
                   {/* The blank keeps the lines apart as words for assistive technology; a flex box draws none. */}
