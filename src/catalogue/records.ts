@@ -26,8 +26,8 @@ export interface LegacyLink {
 
 export type MediaLink = CatalogueLink | LegacyLink;
 
-// The identifier is the one field taken as given: it is only compared and put into
-// addresses, so a missing one makes no code throw.
+// The identifier is the one field the client checks (a finite number or well-formed text);
+// an artist inside a song's `artists.primary` is not checked, so its `id` is read as unknown.
 /** An album, playlist or artist as a search returns it: read for its id, name and picture. */
 export interface CollectionRecord {
   id: string;
