@@ -7,7 +7,9 @@ export function encodeComponent(value: string | number): string {
 
 /**
  * One path segment. "." and ".." are the only segments that encodeURIComponent leaves able to
- * move an address to another path once it is resolved, so their dots are escaped too.
+ * move an address to another path, so their dots are escaped too: the router then reads them
+ * as an id, not a step. A browser's URL parser still takes "%2E%2E" for "..", so such an id
+ * cannot travel as a segment at all; escaping only keeps it from being resolved here.
  */
 export function encodeSegment(value: string | number): string {
   const encoded = encodeComponent(value);
