@@ -1,7 +1,7 @@
 // A fault in a screen stays in its screen: the shell around it (ad bar, toasts, skip link,
 // update notice) keeps running, and the listener gets a way on. This is start-up code on
 // purpose: it must still work when no chunk can be fetched.
-import { Component, Fragment, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { isLoadFailure } from '../platform/onFirstUse.ts';
 
 /** The view's root carries this attribute, so a test or a fuzz run can count fault views. */
@@ -10,13 +10,11 @@ export const FAULT_VIEW_ATTRIBUTE = 'data-fault-view';
 interface BoundaryState {
   /** Set once the screen has failed: whether its chunk could not be loaded, or its code threw. */
   loadFailed?: boolean;
-  /** Counts tries, so each one builds the screen afresh. */
-  tries: number;
 }
 
 /** Around one screen; keyed by its address in the shell, so leaving the route clears the fault. */
 export class ScreenBoundary extends Component<{ children: ReactNode; reload?: () => void }, BoundaryState> {
-  override state: BoundaryState = { tries: 0 };
+  override state: BoundaryState = {};
 
   static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { loadFailed: isLoadFailure(error) };
@@ -28,8 +26,9 @@ export class ScreenBoundary extends Component<{ children: ReactNode; reload?: ()
   }
 
   override render(): ReactNode {
-    const { loadFailed, tries } = this.state;
-    if (loadFailed === undefined) return <Fragment key={tries}>{this.props.children}</Fragment>;
+    const { loadFailed } = this.state;
+    // The fault view took the screen's place, so clearing it builds the screen afresh.
+    if (loadFailed === undefined) return this.props.children;
     return (
       <main data-fault-view="">
         <h1>Something went wrong</h1>
@@ -37,7 +36,7 @@ export class ScreenBoundary extends Component<{ children: ReactNode; reload?: ()
         {/* A failed chunk was fetched once more already: what is left is a fresh page. */}
         <button
           type="button"
-          onClick={loadFailed ? (this.props.reload ?? (() => location.reload())) : () => this.setState({ loadFailed: undefined, tries: tries + 1 })}
+          onClick={loadFailed ? (this.props.reload ?? (() => location.reload())) : () => this.setState({ loadFailed: undefined })}
         >
           {loadFailed ? 'Reload' : 'Try again'}
         </button>
