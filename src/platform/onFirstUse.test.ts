@@ -31,21 +31,7 @@ describe('onFirstUse', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  const dropped = new Error('dropped');
   const missing = new Error('missing');
-  it.each([
-    { name: 'no retry: the first failure is the outcome', retries: 0, outcomes: [missing, 'service'], result: missing, loads: 1 },
-    { name: 'one retry mends one failure', retries: 1, outcomes: [dropped, 'service'], result: 'service', loads: 2 },
-    { name: 'one retry, failing again: the last failure is the outcome', retries: 1, outcomes: [dropped, missing, 'service'], result: missing, loads: 2 },
-    { name: 'a retry is not spent on a load that worked', retries: 1, outcomes: ['service'], result: 'service', loads: 1 },
-  ])('retries: $name', async ({ retries, outcomes, result, loads }) => {
-    const load = scripted(outcomes);
-    const get = onFirstUse('the service', load, retries);
-    const outcome = await get().catch((failure: unknown) => failure);
-    expect(outcome).toBe(result);
-    expect(load).toHaveBeenCalledTimes(loads);
-  });
-
   it('logs a failed load once, by name, to the log of the call that started it', async () => {
     const starter = { error: vi.fn() };
     const sharer = { error: vi.fn() };

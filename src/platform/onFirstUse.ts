@@ -24,16 +24,12 @@ export function isLoadFailure(error: unknown): boolean {
   return loadFailures.has(Object(error));
 }
 
-/**
- * `load` run once and shared; after a failed load the next call tries again. `retries` loads
- * are started again at once after a failure first: a dropped chunk is often there the next time.
- */
-export function onFirstUse<T>(what: string, load: () => Promise<T>, retries = 0): FirstUse<T> {
+/** `load` run once and shared; after a failed load the next call tries again. */
+export function onFirstUse<T>(what: string, load: () => Promise<T>): FirstUse<T> {
   let loading: Promise<T> | undefined;
   let value: T | undefined;
-  const attempt = (left: number): Promise<T> => load().catch((failure: unknown) => (left > 0 ? attempt(left - 1) : Promise.reject(failure)));
   const use = (log?: ErrorLog) =>
-    (loading ??= attempt(retries).then(
+    (loading ??= load().then(
       (loaded) => (value = loaded),
       (failure: unknown) => {
         loading = undefined;

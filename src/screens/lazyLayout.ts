@@ -16,7 +16,8 @@ export type Layout<P> = (props: P) => ReactNode;
 export type UseLayout<P> = (log: ErrorLog) => Layout<P> | undefined;
 
 export function lazyLayout<P>(what: string, load: () => Promise<Layout<P>>): UseLayout<P> {
-  const layout = onFirstUse(what, load, 1);
+  // Fetched once more at once: a chunk lost to a dropped connection is often there the next time.
+  const layout = onFirstUse(what, () => load().catch(load));
   return (log) => {
     // Wrapped, as the setter would call a bare function as an update.
     const [state, setState] = useState<{ ready?: Layout<P>; failure?: unknown }>(() => ({ ready: layout.loaded() }));
