@@ -136,7 +136,8 @@ test.describe('home screen', () => {
     const trending = cards(page, /^English Songs$/);
     await expect(trending.first()).toBeVisible({ timeout: 5_000 });
     await expect(trending).toHaveCount(20);
-    expect(asked[0]).toBe(random === 0 ? '0' : '49');
-    expect(asked).toHaveLength(1);
+    // Every draw is the same page, so later ticks ask for it again and add nothing: the 20
+    // cards are that one page's songs.
+    expect(new Set(asked)).toEqual(new Set([random === 0 ? '0' : '49']));
   });
 });
