@@ -1,7 +1,6 @@
 // The composition root: every service of the running app is made here, once, and handed to
 // the screens through AppServicesProvider. Nothing else in src/ builds a real service.
 import { createCatalogueClient } from '../catalogue/catalogueClient.ts';
-import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createWebFilePicker } from '../platform/filePicker.ts';
 import { createAppFileSave } from '../platform/appFileSave.ts';
@@ -33,8 +32,7 @@ export function createAppServices(settings: Settings): AppServices {
     http,
     client: createCatalogueClient({ bases: settings, http }),
     storage,
-    likes: createLikesStore({ storage, toasts, log, timers: browserTimers }),
-    importLikes: createLikesStore({ storage, toasts: importStoreToasts(toasts), log, timers: browserTimers }),
+    likes: createLikesStore({ storage, log, timers: browserTimers }),
     downloader: downloaderOnDemand(async () => {
       const [{ createSongDownloader }, { createTranscoderLoader, wasmCore }] = await Promise.all([
         import('../downloads/songDownloader.ts'),

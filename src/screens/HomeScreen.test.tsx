@@ -64,7 +64,7 @@ function setup({ replies = {}, likes = [], random = () => 0 }: { replies?: Repli
     storage,
     log: log.log,
     random,
-    likes: createLikesStore({ storage, toasts: toastSpies, log: log.log }),
+    likes: createLikesStore({ storage, log: log.log }),
     downloader,
     mediaSession: createMediaSessionBinding(session, { warn: () => {} }),
     userAgent: 'Android',

@@ -40,7 +40,7 @@ function setup({ stored, storage: wrap = (memory) => memory, dialogAnswers = [] 
       return Promise.resolve({ ok: true, fileName: 'x.mp3' });
     },
   };
-  const likes = createLikesStore({ storage: wrap(memory), toasts: toastLog.toasts, log: log.log });
+  const likes = createLikesStore({ storage: wrap(memory), log: log.log });
   renderRoute(
     routePaths.likes,
     withServices(<LikesScreen />, {

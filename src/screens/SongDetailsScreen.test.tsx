@@ -68,7 +68,7 @@ function setup(replies: Replies = {}, likes: readonly Song[] = []) {
     withServices(<SongDetailsScreen />, {
       client: catalogue.client,
       log: log.log,
-      likes: createLikesStore({ storage, toasts: toastSpies, log: log.log }),
+      likes: createLikesStore({ storage, log: log.log }),
       downloader,
       mediaSession: createMediaSessionBinding(session, { warn: () => {} }),
       userAgent: 'Android',

@@ -34,7 +34,7 @@ function setup(replier: Replier, { likes = [], userAgent = ANDROID }: { likes?: 
     client: catalogue.client,
     toasts,
     log: log.log,
-    likes: createLikesStore({ storage: likesStorage, toasts, log: recordingLog().log }),
+    likes: createLikesStore({ storage: likesStorage, log: recordingLog().log }),
     downloader,
     mediaSession: createMediaSessionBinding(session, { warn: (text: string) => warnings.push(text) }),
     userAgent,
