@@ -431,3 +431,27 @@ describe('failures the store reports, never throws', () => {
     expect(t.store.takeNotice()).toBeUndefined();
   });
 });
+
+describe('stored elements that are not songs the app can use', () => {
+  it.each([
+    { case: 'an id that cannot become text', element: '{"id":{"toString":1}}' },
+    { case: 'an id given as a list', element: '{"id":["a"]}' },
+    { case: 'an id that is true', element: '{"id":true}' },
+    { case: 'no id', element: '{"name":"A"}' },
+    { case: 'a lone surrogate in the id', element: '{"id":"\\ud800"}' },
+    { case: 'not a record', element: '"a"' },
+  ])('$case: left out of every read, never matched, and carried along by every write', ({ element }) => {
+    const stored = `[${element},${JSON.stringify(b)}]`;
+    const t = setup({ [LIKES_KEY]: stored });
+    expect(t.store.readLikes()).toEqual([b]);
+    expect(t.store.readLikesCopy()).toEqual([b]);
+    expect(t.store.readMirror(a, true)).toEqual({ likesCopy: [b], likeIndicator: false });
+    expect(t.store.isLiked({ id: 'a' })).toBe(false);
+    expect(t.press(a)).toBe('Added');
+    expect(t.value()).toBe(`[${element},${JSON.stringify(b)},${JSON.stringify(a)}]`);
+    expect(t.store.removeLike('b')).toBe('Removed');
+    expect(t.press(a)).toBe('Removed');
+    expect(t.value()).toBe(`[${element}]`);
+    expect(t.store.readLikesCopy()).toEqual([]);
+  });
+});
