@@ -27,12 +27,14 @@ export function createAppServices(settings: Settings): AppServices {
     ),
   );
   const fileSave = createAppFileSave(window);
+  // The first like asks the browser to keep the storage the list lives in, once per page.
+  const keepStorage = onFirstUse(async () => (await import('./keepStorage.ts')).keepStorageHere(log));
   return {
     settings,
     http,
     client: createCatalogueClient({ bases: settings, http }),
     storage,
-    likes: createLikesStore({ storage, log, timers: browserTimers }),
+    likes: createLikesStore({ storage, log, timers: browserTimers, onLiked: () => void keepStorage().catch((error: unknown) => log.error('error', error)) }),
     downloader: downloaderOnDemand(async () => {
       const [{ createSongDownloader }, { createTranscoderLoader, wasmCore }] = await Promise.all([
         import('../downloads/songDownloader.ts'),

@@ -455,3 +455,27 @@ describe('stored elements that are not songs the app can use', () => {
     expect(t.store.readLikesCopy()).toEqual([]);
   });
 });
+
+describe('after a like is written', () => {
+  it.each([
+    { case: 'a press that adds', stored: text([b]), act: (t: ReturnType<typeof setup>) => t.press(a), calls: 1 },
+    { case: 'addLike', stored: text([b]), act: (t: ReturnType<typeof setup>) => t.store.addLike(a), calls: 1 },
+    { case: 'a press that removes', stored: text([a]), act: (t: ReturnType<typeof setup>) => t.press(a), calls: 0 },
+    { case: 'an import', stored: text([b]), act: (t: ReturnType<typeof setup>) => t.store.writeLikes([b, a]), calls: 0 },
+    {
+      case: 'a refused add',
+      stored: text([b]),
+      act: (t: ReturnType<typeof setup>) => {
+        t.control.refuseWrites = () => true;
+        return t.press(a);
+      },
+      calls: 0,
+    },
+  ])('$case tells the app $calls time(s)', ({ stored, act, calls }) => {
+    const onLiked = vi.fn();
+    const fake = setup({ [LIKES_KEY]: stored });
+    const store = createLikesStore({ storage: fake.storage, log: fake.log, onLiked });
+    act({ ...fake, store, press: (song: Song) => store.toggleLike(song).outcome });
+    expect(onLiked).toHaveBeenCalledTimes(calls);
+  });
+});

@@ -125,6 +125,8 @@ export interface LikesStoreOptions {
   log: LikesLog;
   /** When given, the text is read back after writes and prepared for edits after reads (likesTextCache.ts). */
   timers?: Pick<Timers, 'after'>;
+  /** Called after every like that was written. */
+  onLiked?: () => void;
 }
 
 // What is kept beside a text. `ids` and `starts` are worked out when first needed; `starts` is
@@ -183,7 +185,7 @@ function editable(current: Known): ListText | undefined {
   return starts !== null && current.text !== null ? { text: current.text, starts } : undefined;
 }
 
-export function createLikesStore({ storage, log, timers }: LikesStoreOptions): LikesStore {
+export function createLikesStore({ storage, log, timers, onLiked }: LikesStoreOptions): LikesStore {
   let notice: UnreadableNotice | undefined;
   let noticed = false;
   // The unreadable text already known to be kept, so later reads don't scan the slots again.
@@ -262,7 +264,9 @@ export function createLikesStore({ storage, log, timers }: LikesStoreOptions): L
     const base = current.stored.kind === 'list' ? editable(current) : { text: '[]', starts: [] };
     const next = listed(songs, base && withElement(base, songText));
     if (current.ids) next.ids = [...current.ids, idText(song)];
-    return { outcome: writeOver(current, next) ?? 'Added', next };
+    const refused = writeOver(current, next);
+    if (!refused) onLiked?.();
+    return { outcome: refused ?? 'Added', next };
   }
 
   function removeAt(current: Known, index: number): { outcome: RemoveOutcome; next: Known } {
