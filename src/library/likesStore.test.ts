@@ -405,6 +405,13 @@ describe('an unreadable stored value', () => {
     expect(t.value()).toBe(text([a]));
   });
 
+  it('later backups take the keys other builds look under', () => {
+    const t = setup({ [LIKES_KEY]: '42', 'likeData.unreadable': 'older', 'likeData.unreadable.2': 'old' });
+    t.press(a);
+    expect(t.writes).toEqual(['likeData.unreadable.3', LIKES_KEY]);
+    expect(t.value('likeData.unreadable.3')).toBe('42');
+  });
+
   it.each<[string, Record<string, string>, string]>([
     ['an earlier, different backup is left alone', { [BACKUP_KEY]: 'older' }, backupKey(2)],
     ['two earlier backups', { [BACKUP_KEY]: 'older', [backupKey(2)]: 'old' }, backupKey(3)],
