@@ -39,6 +39,7 @@ function setup({ stored, storage: wrap = (memory) => memory }: Setup = {}) {
   renderRoute(routePaths.import, withServices(<ImportScreen />, { likes, toasts: toastLog.toasts, filePicker: picker, dialog, timers, log: log.log }));
   return {
     memory,
+    likes,
     toasts: toastLog.lines,
     picker,
     dialog,
@@ -154,6 +155,8 @@ describe('an import that fails', () => {
     expect(t.memory.entries().likeData).toBe(before);
     // The unreadable list is kept aside before anything could be written over it.
     expect(t.memory.entries()[BACKUP_KEY]).toBe(backup);
+    // Its notice is left for the likes screen, whose list it is about.
+    expect(t.likes.takeNotice()).toBe(backup === undefined ? undefined : 'KeptAside');
     expect(picture()).toBeNull();
     expect(selectFile()).not.toBeNull();
     expect(t.timers.pending()).toBe(0);
