@@ -16,7 +16,7 @@ import {
   type LikeToastTexts,
 } from './likeToasts.ts';
 import { sameId } from './likeRecords.ts';
-import type { LikesStore, LikesView, ToggleResult } from './likesStore.ts';
+import type { LikesStore, MirrorRead, ToggleResult } from './likesStore.ts';
 
 export type ToggleOutcome = ToggleResult['outcome'];
 
@@ -76,18 +76,18 @@ export function useLikesMirror({ store, toasts, nowPlaying, rereadOn, keepsLikes
   const [likeIndicator, setLikeIndicator] = useState(false);
   const [likesCopy, setLikesCopy] = useState<Song[] | undefined>(undefined);
   const [refreshFlag, setRefreshFlag] = useState(false);
-  // The list a press has just read and written, in that same handler: the re-read its flip of
-  // the refresh flag calls for takes it instead of reading and comparing the whole entry again.
-  const pressed = useRef<LikesView | undefined>(undefined);
+  // What a press has just read and written, in that same handler, as it mirrored it: the
+  // re-read its flip of the refresh flag calls for takes it instead of reading and comparing
+  // the whole entry again, and so finds nothing more to redraw.
+  const pressed = useRef<MirrorRead | undefined>(undefined);
 
   // Storage, not React, holds the list: this effect copies it in after the redraw, which is
   // the cascade the set-state rule warns of, on purpose. Screens with list hearts re-read when
   // the refresh flag flips and when the indicator changes, as for any other reason.
   useEffect(
     () => {
-      const view = pressed.current;
+      const read = pressed.current ?? store.readMirror(nowPlaying[0], keepsLikesCopy);
       pressed.current = undefined;
-      const read = view ? { likesCopy: view.records(), likeIndicator: view.has(nowPlaying[0]) } : store.readMirror(nowPlaying[0], keepsLikesCopy);
       tellStoreNotice(store, toasts);
       // An absent key keeps the previous copy.
       if (read.likesCopy) setLikesCopy(read.likesCopy);
@@ -108,9 +108,13 @@ export function useLikesMirror({ store, toasts, nowPlaying, rereadOn, keepsLikes
     }
     // The indicator is set from the list written, not from the press: with two records of one
     // song (an import can leave them) removing the first leaves the song liked.
-    setLikeIndicator(result.view.has(nowPlaying[0]));
+    const indicator = result.view.has(nowPlaying[0]);
+    setLikeIndicator(indicator);
     if (keepsLikesCopy) {
-      pressed.current = result.view;
+      const copy = result.view.records();
+      // Mirrored here too, so the press redraws once: the re-read then sets the same values.
+      setLikesCopy(copy);
+      pressed.current = { likesCopy: copy, likeIndicator: indicator };
       setRefreshFlag((flag) => !flag);
     }
     showLikeToast(toasts, result.outcome === 'Added' ? texts.added(song) : texts.removed(song));
