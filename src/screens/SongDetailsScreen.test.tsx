@@ -256,6 +256,21 @@ describe('the two hearts', () => {
     expect(t.likedIds()).toEqual(['s9', 's8']);
   });
 
+  // An import can leave two records of one id: a press removes the first, the song stays liked.
+  it.each<[string, 'block' | 'bar']>([
+    ['player bar', 'bar'],
+    ['song block', 'block'],
+  ])('a %s press over two records of the song leaves both hearts red', async (_name, where) => {
+    const again = { ...theSong, name: 'Live' };
+    const t = setup({ getSongSuggestions: () => [song(2), theSong] }, [theSong, again]);
+    await advance(3000);
+    tapCard(similarStrip(), 1);
+    fireEvent.click(heartOf(where === 'bar' ? (bar() as HTMLElement) : block()));
+    expect(t.memory.entries().likeData).toBe(JSON.stringify([again]));
+    expect(heartOf(bar() as HTMLElement).getAttribute('aria-pressed')).toBe('true');
+    expect(heartOf(block()).getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('turn together when the current similar song is the song itself', async () => {
     setup({ getSongSuggestions: () => [song(2), theSong] }, [song(9)]);
     await advance(3000);

@@ -169,6 +169,16 @@ describe('the header and the submit rule', () => {
 });
 
 describe('hearts on the rows and in the bar', () => {
+  it('a bar press over two records of one song leaves its bar and row hearts red', async () => {
+    const t = setup(() => [song(1), song(2)], { likes: [song(2), song(2, { name: 'Live' })] });
+    await searchFor('rock');
+    play(2);
+    fireEvent.click(barHeart());
+    expect(t.likedIds()).toEqual(['s2']);
+    expect(barHeart().getAttribute('aria-pressed')).toBe('true');
+    expect(rowHearts()).toEqual(['grey "Like"', 'red "Unlike"']);
+  });
+
   it('a stored element whose id cannot become text is left out of the hearts and kept in storage', async () => {
     const odd = { id: { toString: 1 } } as unknown as Song;
     const t = setup(() => [song(1), song(2)], { likes: [odd, song(2)] });
