@@ -56,7 +56,7 @@ const json = (body: unknown) => ({
   body: JSON.stringify(body),
 });
 
-async function openDetails(browser: Browser, origin: string, likes: number): Promise<{ context: BrowserContext; page: Page }> {
+export async function openDetails(browser: Browser, origin: string, likes: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const song = likedSong(likes);
   const similar = Array.from({ length: SIMILAR }, (_, index) => likedSong(500_000 + index));
@@ -93,7 +93,7 @@ interface Presses {
  * bare write of the stored text. The toast host is emptied before each press so the press
  * waits for its own toast.
  */
-function pressPairs(page: Page, pairs: number): Promise<Presses> {
+export function pressPairs(page: Page, pairs: number): Promise<Presses> {
   return page.evaluate(
     async ({ pairs, added, removed }) => {
       const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
@@ -172,7 +172,7 @@ async function firstPress(browser: Browser, origin: string, likes: number, rate:
 }
 
 /** The storage write of the stored text alone, `count` times. */
-function writesAlone(page: Page, count: number): Promise<number[]> {
+export function writesAlone(page: Page, count: number): Promise<number[]> {
   return page.evaluate(async (count) => {
     const stored = localStorage.getItem('likeData') ?? '';
     const times: number[] = [];

@@ -34,7 +34,13 @@ export function createAppServices(settings: Settings): AppServices {
     http,
     client: createCatalogueClient({ bases: settings, http }),
     storage,
-    likes: createLikesStore({ storage, log, timers: browserTimers, onLiked: () => void keepStorage().catch((error: unknown) => log.error('error', error)) }),
+    likes: createLikesStore({
+      storage,
+      log,
+      timers: browserTimers,
+      // After the press's redraw: loading the chunk is no part of the press.
+      onLiked: () => browserTimers.after(1000, () => void keepStorage().catch((error: unknown) => log.error('error', error))),
+    }),
     downloader: downloaderOnDemand(async () => {
       const [{ createSongDownloader }, { createTranscoderLoader, wasmCore }] = await Promise.all([
         import('../downloads/songDownloader.ts'),
