@@ -3,7 +3,7 @@
 // text stored at that moment gives, so a write made elsewhere between presses is never lost.
 import fc from 'fast-check';
 import type { Song } from '../catalogue/records.ts';
-import { createMemoryStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { createManualTimers } from '../testing/fakeTimers.ts';
 import { pressedOutcome, pressedText } from '../testing/likesModel.ts';
 import { createLikesStore } from './likesStore.ts';

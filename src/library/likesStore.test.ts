@@ -1,6 +1,7 @@
 import type { Song } from '../catalogue/records.ts';
 import { createManualTimers, type ManualTimers } from '../testing/fakeTimers.ts';
-import { createMemoryStore, type KeyValueStore, type StoreFailure } from '../platform/keyValueStore.ts';
+import { type KeyValueStore, type StoreFailure } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { pressedText } from '../testing/likesModel.ts';
 import { sameId } from './likeRecords.ts';
 import { backupKey, createLikesStore, parseStoredLikes, type LikesStore, type LikesView, type StoredLikes } from './likesStore.ts';

@@ -1,4 +1,5 @@
-import { createMemoryStore, type KeyValueStore } from '../platform/keyValueStore.ts';
+import type { KeyValueStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { createManualTimers } from '../testing/fakeTimers.ts';
 import { createTextCache, READ_BACK_MS, type CachedText } from './likesTextCache.ts';
 

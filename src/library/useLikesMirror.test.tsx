@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { Mock } from 'vitest';
 import type { Song } from '../catalogue/records.ts';
-import { createMemoryStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { createLikesStore, LIKES_KEY, NO_DATA_LINE, type LikesStore } from './likesStore.ts';
 import type { LikesToasts } from './likeToasts.ts';
 import { homeLikesMirror, listLikesMirror, songDetailsLikesMirror, useLikesMirror, type LikesMirrorVariant } from './useLikesMirror.ts';
