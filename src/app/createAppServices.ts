@@ -1,12 +1,12 @@
 // The composition root: every service of the running app is made here, once, and handed to
 // the screens through AppServicesProvider. Nothing else in src/ builds a real service.
 import { createCatalogueClient } from '../catalogue/catalogueClient.ts';
-import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createWebFilePicker } from '../platform/filePicker.ts';
 import { createAppFileSave } from './fileSaveChoice.ts';
 import { createHttp } from '../platform/http.ts';
 import { createWebStore } from '../platform/keyValueStore.ts';
+import { onFirstUse } from '../platform/onFirstUse.ts';
 import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
 import type { Settings } from '../platform/settings.ts';
 import { browserTimers } from '../platform/timers.ts';
@@ -21,12 +21,20 @@ export function createAppServices(settings: Settings): AppServices {
   const toasts = platformToasts;
   const log = console;
   const fileSave = createAppFileSave(window);
+  // The first like asks the browser to keep the storage the list lives in, once per page; a
+  // failed load is logged by name, and the next like asks again.
+  const keepStorage = onFirstUse('the request to keep storage', () => import('./keepStorage.ts').then((chunk) => chunk.keepStorageHere(log)));
   return {
     http,
     client: createCatalogueClient({ bases: settings, http, log }),
     storage,
-    likes: createLikesStore({ storage, toasts, log, timers: browserTimers }),
-    importLikes: createLikesStore({ storage, toasts: importStoreToasts(toasts), log, timers: browserTimers }),
+    likes: createLikesStore({
+      storage,
+      log,
+      timers: browserTimers,
+      // After the press's redraw: loading the chunk is no part of the press.
+      onLiked: () => browserTimers.after(1000, () => void keepStorage(log).catch(() => undefined)),
+    }),
     downloader: downloaderOnDemand(() => import('../downloads/songDownloader.ts').then((chunk) => chunk.createAppSongDownloader({ http, fileSave, toasts, log })), log),
     fileSave,
     checksum: checksumOnDemand(() => import('../codecs/archiveChecksum.ts').then((chunk) => chunk.createArchiveChecksum()), log),
