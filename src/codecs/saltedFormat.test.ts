@@ -42,7 +42,7 @@ describe('a file with one bit flipped after its header', () => {
   it('opens to exactly the text it was made from, or not at all, wherever the bit is', async () => {
     const bytes = decodeBase64(await encrypted(likedList));
     await fc.assert(
-      fc.asyncProperty(fc.integer({ min: 16, max: bytes.length - 1 }), fc.integer({ min: 0, max: 7 }), async (at, bit) => {
+      fc.asyncProperty(fc.noBias(fc.integer({ min: 16, max: bytes.length - 1 })), fc.integer({ min: 0, max: 7 }), async (at, bit) => {
         const result = await opened(withBitFlipped(bytes, at, bit), 'secret');
         expect(result).toEqual(result.ok ? { ok: true, text: likedList } : { ok: false, reason: 'wrong-passphrase' });
       }),
@@ -63,7 +63,7 @@ describe('a file with one bit flipped after its header', () => {
       expect(await openInChunks(text, 'secret')).toBe(longList);
       const bytes = decodeBase64(text);
       await fc.assert(
-        fc.asyncProperty(fc.integer({ min: 16, max: bytes.length - 1 }), fc.integer({ min: 0, max: 7 }), async (at, bit) => {
+        fc.asyncProperty(fc.noBias(fc.integer({ min: 16, max: bytes.length - 1 })), fc.integer({ min: 0, max: 7 }), async (at, bit) => {
           const result = await opened(withBitFlipped(bytes, at, bit), 'secret');
           expect(result).toEqual(result.ok ? { ok: true, text: longList } : { ok: false, reason: 'wrong-passphrase' });
         }),
