@@ -23,7 +23,7 @@ const MUTATED_MODULES: MutatedModule[] = [
   { name: 'searchPagerEngine', file: 'src/catalogue/searchPagerEngine.ts', tests: ['src/catalogue/searchPagerEngine.test.ts'] },
   { name: 'likesStore', file: 'src/library/likesStore.ts', tests: ['src/library/likesStore.test.ts'] },
   { name: 'likesTransfer', file: 'src/library/likesTransfer.ts', tests: ['src/library/likesTransfer.test.ts', 'src/library/likesImportFlow.test.ts'] },
-  { name: 'base64', file: 'src/codecs/base64.ts', tests: ['src/library/likesTransfer.test.ts', 'src/codecs/saltedFormat.test.ts'] },
+  { name: 'base64', file: 'src/codecs/base64.ts', tests: ['src/codecs/base64.test.ts', 'src/library/likesTransfer.test.ts', 'src/codecs/saltedFormat.test.ts'] },
   // Next: the catalogue decoder, once it is on main (the answer decoding in catalogueClient.ts
   // and recordRule.ts, against answerDecoding.test.ts and records.test.ts).
 ];
