@@ -79,7 +79,9 @@ describe('encoding agrees with btoa', () => {
         const out = new Uint8Array(offset + Math.ceil(bytes.length / 3) * 4 + 4).fill(0x21);
         const written = encodeBase64Into(bytes, out, offset);
         expect(new TextDecoder().decode(out.subarray(offset, offset + written))).toBe(btoaOf(bytes));
+        // Nothing around the written text is touched.
         expect(out.subarray(0, offset).every((byte) => byte === 0x21)).toBe(true);
+        expect(out.subarray(offset + written).every((byte) => byte === 0x21)).toBe(true);
       }),
       runs,
     );
