@@ -24,8 +24,11 @@ const MUTATED_MODULES: MutatedModule[] = [
   { name: 'likesStore', file: 'src/library/likesStore.ts', tests: ['src/library/likesStore.test.ts'] },
   { name: 'likesTransfer', file: 'src/library/likesTransfer.ts', tests: ['src/library/likesTransfer.test.ts', 'src/library/likesImportFlow.test.ts'] },
   { name: 'base64', file: 'src/codecs/base64.ts', tests: ['src/codecs/base64.test.ts', 'src/library/likesTransfer.test.ts', 'src/codecs/saltedFormat.test.ts'] },
-  // Next: the catalogue decoder, once it is on main (the answer decoding in catalogueClient.ts
-  // and recordRule.ts, against answerDecoding.test.ts and records.test.ts).
+  // The catalogue decoder: what an element must be to enter the app, the client that applies
+  // it to every answer, and the result caches' read-back.
+  { name: 'recordRule', file: 'src/catalogue/recordRule.ts', tests: ['src/catalogue/recordRule.test.ts', 'src/catalogue/answerDecoding.test.ts'] },
+  { name: 'catalogueClient', file: 'src/catalogue/catalogueClient.ts', tests: ['src/catalogue/catalogueClient.test.ts', 'src/catalogue/answerDecoding.test.ts'] },
+  { name: 'cachedList', file: 'src/catalogue/cachedList.ts', tests: ['src/catalogue/cachedList.test.ts'] },
 ];
 
 const REPORTS = 'reports/mutation';
