@@ -28,7 +28,7 @@ const MUTATED_MODULES: MutatedModule[] = [
   // it to every answer, and the result caches' read-back.
   { name: 'recordRule', file: 'src/catalogue/recordRule.ts', tests: ['src/catalogue/recordRule.test.ts', 'src/catalogue/answerDecoding.test.ts'] },
   { name: 'catalogueClient', file: 'src/catalogue/catalogueClient.ts', tests: ['src/catalogue/catalogueClient.test.ts', 'src/catalogue/answerDecoding.test.ts'] },
-  { name: 'cachedList', file: 'src/catalogue/cachedList.ts', tests: ['src/catalogue/cachedList.test.ts'] },
+  { name: 'cachedList', file: 'src/catalogue/cachedList.ts', tests: ['src/catalogue/cachedList.test.ts', 'src/catalogue/searchPagerEngine.test.ts'] },
 ];
 
 const REPORTS = 'reports/mutation';
