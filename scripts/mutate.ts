@@ -21,7 +21,8 @@ const MUTATED_MODULES: MutatedModule[] = [
   { name: 'safeFileName', file: 'src/platform/safeFileName.ts', tests: ['src/platform/safeFileName.test.ts'] },
   { name: 'saltedFormat', file: 'src/codecs/saltedFormat.ts', tests: ['src/library/likesTransfer.test.ts', 'src/codecs/saltedFormat.test.ts'] },
   { name: 'searchPagerEngine', file: 'src/catalogue/searchPagerEngine.ts', tests: ['src/catalogue/searchPagerEngine.test.ts'] },
-  { name: 'likesStore', file: 'src/library/likesStore.ts', tests: ['src/library/likesStore.test.ts'] },
+  { name: 'likesStore', file: 'src/library/likesStore.ts', tests: ['src/library/likesStore.test.ts', 'src/library/likesStore.property.test.ts'] },
+  { name: 'likesTextCache', file: 'src/library/likesTextCache.ts', tests: ['src/library/likesTextCache.test.ts'] },
   { name: 'likesTransfer', file: 'src/library/likesTransfer.ts', tests: ['src/library/likesTransfer.test.ts', 'src/library/likesImportFlow.test.ts'] },
   { name: 'base64', file: 'src/codecs/base64.ts', tests: ['src/codecs/base64.test.ts', 'src/library/likesTransfer.test.ts', 'src/codecs/saltedFormat.test.ts'] },
   // The catalogue decoder: what an element must be to enter the app, the client that applies

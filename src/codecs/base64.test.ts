@@ -3,10 +3,10 @@
 // btoa and atob over generated input. Its lookup tables are built on first use, so these
 // properties come first in a file of their own. Seeded; a failure prints its seed.
 import fc from 'fast-check';
+import { generatedRuns } from '../testing/generatedInput.ts';
 import { decodeBase64, encodeBase64, encodeBase64Into } from './base64.ts';
 
-const SEED = 20_261_225;
-const runs = { seed: SEED, numRuns: 300 };
+const runs = generatedRuns(300);
 
 const reference = (text: string): number[] | 'refused' => {
   try {

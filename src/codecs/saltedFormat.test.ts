@@ -4,11 +4,11 @@
 // damaged file and garbled text. Every property is seeded; a failure prints its seed and
 // the shrunk case.
 import fc from 'fast-check';
+import { generatedRuns } from '../testing/generatedInput.ts';
 import { installEngineBase64 } from '../testing/engineBase64.ts';
 import { decodeBase64, encodeBase64 } from './base64.ts';
 import { CIPHER_CHUNK_BYTES, encryptTextsToBase64, encryptToBase64, openInChunks, openWhole, type OpenedText } from './saltedFormat.ts';
 
-const SEED = 20_261_225;
 const salt = Uint8Array.from({ length: 8 }, (_, index) => index * 29 + 5);
 const CHUNK_CHARS = (CIPHER_CHUNK_BYTES / 3) * 4;
 const ascii = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -46,7 +46,7 @@ describe('a file with one bit flipped after its header', () => {
         const result = await opened(withBitFlipped(bytes, at, bit), 'secret');
         expect(result).toEqual(result.ok ? { ok: true, text: likedList } : { ok: false, reason: 'wrong-passphrase' });
       }),
-      { seed: SEED, numRuns: 400 },
+      generatedRuns(400),
     );
   });
 
@@ -67,7 +67,7 @@ describe('a file with one bit flipped after its header', () => {
           const result = await opened(withBitFlipped(bytes, at, bit), 'secret');
           expect(result).toEqual(result.ok ? { ok: true, text: longList } : { ok: false, reason: 'wrong-passphrase' });
         }),
-        { seed: SEED, numRuns: 60 },
+        generatedRuns(60),
       );
     }, 30_000);
   });
@@ -87,7 +87,7 @@ describe('the "Salted__" header', () => {
           expect(await opened(encodeBase64(damaged), 'secret')).toEqual({ ok: false, reason: 'no-salt-header' });
         },
       ),
-      { seed: SEED, numRuns: 200 },
+      generatedRuns(200),
     );
   });
 
@@ -144,7 +144,7 @@ describe('texts encrypted as they come', () => {
           await roundTrip(['[', 'p'.repeat(leadingChars), ',', large, ']']);
         },
       ),
-      { seed: SEED, numRuns: 30 },
+      generatedRuns(30),
     );
   });
 });

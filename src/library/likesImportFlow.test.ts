@@ -9,13 +9,12 @@ import type { Toasts } from '../platform/toasts.ts';
 import { installEngineBase64 } from '../testing/engineBase64.ts';
 import { createFakeFilePicker, pickedFile } from '../testing/fakeFilePicker.ts';
 import { createFakeTextInputDialog } from '../testing/fakeTextInputDialog.ts';
+import { generatedRuns } from '../testing/generatedInput.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
-import { importStoreToasts } from './importStoreToasts.ts';
 import { IMPORT_FAILED_TEXT, IMPORTED_TEXT, importPickedFile } from './likesImportFlow.ts';
 import { createLikesStore, LIKES_KEY } from './likesStore.ts';
 import { exportLikes } from './likesTransfer.ts';
 
-const SEED = 20_261_225;
 const PASSPHRASE = 'pässwörd 🔑';
 
 /** A damage done to an exported file, described so a shrunk case reads as what was done. */
@@ -101,7 +100,7 @@ async function importInto(stored: Song[] | undefined, text: string, passphrase: 
     promise: () => shown.push('promise'),
   };
   const log = { log: () => {}, error: () => {} };
-  const store = createLikesStore({ storage, toasts: importStoreToasts(toasts), log });
+  const store = createLikesStore({ storage, log });
   const picker = createFakeFilePicker();
   const run = importPickedFile(picker, { store, dialog: createFakeTextInputDialog([passphrase]), toasts, log });
   picker.choose(pickedFile(`${exported.length} songs.json`, text));
@@ -136,7 +135,7 @@ describe('importing a damaged export', () => {
         // An undamaged file always imports.
         if (damage.kind === 'none') expect(outcome.kind).toBe('imported');
       }),
-      { seed: SEED, numRuns: runs },
+      generatedRuns(runs),
     );
   }, 60_000);
 });
