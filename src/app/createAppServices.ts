@@ -23,7 +23,7 @@ export function createAppServices(settings: Settings): AppServices {
   const fileSave = createAppFileSave(window);
   // The first like asks the browser to keep the storage the list lives in, once per page; a
   // failed load is logged by name, and the next like asks again.
-  const keepStorage = onFirstUse('the request to keep storage', () => import('./keepStorage.ts').then((chunk) => chunk.keepStorageHere(log)));
+  const keepStorage = onFirstUse('the request to keep storage', () => import('./keepStorage.chunk.ts').then((chunk) => chunk.keepStorageHere(log)));
   return {
     http,
     client: createCatalogueClient({ bases: settings, http, log }),
@@ -35,14 +35,14 @@ export function createAppServices(settings: Settings): AppServices {
       // After the press's redraw: loading the chunk is no part of the press.
       onLiked: () => browserTimers.after(1000, () => void keepStorage(log).catch(() => undefined)),
     }),
-    downloader: downloaderOnDemand(() => import('../downloads/songDownloader.ts').then((chunk) => chunk.createAppSongDownloader({ http, fileSave, toasts, log })), log),
+    downloader: downloaderOnDemand(() => import('../downloads/songDownloader.chunk.ts').then((chunk) => chunk.createAppSongDownloader({ http, fileSave, toasts, log })), log),
     fileSave,
-    checksum: checksumOnDemand(() => import('../codecs/archiveChecksum.ts').then((chunk) => chunk.createArchiveChecksum()), log),
+    checksum: checksumOnDemand(() => import('../codecs/archiveChecksum.chunk.ts').then((chunk) => chunk.createArchiveChecksum()), log),
     filePicker: createWebFilePicker(),
-    dialog: dialogOnDemand(() => import('../widgets/TextInputDialog.tsx').then((chunk) => chunk.webTextInputDialog), log),
+    dialog: dialogOnDemand(() => import('../widgets/TextInputDialog.chunk.tsx').then((chunk) => chunk.webTextInputDialog), log),
     timers: browserTimers,
     toasts,
-    mediaSession: mediaSessionOnDemand(() => import('../playback/mediaSessionBinding.ts').then((chunk) => chunk.createAppMediaSessionBinding(log)), log),
+    mediaSession: mediaSessionOnDemand(() => import('../playback/mediaSessionBinding.chunk.ts').then((chunk) => chunk.createAppMediaSessionBinding(log)), log),
     phoneBridge: createWebPhoneBridge(),
     userAgent: currentUserAgent(),
     random: () => Math.random(),

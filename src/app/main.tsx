@@ -30,4 +30,4 @@ createRoot(root).render(
 
 // The app-shell worker and the watch for a newer build come after load from a chunk of their
 // own: no start-up cost. The watch is in memory before any later chunk can go missing.
-window.addEventListener('load', () => void import('./shellWorkerStart.ts').then((shell) => shell.startAfterLoad()), { once: true });
+window.addEventListener('load', () => void import('./shellWorkerStart.chunk.ts').then((shell) => shell.startAfterLoad()), { once: true });

@@ -35,17 +35,17 @@ export interface Route {
 
 const screens: Record<RouteName, [string, ComponentType]> = {
   home: ['HomeScreen', HomeScreen],
-  songs: lazyScreen('SongsScreen', () => import('../screens/SongsScreen.tsx')),
-  songDetails: lazyScreen('SongDetailsScreen', () => import('../screens/SongDetailsScreen.tsx')),
-  albums: lazyScreen('AlbumsScreen', () => import('../screens/AlbumsScreen.tsx')),
-  albumDetails: lazyScreen('AlbumDetailsScreen', () => import('../screens/AlbumDetailsScreen.tsx')),
-  download: lazyScreen('DownloadScreen', () => import('../screens/DownloadScreen.tsx')),
-  playlists: lazyScreen('PlaylistsScreen', () => import('../screens/PlaylistsScreen.tsx')),
-  playlistDetails: lazyScreen('PlaylistDetailsScreen', () => import('../screens/PlaylistDetailsScreen.tsx')),
-  artists: lazyScreen('ArtistsScreen', () => import('../screens/ArtistsScreen.tsx')),
-  artistDetails: lazyScreen('ArtistDetailsScreen', () => import('../screens/ArtistDetailsScreen.tsx')),
-  likes: lazyScreen('LikesScreen', () => import('../screens/LikesScreen.tsx')),
-  import: lazyScreen('ImportScreen', () => import('../screens/ImportScreen.tsx')),
+  songs: lazyScreen('SongsScreen', () => import('../screens/SongsScreen.chunk.tsx')),
+  songDetails: lazyScreen('SongDetailsScreen', () => import('../screens/SongDetailsScreen.chunk.tsx')),
+  albums: lazyScreen('AlbumsScreen', () => import('../screens/AlbumsScreen.chunk.tsx')),
+  albumDetails: lazyScreen('AlbumDetailsScreen', () => import('../screens/AlbumDetailsScreen.chunk.tsx')),
+  download: lazyScreen('DownloadScreen', () => import('../screens/DownloadScreen.chunk.tsx')),
+  playlists: lazyScreen('PlaylistsScreen', () => import('../screens/PlaylistsScreen.chunk.tsx')),
+  playlistDetails: lazyScreen('PlaylistDetailsScreen', () => import('../screens/PlaylistDetailsScreen.chunk.tsx')),
+  artists: lazyScreen('ArtistsScreen', () => import('../screens/ArtistsScreen.chunk.tsx')),
+  artistDetails: lazyScreen('ArtistDetailsScreen', () => import('../screens/ArtistDetailsScreen.chunk.tsx')),
+  likes: lazyScreen('LikesScreen', () => import('../screens/LikesScreen.chunk.tsx')),
+  import: lazyScreen('ImportScreen', () => import('../screens/ImportScreen.chunk.tsx')),
 };
 
 export const routeTable: readonly Route[] = (Object.keys(routePaths) as RouteName[]).map((name) => ({

@@ -20,7 +20,7 @@ export function createTranscoderLoader<Compiled>(core: TranscoderCore<Compiled>)
 }
 
 // The real core, fetched on the first tagged build, so none of it is start-up code.
-const wasmChunk = onFirstUse('the transcoder', () => import('./wasmTranscoder.ts'));
+const wasmChunk = onFirstUse('the transcoder', () => import('./wasmTranscoder.chunk.ts'));
 
 export const wasmCore: TranscoderCore<WebAssembly.Module> = {
   compile: async () => (await wasmChunk()).compileCore(),

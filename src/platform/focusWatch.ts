@@ -6,7 +6,7 @@ import { onFirstUse } from './onFirstUse.ts';
 
 export type ClearFocus = (focus: Element) => void;
 
-const loadClearFocus = (): Promise<ClearFocus> => import('./focusClearance.ts').then((chunk) => chunk.clearFocus);
+const loadClearFocus = (): Promise<ClearFocus> => import('./focusClearance.chunk.ts').then((chunk) => chunk.clearFocus);
 
 /** Watches focus moved by the keyboard in `doc`; the returned function stops watching. */
 export function keepFocusClear(doc: Document, load: () => Promise<ClearFocus> = loadClearFocus): () => void {

@@ -8,7 +8,7 @@ import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { browserTimers, type Timers } from '../platform/timers.ts';
-import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
+import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { advance, renderRoute, song } from '../testing/collectionTestKit.tsx';
 import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
 import type { AppServices } from './AppServicesProvider.tsx';

@@ -2,13 +2,13 @@
 // liked songs, and the three curated feeds. Both song strips play, through one audio element.
 // What it shows once filled comes from its own chunk, so the start-up script stays small.
 import { IDLE_WINDOW_TITLE, useWindowTitle } from '../platform/windowTitle.ts';
-import type { HomeLayoutProps } from './home/homeLayout.tsx';
+import type { HomeLayoutProps } from './home/homeLayout.chunk.tsx';
 import { useHomeScreen } from './home/useHomeScreen.ts';
 import { lazyLayout } from './lazyLayout.ts';
 import { LoadingIndicator } from './LoadingIndicator.tsx';
 import './HomeScreen.css';
 
-export const useHomeLayout = lazyLayout<HomeLayoutProps>("the home screen's layout", () => import('./home/homeLayout.tsx').then((module) => module.homeLayout));
+export const useHomeLayout = lazyLayout<HomeLayoutProps>("the home screen's layout", () => import('./home/homeLayout.chunk.tsx').then((module) => module.homeLayout));
 
 export function HomeScreen() {
   const { filled, layoutProps, log } = useHomeScreen();

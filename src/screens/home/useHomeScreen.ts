@@ -9,7 +9,7 @@ import { useSearchPager } from '../../catalogue/useSearchPager.ts';
 import { useSuggestions } from '../../library/useSuggestions.ts';
 import { useNarrowScreen } from '../../platform/screenWidth.ts';
 import { useAppServices } from '../AppServicesProvider.tsx';
-import type { HomeLayoutProps } from './homeLayout.tsx';
+import type { HomeLayoutProps } from './homeLayout.chunk.tsx';
 import { START_LANGUAGE } from './languages.ts';
 
 export interface HomeScreenState {

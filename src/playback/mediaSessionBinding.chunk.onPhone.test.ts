@@ -1,4 +1,4 @@
-import { createMediaSessionBinding } from './mediaSessionBinding.ts';
+import { createMediaSessionBinding } from './mediaSessionBinding.chunk.ts';
 import { createAppMediaSession, createMusicControlsSession, messageOf, type MusicControlsOptions, type MusicControlsPlugin } from '../platform/musicControlsSession.ts';
 
 function fakePlugin() {

@@ -1,4 +1,4 @@
-import { answerChecksum, createWorkerChecksum, type ChecksumReply, type ChecksumRequest, type ChecksumWorker } from './archiveChecksum.ts';
+import { answerChecksum, createWorkerChecksum, type ChecksumReply, type ChecksumRequest, type ChecksumWorker } from './archiveChecksum.chunk.ts';
 
 const ascii = (text: string) => new TextEncoder().encode(text);
 // The check value of CRC-32 (IEEE), and "The quick brown fox…".

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebFileSave, REVOKE_DELAY_MS } from './fileSave.ts';
+import { createWebFileSave, REVOKE_DELAY_MS } from './webFileSave.chunk.ts';
 
 describe('web file save', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { unzipSync } from 'fflate';
 import type { Song } from '../catalogue/records.ts';
-import { baseNameOf, type SongDownloader } from '../downloads/songDownloader.ts';
+import { baseNameOf, type SongDownloader } from '../downloads/songDownloader.chunk.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { type KeyValueStore } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
-import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
+import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { createHeldHttp, createToastLog, fullStorage, recordingLog, renderRoute, song, wentTo } from '../testing/libraryTestKit.tsx';
 import { EXPORT_PASSPHRASE_MESSAGE } from '../library/likesExportFlow.ts';
-import { LikesScreen } from './LikesScreen.tsx';
+import { LikesScreen } from './LikesScreen.chunk.tsx';
 import { createLikesStore } from '../library/likesStore.ts';
 import { importLikes } from '../library/likesTransfer.ts';
 import { createFakeFileSave } from '../testing/fakeFileSave.ts';

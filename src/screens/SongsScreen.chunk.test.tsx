@@ -7,9 +7,9 @@ import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
-import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
+import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { advance, renderRoute, scrollToEnd, song, wentTo, setUpScreenTests } from '../testing/collectionTestKit.tsx';
-import { SongsScreen } from './SongsScreen.tsx';
+import { SongsScreen } from './SongsScreen.chunk.tsx';
 import { withServices } from '../testing/appServicesKit.tsx';
 import type { AppServices } from './AppServicesProvider.tsx';
 

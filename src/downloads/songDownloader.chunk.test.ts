@@ -4,8 +4,8 @@ import { createToastRecorder } from '../testing/fakeToasts.ts';
 import { createHttp, HttpError, type Http } from '../platform/http.ts';
 import type { SaveFeedback } from './downloadControls.ts';
 import { createFakeTranscoders, type FakeTranscoderScript } from '../testing/fakeTranscoder.ts';
-import { NO_OUTPUT_REASON } from './taggedBuild.ts';
-import { createSongDownloader, tagArguments, type SongDownloader, type TaggedBuildRequest } from './songDownloader.ts';
+import { NO_OUTPUT_REASON } from './taggedBuild.chunk.ts';
+import { createSongDownloader, tagArguments, type SongDownloader, type TaggedBuildRequest } from './songDownloader.chunk.ts';
 import { createFakeFileSave } from '../testing/fakeFileSave.ts';
 
 const STREAM = 'https://media.example/stream/3/320kbps.mp3';

@@ -4,7 +4,7 @@ import { type KeyValueStore } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { withServices } from '../testing/appServicesKit.tsx';
-import { ImportScreen } from './ImportScreen.tsx';
+import { ImportScreen } from './ImportScreen.chunk.tsx';
 import { createManualTimers, createToastLog, fullStorage, recordingLog, renderRoute, song, wentTo } from '../testing/libraryTestKit.tsx';
 import { BACKUP_KEY, createLikesStore } from '../library/likesStore.ts';
 import { exportLikes } from '../library/likesTransfer.ts';

@@ -1,5 +1,5 @@
 import type { Song } from '../catalogue/records.ts';
-import { publicationFor } from './mediaSessionBinding.ts';
+import { publicationFor } from './mediaSessionBinding.chunk.ts';
 
 describe('publicationFor', () => {
   it.each([

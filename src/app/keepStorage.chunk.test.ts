@@ -1,5 +1,5 @@
 import type { ShellWorkerPlace } from './shellWorker.ts';
-import { keepStorage } from './keepStorage.ts';
+import { keepStorage } from './keepStorage.chunk.ts';
 import { createWebPersistentStorage } from '../platform/persistentStorage.ts';
 
 const installable: ShellWorkerPlace = { isBuild: true, isSecureContext: true, protocol: 'https:', hasServiceWorker: true, inPhonePackage: false };

@@ -1,4 +1,4 @@
-import { CLEARANCE, clearanceDelta } from './focusClearance.ts';
+import { CLEARANCE, clearanceDelta } from './focusClearance.chunk.ts';
 
 // A phone-high viewport with a 60 px header and a bar from 600 px down: the free band is 60–600.
 const BAND = { top: 60, bottom: 600 };

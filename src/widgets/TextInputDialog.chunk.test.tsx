@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { askText, type TextRequest } from './TextInputDialog.tsx';
+import { askText, type TextRequest } from './TextInputDialog.chunk.tsx';
 import { createFakeTextInputDialog } from '../testing/fakeTextInputDialog.ts';
 
 // The export's message: two lines, the second after six spaces.

@@ -8,10 +8,10 @@ import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { type KeyValueStore } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { routePaths, songDetailsPath } from '../platform/routePaths.ts';
-import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
+import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { advance, renderRoute, song, wentTo } from '../testing/collectionTestKit.tsx';
 import { cardStates, notingDownloader, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';
-import { SongDetailsScreen } from './SongDetailsScreen.tsx';
+import { SongDetailsScreen } from './SongDetailsScreen.chunk.tsx';
 import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
 
 const media = installFakeMediaElements();

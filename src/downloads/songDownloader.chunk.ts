@@ -78,7 +78,7 @@ function settle(work: Promise<string>): Promise<DownloadOutcome> {
 
 // The tagged build's own code comes with the first tagged build. No log of its own: a failed
 // load fails that build, which logs it.
-const taggedBuild = onFirstUse('the tagged build', () => import('./taggedBuild.ts'));
+const taggedBuild = onFirstUse('the tagged build', () => import('./taggedBuild.chunk.ts'));
 
 export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader {
   const { http, fileSave, loadTranscoder, toasts, log } = ports;
