@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { matchRoutes } from 'react-router';
 import { routePaths, type RouteName } from '../platform/routePaths.ts';
 import { HomeScreen } from '../screens/HomeScreen.tsx';
-import { lazyLayout } from '../screens/lazyLayout.ts';
+import { lazyBody } from '../screens/lazyBody.ts';
 
 /**
  * The screen exported as `name` by the chunk that `load` fetches, with that name. Every screen
@@ -12,7 +12,7 @@ import { lazyLayout } from '../screens/lazyLayout.ts';
  * this one fetches once more at once, and again on the next entry of the route.
  */
 export function lazyScreen<K extends string>(name: K, load: () => Promise<Record<K, ComponentType>>): [K, ComponentType] {
-  const useScreen = lazyLayout<object>(name, async () => {
+  const useScreen = lazyBody<object>(name, async () => {
     const Screen: ComponentType = (await load())[name];
     return () => <Screen />;
   });

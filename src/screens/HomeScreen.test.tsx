@@ -12,7 +12,7 @@ import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk
 import { advance, renderRoute, song } from '../testing/collectionTestKit.tsx';
 import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
 import type { AppServices } from './AppServicesProvider.tsx';
-import { HomeScreen, useHomeLayout } from './HomeScreen.tsx';
+import { HomeScreen, useHomeBody } from './HomeScreen.tsx';
 import { cardStates, notingDownloader, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';
 
 const media = installFakeMediaElements();
@@ -99,7 +99,7 @@ const waiting = () => trendingStrip().querySelector('.home__wait img');
 // Loaded ahead, as a screen entered a second time finds it.
 beforeAll(async () => {
   function Probe() {
-    return useHomeLayout(console) ? 'loaded' : 'loading';
+    return useHomeBody(console) ? 'loaded' : 'loading';
   }
   const probe = render(<Probe />);
   // Its chunk's modules are transformed on the first import, which takes a while on a busy machine.

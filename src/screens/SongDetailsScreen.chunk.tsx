@@ -9,7 +9,7 @@ import { nowPlayingVariants } from '../playback/nowPlayingVariants.ts';
 import { LoadingIndicator } from './LoadingIndicator.tsx';
 import { useAppServices } from './AppServicesProvider.tsx';
 import { useSongScreenPlayer } from './useSongScreenPlayer.ts';
-import { songDetailsLayout } from './songDetails/songDetailsLayout.tsx';
+import { SongDetailsBody } from './songDetails/SongDetailsBody.tsx';
 import './SongDetailsScreen.css';
 
 export function SongDetailsScreen() {
@@ -31,16 +31,16 @@ export function SongDetailsScreen() {
       {pager.suggestions.length === 0 ? (
         <LoadingIndicator />
       ) : (
-        songDetailsLayout({
-          narrow,
-          songEntries: pager.song,
-          similarSongs: pager.suggestions,
-          controller: player.controller,
-          likes: player.likes,
-          downloader: services.downloader,
-          bar: player.barProps(playerBarVariants.songDetails, songDetailsLikesMirror.barTexts),
-          onBack: () => void navigate(-1),
-        })
+        <SongDetailsBody
+          narrow={narrow}
+          songEntries={pager.song}
+          similarSongs={pager.suggestions}
+          controller={player.controller}
+          likes={player.likes}
+          downloader={services.downloader}
+          bar={player.barProps(playerBarVariants.songDetails, songDetailsLikesMirror.barTexts)}
+          onBack={() => void navigate(-1)}
+        />
       )}
     </main>
   );

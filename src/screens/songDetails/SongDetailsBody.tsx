@@ -16,7 +16,7 @@ import type { NowPlaying } from '../../playback/useNowPlaying.ts';
 import { BrandHeader } from '../BrandHeader.tsx';
 import { SongStrip } from '../SongStrip.tsx';
 import { albumIdOf, infoLine, rightsNotice } from './songInfo.ts';
-import './songDetailsLayout.css';
+import './SongDetailsBody.css';
 
 const blockTexts = songDetailsLikesMirror.listTexts ?? songDetailsLikesMirror.barTexts;
 
@@ -112,7 +112,7 @@ function ArtistCards({ song }: { song: Song | undefined }) {
   );
 }
 
-export interface SongDetailsLayoutProps {
+export interface SongDetailsBodyProps {
   narrow: boolean;
   /** The song request's entries, normally one; none when it failed. */
   songEntries: readonly Song[];
@@ -125,7 +125,7 @@ export interface SongDetailsLayoutProps {
   onBack(): void;
 }
 
-export function songDetailsLayout({ narrow, songEntries, similarSongs, controller, likes, downloader, bar, onBack }: SongDetailsLayoutProps): ReactNode {
+export function SongDetailsBody({ narrow, songEntries, similarSongs, controller, likes, downloader, bar, onBack }: SongDetailsBodyProps): ReactNode {
   return (
     <>
       {/* The song's title is the heading; a screen whose song did not come still needs one. */}

@@ -18,7 +18,7 @@ import { FeedStrip } from './FeedStrip.tsx';
 import { LANGUAGE_OPTIONS, languagePlaceholder } from './languages.ts';
 import { useFilledHome, type FilledHomeOptions } from './useFilledHome.ts';
 import type { HomeFeeds } from '../../catalogue/useHomeFeeds.ts';
-import './homeLayout.css';
+import './homeBody.css';
 
 /** From this trending page counter on, the waiting picture at the end of the strip is gone. */
 export const WAIT_UNTIL_PAGE_COUNTER = 18;
@@ -31,7 +31,7 @@ const LINKS = [
   { label: 'Likes', to: routePaths.likes },
 ] as const;
 
-export interface HomeLayoutProps {
+export interface HomeBodyProps {
   narrow: boolean;
   language: string;
   /** Whether the language was taken: false for the language already in force. */
@@ -45,13 +45,13 @@ export interface HomeLayoutProps {
 }
 
 /** The filled screen, drawn as one element whose component holds the strips' controllers. */
-export function homeLayout(props: HomeLayoutProps): ReactNode {
+export function renderHomeBody(props: HomeBodyProps): ReactNode {
   return <FilledHomeScreen {...props} />;
 }
 
 // The strips' controllers live here, with the songs that can be played, so they come with
 // this chunk rather than the start-up script.
-function FilledHomeScreen(props: HomeLayoutProps): ReactNode {
+function FilledHomeScreen(props: HomeBodyProps): ReactNode {
   const { narrow, language, pageCounter, suggestions, feeds, services } = props;
   const home = useFilledHome(props);
   const { trending, suggested } = home;

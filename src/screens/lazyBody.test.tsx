@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { isLoadFailure } from '../platform/onFirstUse.ts';
-import { lazyLayout, type Layout, type UseLayout } from './lazyLayout.ts';
+import { lazyBody, type RenderBody, type UseBody } from './lazyBody.ts';
 
-const filled: Layout<{ text: string }> = ({ text }) => <p>{text}</p>;
+const filled: RenderBody<{ text: string }> = ({ text }) => <p>{text}</p>;
 
-function Screen({ useLayout, log }: { useLayout: UseLayout<{ text: string }>; log: Pick<Console, 'error'> }) {
-  const layout = useLayout(log);
-  return layout ? layout({ text: 'filled' }) : <p>loading</p>;
+function Screen({ useBody, log }: { useBody: UseBody<{ text: string }>; log: Pick<Console, 'error'> }) {
+  const renderBody = useBody(log);
+  return renderBody ? renderBody({ text: 'filled' }) : <p>loading</p>;
 }
 
 /** Stands in for the shell's boundary: shows what the screen threw. */
@@ -24,17 +24,17 @@ class Caught extends Component<{ children: ReactNode }, { fault?: unknown }> {
 
 /** A load that the test settles by hand. */
 function heldLoad() {
-  const calls: { resolve(layout: typeof filled): void; reject(failure: unknown): void }[] = [];
+  const calls: { resolve(body: typeof filled): void; reject(failure: unknown): void }[] = [];
   const load = vi.fn(() => new Promise<typeof filled>((resolve, reject) => calls.push({ resolve, reject })));
   return { load, calls };
 }
 
-describe('a layout loaded on demand', () => {
-  it('leaves the screen on its loading view until the layout is in; a later entry has it at once', async () => {
+describe('a body loaded on demand', () => {
+  it('leaves the screen on its loading view until the body is in; a later entry has it at once', async () => {
     const { load, calls } = heldLoad();
-    const useLayout = lazyLayout('the layout', load);
+    const useBody = lazyBody('the body', load);
     const log = { error: vi.fn() };
-    const first = render(<Screen useLayout={useLayout} log={log} />);
+    const first = render(<Screen useBody={useBody} log={log} />);
     expect(screen.getByText('loading')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
 
@@ -42,17 +42,17 @@ describe('a layout loaded on demand', () => {
     expect(screen.getByText('filled')).toBeTruthy();
     first.unmount();
 
-    render(<Screen useLayout={useLayout} log={log} />);
+    render(<Screen useBody={useBody} log={log} />);
     expect(screen.getByText('filled')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
     expect(log.error).not.toHaveBeenCalled();
   });
 
-  it('fetches a failed layout again once, unseen, and shows it when that works', async () => {
+  it('fetches a failed body again once, unseen, and shows it when that works', async () => {
     const { load, calls } = heldLoad();
-    const useLayout = lazyLayout('the layout', load);
+    const useBody = lazyBody('the body', load);
     const log = { error: vi.fn() };
-    render(<Screen useLayout={useLayout} log={log} />);
+    render(<Screen useBody={useBody} log={log} />);
     await act(async () => calls[0]?.reject(new Error('connection dropped')));
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByText('loading')).toBeTruthy();
@@ -61,24 +61,24 @@ describe('a layout loaded on demand', () => {
     expect(log.error).not.toHaveBeenCalled();
   });
 
-  it('hands a layout that failed twice to the boundary as a load failure, logged by name; the next entry loads again', async () => {
+  it('hands a body that failed twice to the boundary as a load failure, logged by name; the next entry loads again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { load, calls } = heldLoad();
-    const useLayout = lazyLayout('the layout', load);
+    const useBody = lazyBody('the body', load);
     const log = { error: vi.fn() };
     const first = render(
       <Caught>
-        <Screen useLayout={useLayout} log={log} />
+        <Screen useBody={useBody} log={log} />
       </Caught>,
     );
     const failure = new Error('chunk missing');
     await act(async () => calls[0]?.reject(new Error('connection dropped')));
     await act(async () => calls[1]?.reject(failure));
     expect(screen.getByText('load failed')).toBeTruthy();
-    expect(log.error).toHaveBeenCalledExactlyOnceWith('error loading the layout:', failure);
+    expect(log.error).toHaveBeenCalledExactlyOnceWith('error loading the body:', failure);
     first.unmount();
 
-    render(<Screen useLayout={useLayout} log={log} />);
+    render(<Screen useBody={useBody} log={log} />);
     expect(load).toHaveBeenCalledTimes(3);
     await act(async () => calls[2]?.resolve(filled));
     expect(screen.getByText('filled')).toBeTruthy();
@@ -86,9 +86,9 @@ describe('a layout loaded on demand', () => {
 
   it('asks once for screens entered while the load is on its way', () => {
     const { load } = heldLoad();
-    const useLayout = lazyLayout('the layout', load);
-    render(<Screen useLayout={useLayout} log={{ error: vi.fn() }} />);
-    render(<Screen useLayout={useLayout} log={{ error: vi.fn() }} />);
+    const useBody = lazyBody('the body', load);
+    render(<Screen useBody={useBody} log={{ error: vi.fn() }} />);
+    render(<Screen useBody={useBody} log={{ error: vi.fn() }} />);
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
