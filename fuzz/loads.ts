@@ -42,7 +42,7 @@ const RAW_SEGMENTS = ['%', '%zz', '%E0%A4', '%ED%A0%80', '%00', '%2F', '%252F', 
 /** One path segment for `:id`: never empty, and never "." or ".." (the address bar would resolve them). */
 const idSegment: fc.Arbitrary<string> = fc
   .oneof(
-    { weight: 4, arbitrary: idValue.map((id) => percentEncoded(String(id))) },
+    { weight: 4, arbitrary: idValue.map((id) => percentEncoded(typeof id === 'string' ? id : (JSON.stringify(id) ?? 'undefined'))) },
     { weight: 2, arbitrary: awkwardText.map(percentEncoded) },
     { weight: 2, arbitrary: fc.constantFrom(...RAW_SEGMENTS) },
   )

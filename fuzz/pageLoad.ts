@@ -21,7 +21,7 @@ export interface LoadOutcome {
 }
 
 /** Writes the stored values once per context, before the app's first script; a reload keeps what the app made of them. */
-function storageScript(stored: LoadPlan['stored']): string {
+export function storageScript(stored: LoadPlan['stored']): string {
   // JSON text keeps lone surrogates as escapes on the way into the page.
   return `(() => { if (sessionStorage.getItem('fuzz:stored')) return; sessionStorage.setItem('fuzz:stored', '1');
   for (const [key, value] of ${JSON.stringify(Object.entries(stored))}) localStorage.setItem(key, value); })();`;

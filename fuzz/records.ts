@@ -113,7 +113,7 @@ function spoiled(record: fc.Arbitrary<Record<string, unknown>>): fc.Arbitrary<un
 
 /** Mostly whole records, some spoiled, a few not records at all. */
 function listEntry(record: fc.Arbitrary<Record<string, unknown>>): fc.Arbitrary<unknown> {
-  return fc.oneof({ weight: 12, arbitrary: record }, { weight: 4, arbitrary: spoiled(record) }, { weight: 1, arbitrary: wrongValue });
+  return fc.oneof({ weight: 12, arbitrary: record }, { weight: 4, arbitrary: spoiled(record) }, { weight: 1, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: wrongValue });
 }
 
 function listOf(record: fc.Arbitrary<Record<string, unknown>>, maxLength: number): fc.Arbitrary<unknown[]> {

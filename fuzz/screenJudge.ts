@@ -23,14 +23,15 @@ export const DEFAULT_JUDGE_OPTIONS: JudgeOptions = {
   errorView: '[data-error-view]',
 };
 
-/** `hasArea`: whether the element takes up room in the viewport (the page's own layout by default). */
+/** `hasArea`: whether the element takes up room in the viewport (the page's own layout by default; more than 1 × 1 px). */
 export function judgeScreen(doc: Document, options: JudgeOptions, hasArea?: (element: Element) => boolean): Verdict {
   const view = doc.defaultView;
   const inViewport =
     hasArea ??
     ((element: Element) => {
       const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < (view?.innerHeight ?? 0) && box.left < (view?.innerWidth ?? 0);
+      // Text kept for screen readers only sits in a 1 × 1 px box.
+      return box.width > 1 && box.height > 1 && box.bottom > 0 && box.right > 0 && box.top < (view?.innerHeight ?? 0) && box.left < (view?.innerWidth ?? 0);
     });
   const root = doc.getElementById('root');
   if (!root) return { kind: 'no-root', detail: 'the page has no #root' };
