@@ -27,6 +27,13 @@ export function storageScript(stored: LoadPlan['stored']): string {
   for (const [key, value] of ${JSON.stringify(Object.entries(stored))}) localStorage.setItem(key, value); })();`;
 }
 
+/** The app draws some choices at random (the home screen's page, say): seeded, a load asks the same things again. */
+export function randomScript(seed: number): string {
+  return `(() => { let state = ${seed >>> 0};
+  Math.random = () => { state = (state + 0x6d2b79f5) >>> 0; let t = state; t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61); return ((t ^ (t >>> 14)) >>> 0) / 4294967296; }; })();`;
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function lookUntilDrawn(look: () => Promise<Verdict>, timeoutMs: number): Promise<Verdict> {
@@ -59,7 +66,7 @@ export async function runLoad(plan: LoadPlan, setup: LoadSetup): Promise<LoadOut
   // The app-shell worker would answer later loads from its cache; every load starts cold.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   try {
-    await context.addInitScript({ content: storageScript(setup.stored ?? plan.stored) });
+    await context.addInitScript({ content: storageScript(setup.stored ?? plan.stored) + randomScript(plan.seed) });
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}${error.stack ? `\n${error.stack.split('\n').slice(1, 4).join('\n')}` : ''}`));
     page.on('crash', () => pageErrors.push('the page crashed'));

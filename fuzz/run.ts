@@ -108,7 +108,9 @@ async function main(): Promise<number> {
         const setup = { browser, catalogue, appOrigin: server.origin, judge, timing };
         while (next < indexes.length) {
           const index = indexes[next++] as number;
-          const outcome = await runLoad(planLoad(runSeed, index, media), setup);
+          const plan = planLoad(runSeed, index, media);
+          if (only) console.log(`load ${index}: ${JSON.stringify(plan, (_, value: unknown) => (typeof value === 'string' && value.length > 1500 ? `${value.slice(0, 1500)}…` : value))}`);
+          const outcome = await runLoad(plan, setup);
           addOutcome(tally, outcome);
           const line = progressLine(tally, indexes.length, started, Date.now());
           if (interactive) process.stdout.write(`\r${line}`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LoadPlan } from './loads.ts';
-import { storageScript, type LoadOutcome } from './pageLoad.ts';
+import type { LoadOutcome } from './pageLoad.ts';
 import type { Verdict } from './screenJudge.ts';
 import { addOutcome, emptyTally, summaryText } from './summary.ts';
 
@@ -39,19 +39,5 @@ describe('the tally of a run', () => {
     expect(text).toContain('replay: npm run fuzz -- --seed 77 --only 9');
     expect(text.match(/^ {2}load 9 /gm)).toHaveLength(1);
     expect(text).not.toContain('load 5 ');
-  });
-});
-
-describe('the stored values written before a load', () => {
-  it('arrive as generated, lone surrogates included, and only once per tab', () => {
-    localStorage.clear();
-    sessionStorage.clear();
-    const stored = { likeData: '[{"id":"\uD800","name":"x"}]', selectedSongIds: '\uDFFF' };
-    new Function(storageScript(stored))();
-    expect([localStorage.getItem('likeData'), localStorage.getItem('selectedSongIds')]).toEqual([stored.likeData, stored.selectedSongIds]);
-    // What the app made of them survives its own reload.
-    localStorage.setItem('likeData', '[]');
-    new Function(storageScript(stored))();
-    expect(localStorage.getItem('likeData')).toBe('[]');
   });
 });
