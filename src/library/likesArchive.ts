@@ -8,8 +8,8 @@
 // finished song leaves the page at once, and nowhere is the archive joined into one buffer.
 import { Zip, type ZipInputFile } from 'fflate';
 import { streamUrl, type Song } from '../catalogue/records.ts';
-import type { FileSave, FileStream } from '../platform/fileSave.ts';
-import type { ArchiveChecksum } from './archiveChecksum.ts';
+import type { FileSave, FileStream } from '../platform/fileSave/fileSave.ts';
+import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import type { Http } from '../platform/http.ts';
 import { safeFileName } from '../platform/safeFileName.ts';
 import type { Toasts } from '../platform/toasts.ts';

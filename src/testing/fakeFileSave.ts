@@ -1,6 +1,6 @@
 // A file save that records what it was given, for unit tests.
 import { concatBytes } from '../platform/bytes.ts';
-import { filePieces, type FileSave } from '../platform/fileSave.ts';
+import { filePieces, type FileSave } from '../platform/fileSave/fileSave.ts';
 
 export interface SavedFile {
   bytes: Uint8Array;

@@ -3,8 +3,8 @@
 // the same width.
 import { useSyncExternalStore } from 'react';
 
-export const NARROW_LAYOUT_MAX_WIDTH = 700;
-const NARROW_QUERY = `(max-width: ${NARROW_LAYOUT_MAX_WIDTH}px)`;
+export const NARROW_SCREEN_MAX_WIDTH = 700;
+const NARROW_QUERY = `(max-width: ${NARROW_SCREEN_MAX_WIDTH}px)`;
 
 function query(): MediaQueryList | undefined {
   return typeof window === 'undefined' || !window.matchMedia ? undefined : window.matchMedia(NARROW_QUERY);
@@ -16,10 +16,10 @@ function subscribe(listener: () => void): () => void {
   return () => list?.removeEventListener('change', listener);
 }
 
-export function isNarrowLayout(): boolean {
+export function isNarrowScreen(): boolean {
   return query()?.matches ?? false;
 }
 
-export function useNarrowLayout(): boolean {
-  return useSyncExternalStore(subscribe, isNarrowLayout, () => false);
+export function useNarrowScreen(): boolean {
+  return useSyncExternalStore(subscribe, isNarrowScreen, () => false);
 }

@@ -5,7 +5,7 @@
 // straight to disk, and otherwise (or on a phone's browser, see streamedSaveRoute.ts)
 // gathers into a blob that is checked before it is saved.
 import { currentSaveDevice, streamedSaveRoute, type SaveDevice } from './streamedSaveRoute.ts';
-import { browserTimers, type Timers } from './timers.ts';
+import { browserTimers, type Timers } from '../timers.ts';
 import { openWorkerFileStream, workerStreamEnvironment, type FileStream, type WorkerStreamEnvironment } from './workerFileStream.ts';
 
 export type { FileStream } from './workerFileStream.ts';

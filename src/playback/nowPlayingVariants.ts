@@ -25,7 +25,7 @@ const common: NowPlayingVariant = {
   unsupportedWarning: COMMON_WARNING,
 };
 
-export const playerVariants = {
+export const nowPlayingVariants = {
   homeFirstStrip: { ...common, marking: { wave: 'position', name: 'position', overlay: 'id' } },
   homeSecondStrip: { ...common, marking: { wave: 'position', name: 'id', overlay: 'id' } },
   songs: { ...common, playsAfterStep: true, unsupportedWarning: 'MediaSession API is not supported.' },

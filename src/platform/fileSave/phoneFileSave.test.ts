@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createFakeFilePlugin, folderOf, phoneFileSaveOverFake, settleFake, type FakeFilePlugin } from '../testing/fakeFilePlugin.ts';
+import { createFakeFilePlugin, folderOf, phoneFileSaveOverFake, settleFake, type FakeFilePlugin } from '../../testing/fakeFilePlugin.ts';
 import { createCordovaFileSave, SAVED_FOLDER, STAGING_FOLDER, type CordovaScope } from './cordovaFileSave.ts';
 import { createPhoneFileSave, downloadsDelivery, type PluginFailure, type SaveToDownloadsPlugin } from './phoneFileSave.ts';
 

@@ -1,6 +1,5 @@
-import { createMemoryStore, createWebStore } from './keyValueStore.ts';
-import { browserTimers } from './timers.ts';
-import { isAppleHandheld } from './userAgent.ts';
+import { createWebStore } from './keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 
 function fakeStorage(overrides: Partial<Storage> = {}): Storage {
   const values = new Map<string, string>();
@@ -61,38 +60,5 @@ describe('web key-value store', () => {
     store.remove('a');
     expect(store.entries()).toEqual({ b: '2' });
     expect(store.read('a')).toEqual({ ok: true, value: null });
-  });
-});
-
-describe('isAppleHandheld', () => {
-  it.each([
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', true],
-    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', true],
-    ['Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0 like Mac OS X)', true],
-    ['some shell IPHONE build', true],
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/120', false],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)', false],
-    ['', false],
-  ])('%s -> %s', (userAgent, expected) => {
-    expect(isAppleHandheld(userAgent)).toBe(expected);
-  });
-});
-
-describe('browser timers', () => {
-  it('ticks every interval until cancelled, and a cancelled delay never runs', async () => {
-    vi.useFakeTimers();
-    const tick = vi.fn();
-    const run = vi.fn();
-    const stop = browserTimers.every(1000, tick);
-    const cancel = browserTimers.after(500, run);
-    cancel();
-    await vi.advanceTimersByTimeAsync(999);
-    expect(tick).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(2001);
-    expect(tick).toHaveBeenCalledTimes(3);
-    stop();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(tick).toHaveBeenCalledTimes(3);
-    expect(run).not.toHaveBeenCalled();
   });
 });

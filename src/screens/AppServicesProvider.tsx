@@ -1,25 +1,23 @@
 // Every service a screen reaches, handed down once from the app's composition root
-// (app/appServices.ts). Screens read them here and pass what a hook needs; domain code never
+// (app/createAppServices.ts). Screens read them here and pass what a hook needs; domain code never
 // reads the context, so it stays testable with plain arguments.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
-import type { ArchiveChecksum } from '../library/archiveChecksum.ts';
+import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import type { LikesStore } from '../library/likesStore.ts';
 import type { FilePickerPort } from '../platform/filePicker.ts';
-import type { FileSave } from '../platform/fileSave.ts';
+import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import type { Http } from '../platform/http.ts';
 import type { KeyValueStore } from '../platform/keyValueStore.ts';
 import type { Log } from '../platform/log.ts';
 import type { PhoneBridge } from '../platform/phoneBridge.ts';
-import type { Settings } from '../platform/settings.ts';
-import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
+import type { TextInputDialogPort } from '../widgets/TextInputDialog.tsx';
 import type { Timers } from '../platform/timers.ts';
 import type { Toasts } from '../platform/toasts.ts';
 import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 
 export interface AppServices {
-  settings: Settings;
   http: Http;
   client: CatalogueClient;
   storage: KeyValueStore;

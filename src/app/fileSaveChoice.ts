@@ -1,8 +1,8 @@
 // The app's file save: the phone package's when the phone bridge is there, the web's otherwise.
 // Either comes with the first save, so the start-up script carries none of its code.
-import type { CordovaScope } from './cordovaFileSave.ts';
-import type { FileSave } from './fileSave.ts';
-import { onFirstUse } from './onFirstUse.ts';
+import type { CordovaScope } from '../platform/fileSave/cordovaFileSave.ts';
+import type { FileSave } from '../platform/fileSave/fileSave.ts';
+import { onFirstUse } from '../platform/onFirstUse.ts';
 
 /** The bridge's script runs before the app's, so its global is there from the start. */
 export function hasPhoneBridge(scope: { cordova?: unknown }): boolean {
@@ -28,7 +28,7 @@ export function chooseFileSave(bridgePresent: boolean, saves: { phone: () => Pro
 /** The device's file save, chosen once at start: the bridge's script runs before the app's. */
 export function createAppFileSave(scope: Window): FileSave {
   return chooseFileSave(hasPhoneBridge(scope as { cordova?: unknown }), {
-    phone: async () => (await import('./cordovaFileSave.ts')).createCordovaFileSave(scope as unknown as CordovaScope),
-    web: async () => (await import('./fileSave.ts')).createWebFileSave(),
+    phone: async () => (await import('../platform/fileSave/cordovaFileSave.ts')).createCordovaFileSave(scope as unknown as CordovaScope),
+    web: async () => (await import('../platform/fileSave/fileSave.ts')).createWebFileSave(),
   });
 }

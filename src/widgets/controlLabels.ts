@@ -6,7 +6,7 @@ function songLabel(name: unknown): string {
   return text === '' ? 'untitled song' : text;
 }
 
-export const controlNames = {
+export const controlLabels = {
   like: (name: unknown) => `Like ${songLabel(name)}`,
   remove: (name: unknown) => `Remove ${songLabel(name)} from likes`,
   download: (name: unknown) => `Download ${songLabel(name)}`,

@@ -4,7 +4,7 @@ import { createCatalogueClient } from '../catalogue/catalogueClient.ts';
 import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createWebFilePicker } from '../platform/filePicker.ts';
-import { createAppFileSave } from '../platform/appFileSave.ts';
+import { createAppFileSave } from './fileSaveChoice.ts';
 import { createHttp } from '../platform/http.ts';
 import { createWebStore } from '../platform/keyValueStore.ts';
 import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
@@ -13,7 +13,7 @@ import type { Settings } from '../platform/settings.ts';
 import { browserTimers } from '../platform/timers.ts';
 import { platformToasts } from '../platform/toasts.ts';
 import { currentUserAgent } from '../platform/userAgent.ts';
-import type { AppServices } from '../screens/AppServices.tsx';
+import type { AppServices } from '../screens/AppServicesProvider.tsx';
 import { dialogOnDemand, downloaderOnDemand, mediaSessionOnDemand } from './onDemand.ts';
 
 export function createAppServices(settings: Settings): AppServices {
@@ -23,13 +23,12 @@ export function createAppServices(settings: Settings): AppServices {
   const log = console;
   // Only an archive needs it: its code comes with the first song checked.
   const checksum = onFirstUse(async () =>
-    (await import('../library/archiveChecksum.ts')).createWorkerChecksum(
-      () => new Worker(new URL('../library/archiveChecksumWorker.ts', import.meta.url), { type: 'module' }),
+    (await import('../codecs/archiveChecksum.ts')).createWorkerChecksum(
+      () => new Worker(new URL('../codecs/archiveChecksumWorker.ts', import.meta.url), { type: 'module' }),
     ),
   );
   const fileSave = createAppFileSave(window);
   return {
-    settings,
     http,
     client: createCatalogueClient({ bases: settings, http }),
     storage,
@@ -47,7 +46,7 @@ export function createAppServices(settings: Settings): AppServices {
     fileSave,
     checksum: { crc32: async (bytes) => (await checksum()).crc32(bytes) },
     filePicker: createWebFilePicker(),
-    dialog: dialogOnDemand(async () => (await import('../platform/TextInputDialog.tsx')).webTextInputDialog, log),
+    dialog: dialogOnDemand(async () => (await import('../widgets/TextInputDialog.tsx')).webTextInputDialog, log),
     timers: browserTimers,
     toasts,
     mediaSession: mediaSessionOnDemand(async () => {

@@ -3,7 +3,7 @@
 // the file goes to disk while later pieces are still being made, and nothing is kept here.
 import { SAVE_SCOPE, SAVE_WORKER_FILE } from './fileSaveAddresses.ts';
 import type { OpenSave, PageMessage, PingSave, WorkerMessage } from './fileSaveWorkerCore.ts';
-import { browserTimers, type Cancel, type Timers } from './timers.ts';
+import { browserTimers, type Cancel, type Timers } from '../timers.ts';
 
 /** A file being written piece by piece. */
 export interface FileStream {

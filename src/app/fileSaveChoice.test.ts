@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseFileSave, fileSaveOnFirstUse, hasPhoneBridge } from './appFileSave.ts';
+import { chooseFileSave, fileSaveOnFirstUse, hasPhoneBridge } from './fileSaveChoice.ts';
 import { createFakeFileSave } from '../testing/fakeFileSave.ts';
 
 describe('choosing the file save at start', () => {

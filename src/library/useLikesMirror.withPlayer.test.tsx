@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
 import { createLikesStore } from './likesStore.ts';
 import { listLikesMirror, useLikesMirror } from './useLikesMirror.ts';
-import { createMemoryStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { playerBarVariants } from '../playback/playerBarVariants.ts';
 import { songRowControls } from '../playback/songRowControls.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
-import { playerVariants } from '../playback/playerVariants.ts';
+import { nowPlayingVariants } from '../playback/nowPlayingVariants.ts';
 import { SongRows } from '../playback/SongRow.tsx';
 import { useNowPlaying, useSharedPlayer } from '../playback/useNowPlaying.ts';
 
@@ -23,7 +23,7 @@ function song(id: string, extra: Record<string, unknown> = {}): Song {
 
 function AlbumLikeScreen({ list, store }: { list: readonly Song[]; store: ReturnType<typeof createLikesStore> }) {
   const player = useSharedPlayer();
-  const controller = useNowPlaying({ list, variant: playerVariants.albumDetails, player, mediaSession: binding, userAgent: 'Android', log });
+  const controller = useNowPlaying({ list, variant: nowPlayingVariants.albumDetails, player, mediaSession: binding, userAgent: 'Android', log });
   const likes = useLikesMirror({ store, nowPlaying: controller.nowPlaying, rereadOn: [list], keepsLikesCopy: true });
   return (
     <>

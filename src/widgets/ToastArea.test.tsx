@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ToastArea } from './ToastArea.tsx';
-import { showPromiseToast, type ToastText } from './toasts.ts';
+import { showPromiseToast, type ToastText } from '../platform/toasts.ts';
 
 describe('promise toast texts', () => {
   // Each row's texts are its own: the toast store outlives a test.

@@ -4,7 +4,7 @@ import { unzipSync } from 'fflate';
 import { createHttp } from '../platform/http.ts';
 import { phoneFileSaveOverFake, settleFake } from '../testing/fakeFilePlugin.ts';
 import { downloadAllSongs, type ArchiveToasts } from './likesArchive.ts';
-import { inlineChecksum } from './archiveChecksum.ts';
+import { inlineChecksum } from '../codecs/archiveChecksum.ts';
 
 const OUT_OF_SPACE = 10;
 const bytes = (...values: number[]) => new Uint8Array(values);

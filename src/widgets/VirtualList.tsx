@@ -40,7 +40,7 @@ export interface VirtualListProps {
 const OVERSCAN_LINES = 4;
 const FALLBACK_COLUMNS = 1;
 
-interface Layout {
+interface ListMetrics {
   columns: number;
   gap: number;
   /** The list's first line within the scrolled content. */
@@ -55,7 +55,7 @@ function layoutTop(element: HTMLElement | null): number {
 }
 
 /** Columns, gap and top from the drawn items of the view's lines (`items`, first to last). */
-function measureLayout(holder: HTMLElement, list: HTMLElement, items: readonly HTMLElement[], scroller: HTMLElement | null, columns: VirtualListProps['columns'], previous: Layout): Layout {
+function measureMetrics(holder: HTMLElement, list: HTMLElement, items: readonly HTMLElement[], scroller: HTMLElement | null, columns: VirtualListProps['columns'], previous: ListMetrics): ListMetrics {
   const style = getComputedStyle(list);
   const gap = Number.parseFloat(style.rowGap);
   const padding = Number.parseFloat(style.paddingTop);
@@ -106,25 +106,25 @@ interface LineOptions {
 }
 
 interface Shape {
-  layout: Layout;
-  setLayout(update: (previous: Layout) => Layout): void;
+  metrics: ListMetrics;
+  setMetrics(update: (previous: ListMetrics) => ListMetrics): void;
   columns: number;
   options: LineOptions;
 }
 
 function useShape({ count, columns: setting, estimatedLineHeight, estimatedGap }: VirtualListProps): Shape {
-  const [layout, setLayout] = useState<Layout>({ columns: typeof setting === 'number' ? setting : FALLBACK_COLUMNS, gap: estimatedGap, top: 0 });
-  const columns = typeof setting === 'number' ? setting : layout.columns;
+  const [metrics, setMetrics] = useState<ListMetrics>({ columns: typeof setting === 'number' ? setting : FALLBACK_COLUMNS, gap: estimatedGap, top: 0 });
+  const columns = typeof setting === 'number' ? setting : metrics.columns;
   return {
-    layout,
-    setLayout,
+    metrics,
+    setMetrics,
     columns,
     options: {
       count: Math.ceil(count / columns),
       estimateSize: () => estimatedLineHeight,
-      gap: layout.gap,
+      gap: metrics.gap,
       overscan: OVERSCAN_LINES,
-      scrollMargin: layout.top,
+      scrollMargin: metrics.top,
     },
   };
 }
@@ -156,7 +156,7 @@ function ElementList(props: VirtualListProps & { scrollerClassName: string }) {
 
 function Drawn({ props, shape, lines, scroller }: { props: VirtualListProps; shape: Shape; lines: Lines; scroller: RefObject<HTMLElement | null> | null }) {
   const { count, columns: setting, className, renderItem, keepDrawn = [], keepsEntranceTimeline = false } = props;
-  const { layout, setLayout, columns } = shape;
+  const { metrics, setMetrics, columns } = shape;
   const holder = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const drawnLines = lines.getVirtualItems();
@@ -165,8 +165,8 @@ function Drawn({ props, shape, lines, scroller }: { props: VirtualListProps; sha
   const first = firstLine * columns;
   const end = Math.min(count, (lastLine + 1) * columns);
   const measured = lines.measurementsCache;
-  const before = Math.max(0, (measured[firstLine]?.start ?? layout.top) - layout.top);
-  const after = Math.max(0, lines.getTotalSize() - ((measured[lastLine]?.end ?? layout.top) - layout.top));
+  const before = Math.max(0, (measured[firstLine]?.start ?? metrics.top) - metrics.top);
+  const after = Math.max(0, lines.getTotalSize() - ((measured[lastLine]?.end ?? metrics.top) - metrics.top));
   // Kept items away from the view stay in the list, in order and hidden: they are never
   // moved or taken out of the document, so a preview in one plays on.
   const kept = [...new Set(keepDrawn)].filter((index) => index < count && (index < first || index >= end)).sort((a, b) => a - b);
@@ -187,8 +187,8 @@ function Drawn({ props, shape, lines, scroller }: { props: VirtualListProps; sha
     const listElement = list.current;
     if (!holderElement || !listElement) return;
     const inView = elementsInView();
-    setLayout((previous) => {
-      const next = measureLayout(holderElement, listElement, inView, scroller?.current ?? null, setting, previous);
+    setMetrics((previous) => {
+      const next = measureMetrics(holderElement, listElement, inView, scroller?.current ?? null, setting, previous);
       const same = next.columns === previous.columns && next.gap === previous.gap && next.top === previous.top;
       return same ? previous : next;
     });
