@@ -59,7 +59,7 @@ export function endpointOf(path: string): Endpoint {
 }
 
 /** How the answer was made, for the summary and for replays. */
-export type AnswerKind = 'whole' | 'mixed' | 'no-payload' | 'wrong-payload' | 'any-json' | 'not-json' | 'error-status' | 'media' | 'not-found' | 'plain';
+export type AnswerKind = 'whole' | 'mixed' | 'no-payload' | 'wrong-payload' | 'any-json' | 'not-json' | 'error-status' | 'media' | 'not-found' | 'plain' | 'given';
 
 export interface GeneratedAnswer {
   kind: AnswerKind;

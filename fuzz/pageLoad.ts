@@ -52,15 +52,15 @@ export interface LoadSetup {
   appOrigin: string;
   judge: JudgeOptions;
   timing: LoadTiming;
-  /** Which answers stay plain (replays that look for the answers a failure needs). */
-  plain?: LoadAnswers['plain'];
+  /** Answers put in place of generated ones (replays that look for what a failure needs). */
+  replace?: LoadAnswers['replace'];
   /** Stored values to use instead of the plan's. */
   stored?: LoadPlan['stored'];
 }
 
 export async function runLoad(plan: LoadPlan, setup: LoadSetup): Promise<LoadOutcome> {
   const { browser, catalogue, appOrigin, judge, timing } = setup;
-  const answers = newLoadAnswers(plan.seed, setup.plain);
+  const answers = newLoadAnswers(plan.seed, setup.replace);
   const pageErrors: string[] = [];
   catalogue.attach(appOrigin, answers);
   // The app-shell worker would answer later loads from its cache; every load starts cold.

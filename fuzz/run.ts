@@ -9,11 +9,12 @@ import { chromium, type Browser } from 'playwright-core';
 import { BROWSER_ARGS } from '../bench/builtApp.ts';
 import { findChromium } from '../scripts/setup.mjs';
 import { startStaticServer } from '../scripts/staticServer.ts';
-import { planLoad, STORAGE_KEYS, type LoadPlan } from './loads.ts';
-import { runLoad, type LoadOutcome, type LoadSetup } from './pageLoad.ts';
+import { isolate } from './isolate.ts';
+import { planLoad } from './loads.ts';
+import { runLoad } from './pageLoad.ts';
 import { DEFAULT_JUDGE_OPTIONS } from './screenJudge.ts';
 import { startGeneratedCatalogue, type GeneratedCatalogue } from './server.ts';
-import { addOutcome, emptyTally, failuresOf, progressLine, summaryText, type FailureKind } from './summary.ts';
+import { addOutcome, emptyTally, failuresOf, progressLine, summaryText } from './summary.ts';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
@@ -68,28 +69,6 @@ async function buildApp(catalogueOrigin: string): Promise<{ dir: string; done: (
   return { dir: work, done: () => rm(work, { recursive: true, force: true }) };
 }
 
-/** Replays a failing load with parts of it made plain, to name the smallest cause found. */
-async function isolate(outcome: LoadOutcome, kind: FailureKind, setup: Omit<LoadSetup, 'plain' | 'stored'>): Promise<string[]> {
-  const fails = async (plain: LoadSetup['plain'], stored: LoadPlan['stored']) =>
-    failuresOf(await runLoad(outcome.plan, { ...setup, plain, stored })).some((failure) => failure.kind === kind);
-  const notes: string[] = [];
-  const allPlain = () => true;
-  if (await fails(allPlain, {})) return ['the address alone, with plain answers and nothing stored'];
-  for (const key of STORAGE_KEYS) {
-    const value = outcome.plan.stored[key];
-    if (value !== undefined && (await fails(allPlain, { [key]: value }))) notes.push(`stored "${key}" alone, with plain answers: ${JSON.stringify(value).slice(0, 300)}`);
-  }
-  if (notes.length > 0) return notes;
-  const urls = [...new Set(outcome.answered.filter((request) => request.kind !== 'media' && request.kind !== 'not-found').map((request) => request.url))];
-  for (const url of urls) {
-    if (await fails((asked) => asked !== url, {})) {
-      const answer = outcome.answered.find((request) => request.url === url);
-      notes.push(`the answer to ${url} alone (${answer?.status} ${answer?.kind}): ${answer?.excerpt}`);
-    }
-  }
-  return notes.length > 0 ? notes : ['no single stored value or answer reproduces it alone; it needs several'];
-}
-
 async function main(): Promise<number> {
   const catalogue: GeneratedCatalogue = await startGeneratedCatalogue({ port: whole('catalogue-port', args['catalogue-port']) });
   const app = await buildApp(catalogue.origin);
@@ -117,7 +96,7 @@ async function main(): Promise<number> {
           else if (tally.loads % 25 === 0 || tally.loads === indexes.length) console.log(line);
           if (args.isolate && only) {
             for (const kind of new Set(failuresOf(outcome).map((failure) => failure.kind))) {
-              const notes = await isolate(outcome, kind, setup);
+              const notes = await isolate(outcome, kind, (replace, stored) => runLoad(plan, { ...setup, replace, stored }));
               console.log(`\nload ${index}: ${kind} comes from ${notes.join('\n  and from ')}`);
             }
           }

@@ -5,7 +5,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { coverBytes, streamBytes } from '../demo-catalogue/media.ts';
-import { endpointOf, generatedAnswer, type AnswerKind, type EndpointName, type MediaBytes } from './answers.ts';
+import { endpointOf, generatedAnswer, type AnswerKind, type EndpointName, type GeneratedAnswer, type MediaBytes } from './answers.ts';
 
 export interface AnsweredRequest {
   endpoint: EndpointName;
@@ -13,14 +13,17 @@ export interface AnsweredRequest {
   url: string;
   kind: AnswerKind;
   status: number;
-  /** The start of the body, for failure reports. */
-  excerpt: string;
+  /** The text body ("" for pictures and streams), for failure reports and replays. */
+  body: string;
 }
+
+/** How a replay answers one request instead: a plain, record-free answer, or a given JSON text. */
+export type Replacement = 'plain' | { json: string } | undefined;
 
 export interface LoadAnswers {
   seed: number;
-  /** Requests answered with a plain, record-free answer instead of a generated one. */
-  plain?: (url: string, endpoint: EndpointName) => boolean;
+  /** Answers that replays put in place of the generated ones. */
+  replace?: (url: string, endpoint: EndpointName) => Replacement;
   answered: AnsweredRequest[];
   occurrences: Map<string, number>;
 }
@@ -35,8 +38,8 @@ export interface GeneratedCatalogue {
   close(): Promise<void>;
 }
 
-export function newLoadAnswers(seed: number, plain?: LoadAnswers['plain']): LoadAnswers {
-  return { seed, plain, answered: [], occurrences: new Map() };
+export function newLoadAnswers(seed: number, replace?: LoadAnswers['replace']): LoadAnswers {
+  return { seed, replace, answered: [], occurrences: new Map() };
 }
 
 function originOfRequest(request: IncomingMessage): string | undefined {
@@ -83,10 +86,13 @@ export async function startGeneratedCatalogue({ port = 0, host = '127.0.0.1' } =
     const occurrence = load?.occurrences.get(key) ?? 0;
     load?.occurrences.set(key, occurrence + 1);
     const endpoint = endpointOf(path).name;
-    const plain = load?.plain?.(url, endpoint) ?? false;
-    const answer = generatedAnswer(load?.seed ?? 0, { path, query, occurrence }, media, plain);
-    const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : Buffer.from(answer.body);
-    load?.answered.push({ endpoint, url, kind: answer.kind, status: answer.status, excerpt: typeof answer.body === 'string' ? answer.body.slice(0, 400) : `${body.length} bytes` });
+    const replacement = load?.replace?.(url, endpoint);
+    const answer: GeneratedAnswer =
+      typeof replacement === 'object'
+        ? { kind: 'given', status: 200, contentType: 'application/json; charset=utf-8', body: replacement.json }
+        : generatedAnswer(load?.seed ?? 0, { path, query, occurrence }, media, replacement === 'plain');
+    const body = Buffer.from(answer.body);
+    load?.answered.push({ endpoint, url, kind: answer.kind, status: answer.status, body: typeof answer.body === 'string' ? answer.body : '' });
     response.writeHead(answer.status, { ...headers, 'content-type': answer.contentType, 'content-length': String(body.length) });
     response.end(request.method === 'HEAD' ? undefined : body);
   });
