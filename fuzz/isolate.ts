@@ -51,5 +51,23 @@ export async function isolate(outcome: LoadOutcome, kind: FailureKind, replay: R
     const shrunk = await shrinkJson(json.value, (candidate) => fails((asked) => (asked === url ? { json: JSON.stringify(candidate) } : 'plain'), {}));
     notes.push(`the answer to ${url} alone (${answer?.kind}), shrunk in ${shrunk.tries} tries: ${shown(JSON.stringify(shrunk.value))}`);
   }
-  return notes.length > 0 ? notes : ['no single stored value or answer fails alone; it needs several'];
+  return notes.length > 0 ? notes : await neededParts(outcome, fails);
+}
+
+/** No part fails alone: name the parts without which it no longer fails, taking one away at a time. */
+async function neededParts(outcome: LoadOutcome, fails: (replace: LoadAnswers['replace'], stored: LoadPlan['stored']) => Promise<boolean>): Promise<string[]> {
+  const { stored } = outcome.plan;
+  const needed: string[] = [];
+  for (const key of STORAGE_KEYS) {
+    if (stored[key] === undefined) continue;
+    const without = Object.fromEntries(Object.entries(stored).filter(([other]) => other !== key));
+    if (!(await fails(() => undefined, without))) needed.push(`stored "${key}": ${shown(JSON.stringify(stored[key]))}`);
+  }
+  const answers = outcome.answered.filter((request) => request.kind !== 'media' && request.kind !== 'not-found');
+  for (const url of new Set(answers.map((request) => request.url))) {
+    if (await fails((asked) => (asked === url ? 'plain' : undefined), stored)) continue;
+    const answer = answers.find((request) => request.url === url);
+    needed.push(`the answer to ${url} (${answer?.status} ${answer?.kind}): ${shown(JSON.stringify(answer?.body))}`);
+  }
+  return needed.length > 0 ? [`no part alone, but all of these together:\n    ${needed.join('\n    ')}`] : ['no part alone, and no part it cannot do without: a replay does not fail reliably'];
 }
