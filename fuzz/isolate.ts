@@ -57,6 +57,7 @@ export async function isolate(outcome: LoadOutcome, kind: FailureKind, replay: R
 /** No part fails alone: name the parts without which it no longer fails, taking one away at a time. */
 async function neededParts(outcome: LoadOutcome, fails: (replace: LoadAnswers['replace'], stored: LoadPlan['stored']) => Promise<boolean>): Promise<string[]> {
   const { stored } = outcome.plan;
+  if (!(await fails(() => undefined, stored))) return ['nothing: a replay of the whole load does not fail (it depends on timing)'];
   const needed: string[] = [];
   for (const key of STORAGE_KEYS) {
     if (stored[key] === undefined) continue;
@@ -69,5 +70,5 @@ async function neededParts(outcome: LoadOutcome, fails: (replace: LoadAnswers['r
     const answer = answers.find((request) => request.url === url);
     needed.push(`the answer to ${url} (${answer?.status} ${answer?.kind}): ${shown(JSON.stringify(answer?.body))}`);
   }
-  return needed.length > 0 ? [`no part alone, but all of these together:\n    ${needed.join('\n    ')}`] : ['no part alone, and no part it cannot do without: a replay does not fail reliably'];
+  return needed.length > 0 ? [`no part alone, but all of these together:\n    ${needed.join('\n    ')}`] : ['no part alone, and no part it cannot do without: replays do not fail reliably'];
 }
