@@ -40,4 +40,14 @@ describe('the tally of a run', () => {
     expect(text.match(/^ {2}load 9 /gm)).toHaveLength(1);
     expect(text).not.toContain('load 5 ');
   });
+
+  it('groups failing loads by the first line of their failure, the most common first', () => {
+    const tally = emptyTally();
+    addOutcome(tally, outcome(1, 'home', 'drawn', ['URIError: URI malformed\n    at encodeURIComponent']));
+    addOutcome(tally, outcome(2, 'albums', 'blank', ['TypeError: null id', 'TypeError: null id']));
+    addOutcome(tally, outcome(3, 'albums', 'drawn', ['TypeError: null id\n    at filter']));
+    const text = summaryText(tally, 1, 0);
+    const groups = text.slice(text.indexOf('Failing loads by failure:')).split('\n').slice(1, 4);
+    expect(groups).toEqual(['      2  page error: TypeError: null id', '      1  page error: URIError: URI malformed', '      1  blank screen: nothing drawn']);
+  });
 });

@@ -86,6 +86,14 @@ export function summaryText(tally: Tally, runSeed: number, shownFailures: number
     lines.push(`  ${route.padEnd(16)} ${String(counts.loads).padStart(6)} ${String(counts.pageErrors).padStart(7)} ${String(counts.blank).padStart(6)} ${String(counts.errorViews).padStart(11)}`);
   }
   if (tally.failures.length > 0) {
+    // Loads per first line of the failure: what to fix first.
+    const byText = new Map<string, Set<number>>();
+    for (const failure of tally.failures) {
+      const key = `${failure.kind}: ${failure.kind === 'blank screen' ? 'nothing drawn' : (failure.text.split('\n')[0] ?? '')}`;
+      byText.set(key, (byText.get(key) ?? new Set()).add(failure.outcome.plan.index));
+    }
+    lines.push('', 'Failing loads by failure:');
+    for (const [text, loads] of [...byText].sort(([, a], [, b]) => b.size - a.size)) lines.push(`  ${String(loads.size).padStart(5)}  ${text.slice(0, 160)}`);
     // One per load, in load order, so the first few are the smallest replays.
     const firstPerLoad = new Map<number, Failure>();
     for (const failure of [...tally.failures].sort((a, b) => a.outcome.plan.index - b.outcome.plan.index)) {
