@@ -55,9 +55,9 @@ describe('finding what a failing load needs', () => {
 
   it('names the parts it needs together when none fails alone', async () => {
     const [note] = await isolate(outcome, 'page error', fakeReplay((bodies, stored) => loneId(bodies.get(SEARCH)) && nullLike(stored)));
-    expect(note).toContain('no part alone, but all of these together:');
-    expect(note).toContain('stored "likeData"');
-    expect(note).toContain(`the answer to ${SEARCH}`);
+    expect(note).toContain('no part alone; with the rest as generated, it needs each of these:');
+    expect(note).toMatch(/stored "likeData", shrunk in \d+ tries: \[null\]/);
+    expect(note).toMatch(/the answer to \S+ \(200 mixed\), shrunk in \d+ tries: \{"data":\{"results":\[\{"id":"\\udfff"\}\]\}\}/);
     expect(note).not.toContain('albums');
     expect(note).not.toContain(FEED);
   });

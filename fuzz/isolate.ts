@@ -54,21 +54,32 @@ export async function isolate(outcome: LoadOutcome, kind: FailureKind, replay: R
   return notes.length > 0 ? notes : await neededParts(outcome, fails);
 }
 
-/** No part fails alone: name the parts without which it no longer fails, taking one away at a time. */
+/**
+ * No part fails alone: with everything else as generated, name the parts without which it no
+ * longer fails, each shrunk with the rest left as it was.
+ */
 async function neededParts(outcome: LoadOutcome, fails: (replace: LoadAnswers['replace'], stored: LoadPlan['stored']) => Promise<boolean>): Promise<string[]> {
   const { stored } = outcome.plan;
   if (!(await fails(() => undefined, stored))) return ['nothing: a replay of the whole load does not fail (it depends on timing)'];
   const needed: string[] = [];
   for (const key of STORAGE_KEYS) {
-    if (stored[key] === undefined) continue;
+    const value = stored[key];
+    if (value === undefined) continue;
     const without = Object.fromEntries(Object.entries(stored).filter(([other]) => other !== key));
-    if (!(await fails(() => undefined, without))) needed.push(`stored "${key}": ${shown(JSON.stringify(stored[key]))}`);
+    if (await fails(() => undefined, without)) continue;
+    const json = parsed(value);
+    const shrunk = json && (await shrinkJson(json.value, (candidate) => fails(() => undefined, { ...stored, [key]: JSON.stringify(candidate) })));
+    needed.push(`stored "${key}"${shrunk ? `, shrunk in ${shrunk.tries} tries: ${shown(JSON.stringify(shrunk.value))}` : `: ${shown(JSON.stringify(value))}`}`);
   }
   const answers = outcome.answered.filter((request) => request.kind !== 'media' && request.kind !== 'not-found');
   for (const url of new Set(answers.map((request) => request.url))) {
     if (await fails((asked) => (asked === url ? 'plain' : undefined), stored)) continue;
     const answer = answers.find((request) => request.url === url);
-    needed.push(`the answer to ${url} (${answer?.status} ${answer?.kind}): ${shown(JSON.stringify(answer?.body))}`);
+    const json = answer && answer.status === 200 && SHRINKABLE.has(answer.kind) ? parsed(answer.body) : undefined;
+    const shrunk = json && (await shrinkJson(json.value, (candidate) => fails((asked) => (asked === url ? { json: JSON.stringify(candidate) } : undefined), stored)));
+    needed.push(`the answer to ${url} (${answer?.status} ${answer?.kind})${shrunk ? `, shrunk in ${shrunk.tries} tries: ${shown(JSON.stringify(shrunk.value))}` : `: ${shown(JSON.stringify(answer?.body))}`}`);
   }
-  return needed.length > 0 ? [`no part alone, but all of these together:\n    ${needed.join('\n    ')}`] : ['no part alone, and no part it cannot do without: replays do not fail reliably'];
+  return needed.length > 0
+    ? [`no part alone; with the rest as generated, it needs each of these:\n    ${needed.join('\n    ')}`]
+    : ['no part alone, and no part it cannot do without: replays do not fail reliably'];
 }
