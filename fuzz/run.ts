@@ -24,7 +24,7 @@ const { values: args } = parseArgs({
     seed: { type: 'string' },
     only: { type: 'string' },
     workers: { type: 'string', default: '4' },
-    'settle-ms': { type: 'string', default: '1200' },
+    'settle-ms': { type: 'string', default: '2000' },
     'draw-timeout-ms': { type: 'string', default: '5000' },
     'reuse-dist': { type: 'boolean', default: false },
     dist: { type: 'string' },
