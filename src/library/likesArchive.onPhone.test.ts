@@ -3,14 +3,14 @@
 import { unzipSync } from 'fflate';
 import { createHttp } from '../platform/http.ts';
 import { phoneFileSaveOverFake, settleFake } from '../testing/fakeFilePlugin.ts';
-import { downloadAllSongs, type ArchiveToasts } from './likesArchive.ts';
+import { downloadAllSongs, type ArchiveFileSave, type ArchiveToasts } from './likesArchive.ts';
 import { inlineChecksum } from '../codecs/archiveChecksum.ts';
 
 const OUT_OF_SPACE = 10;
 const bytes = (...values: number[]) => new Uint8Array(values);
 const settle = settleFake;
 
-const setup = (sliceBytes: number) => phoneFileSaveOverFake(sliceBytes);
+const setup = phoneFileSaveOverFake;
 
 describe('the archive written by the phone file save', () => {
   const at = (name: string) => `https://media/${name}.mp4`;
@@ -64,3 +64,49 @@ describe('the archive written by the phone file save', () => {
   });
 });
 
+
+describe('memory while the bridge is slower than the downloads', () => {
+  const MiB = 1024 * 1024;
+  const SONG_BYTES = 2 * MiB;
+
+  /** The phone save over a slow fake, counting what "songs.zip" was given but not yet written. */
+  function measuredSave() {
+    const { plugin, fileSave } = setup(MiB, { writeDelayMs: 3 });
+    let given = 0;
+    let mostHeld = 0;
+    const writtenBytes = () => plugin.writes.reduce((sum, write) => sum + write.bytes.length, 0);
+    const measured: ArchiveFileSave = {
+      async open(fileName, type) {
+        const stream = await fileSave.open(fileName, type);
+        return {
+          ...stream,
+          write(piece) {
+            given += piece.length;
+            mostHeld = Math.max(mostHeld, given - writtenBytes());
+            return stream.write(piece);
+          },
+        };
+      },
+    };
+    return { plugin, fileSave: measured, mostHeld: () => mostHeld, given: () => given };
+  }
+
+  it.each([
+    ['4 songs (8 MiB)', 4],
+    ['24 songs (48 MiB)', 24],
+  ])('%s: the save never holds more than one song and a slice', async (_case, count) => {
+    // Every answer is there at once: the downloads finish long before the bridge has written the first song.
+    const body = new Uint8Array(SONG_BYTES).fill(7);
+    const http = createHttp(() => Promise.resolve(new Response(body.slice() as Uint8Array<ArrayBuffer>, { status: 200 })));
+    const songs = Array.from({ length: count }, (_, index) => ({ title: `Song ${index}`, url: `https://media/${index}.mp4` }));
+    const save = measuredSave();
+    const toasts: ArchiveToasts = { error: () => {}, promise: () => {} };
+
+    const outcome = await downloadAllSongs(songs, { http, fileSave: save.fileSave, toasts, checksum: inlineChecksum });
+
+    expect(outcome).toEqual({ kind: 'saved', entries: count, failed: 0 });
+    expect(save.given()).toBeGreaterThan(count * SONG_BYTES);
+    expect(save.plugin.files().get('Download/songs.zip')?.length).toBe(save.given());
+    expect(save.mostHeld()).toBeLessThanOrEqual(SONG_BYTES + MiB);
+  });
+});

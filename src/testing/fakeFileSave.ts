@@ -55,6 +55,7 @@ export function createFakeFileSave(options: FakeFileSaveOptions = {}): FakeFileS
         broken,
         write(piece) {
           written?.push(piece.slice());
+          return Promise.resolve();
         },
         close() {
           if (lost) return Promise.reject(lost);

@@ -1,7 +1,11 @@
 import { Toaster } from 'react-hot-toast';
 import './ToastArea.css';
 
+// The toolkit's own 16 px from the top, counted from below the status bar when the page is
+// drawn under it (the container's place is an inline style, out of reach of a class).
+const BELOW_STATUS_BAR = { top: 'calc(16px + env(safe-area-inset-top, 0px))' } as const;
+
 /** Where toasts appear: top centre, in the toolkit's own stacking order. */
 export function ToastArea() {
-  return <Toaster position="top-center" containerClassName="toast-area" />;
+  return <Toaster position="top-center" containerClassName="toast-area" containerStyle={BELOW_STATUS_BAR} />;
 }

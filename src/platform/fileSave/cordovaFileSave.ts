@@ -39,7 +39,7 @@ function promised<T>(step: string, run: (success: (value: T) => void, failure: (
   return new Promise<T>((resolve, reject) => run(resolve, (error) => reject(failureOf(step, error))));
 }
 
-export function createCordovaFileSave(scope: CordovaScope, newId: () => string = sequentialIds()): FileSave {
+export function createCordovaFileSave(scope: CordovaScope, newId: () => string = sequentialIds(), log: Pick<Console, 'warn'> = console): FileSave {
   let ready: Promise<void> | undefined;
   // The bridge keeps device-ready fired: a listener added later is called at once.
   const deviceReady = () =>
@@ -59,7 +59,7 @@ export function createCordovaFileSave(scope: CordovaScope, newId: () => string =
     const plugin = scope.cordova.plugins?.saveToDownloads;
     // Without it a file would stay hidden in the app's folder: better a failed save than a false success.
     if (typeof plugin?.copy !== 'function') return Promise.reject(new PhoneSaveFailed('The Downloads plugin is not installed.'));
-    return downloadsDelivery(plugin as SaveToDownloadsPlugin)(staged, fileName, type);
+    return downloadsDelivery(plugin as SaveToDownloadsPlugin, log)(staged, fileName, type);
   };
 
   return createPhoneFileSave({ stagingFolder: () => folder(STAGING_FOLDER), deliver, newId });

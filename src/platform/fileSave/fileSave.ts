@@ -94,19 +94,21 @@ export function createWebFileSave(options: WebFileSaveOptions = {}): FileSave {
     };
     return {
       broken,
+      // The batches are this stream's to keep until close: there is nothing to wait for.
       write(piece) {
-        if (!parts) return;
+        if (!parts) return Promise.resolve();
         total += piece.byteLength;
         if (limitBytes !== undefined && total > limitBytes) {
           parts = undefined;
           batch = [];
           failure = new FileTooLarge(`The browser can hold a file of at most ${Math.round(limitBytes / 1e6)} MB here.`);
           reportBroken(failure);
-          return;
+          return Promise.resolve();
         }
         batch.push(piece);
         batchBytes += piece.byteLength;
         if (batchBytes >= BLOB_BATCH_BYTES) flush();
+        return Promise.resolve();
       },
       async close() {
         if (failure) throw failure;

@@ -39,6 +39,33 @@ describe('writing a file in pieces', () => {
     expect(plugin.files().get('Download/a.mp3')).toEqual(bytes(1, 2, 3, 4, 5, 6));
   });
 
+  it('settles a write only once each of its slices is written, so the producer waits for the bridge', async () => {
+    const { plugin, fileSave } = setup();
+    const held = plugin.holdWrites();
+    const stream = await fileSave.open('a.mp3');
+    let taken = false;
+    const writing = stream.write(bytes(1, 2, 3, 4, 5, 6)).then(() => (taken = true));
+    for (const slice of [[1, 2, 3, 4], [5, 6]]) {
+      await settle();
+      expect(taken).toBe(false);
+      expect(held.waiting()).toBe(1);
+      held.release();
+      await settle();
+      expect(plugin.writes.at(-1)?.bytes).toEqual(bytes(...slice));
+    }
+    await writing;
+    expect(taken).toBe(true);
+  });
+
+  it('settles a write, without rejecting, once the file is lost; close tells why', async () => {
+    const { plugin, fileSave } = setup();
+    plugin.failWrite(0, OUT_OF_SPACE);
+    const stream = await fileSave.open('a.mp3');
+    await expect(stream.write(bytes(1, 2, 3, 4, 5))).resolves.toBeUndefined();
+    await expect(stream.write(bytes(6))).resolves.toBeUndefined();
+    await expect(stream.close()).rejects.toThrow('Writing the file: out of space');
+  });
+
   it('fails the save when a write fails, keeps nothing, and writes nothing after it', async () => {
     const { plugin, fileSave } = setup();
     plugin.failWrite(1, OUT_OF_SPACE);
@@ -71,7 +98,7 @@ describe('writing a file in pieces', () => {
 });
 
 describe('handing the whole file over', () => {
-  function downloadsPlugin(answer: (success: (address: string) => void, failure: (reason: PluginFailure) => void) => void) {
+  function downloadsPlugin(answer: (success: (result: unknown) => void, failure: (reason: PluginFailure) => void) => void) {
     const calls: unknown[][] = [];
     const plugin: SaveToDownloadsPlugin = {
       copy(...args) {
@@ -99,6 +126,33 @@ describe('handing the whole file over', () => {
     await expect(fileSave.save(bytes(5, 6), 'songs.zip')).rejects.toThrow('Saving to Downloads: Downloads did not take the file.');
     await settle();
     expect([...plugin.files().keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['a plain copy', { uri: 'content://media/downloads/7', removedLeftovers: 0 }, []],
+    ['one leftover removed first', { uri: 'content://x', removedLeftovers: 1 }, ['Removed 1 unfinished file that an interrupted save left hidden in Downloads.']],
+    ['three removed', { uri: 'content://x', removedLeftovers: 3 }, ['Removed 3 unfinished files that an interrupted save left hidden in Downloads.']],
+    [
+      'a clean-up that failed',
+      { uri: 'content://x', removedLeftovers: 0, leftoverProblem: 'query refused' },
+      ['Unfinished files of an interrupted save could not be removed from Downloads: query refused'],
+    ],
+    ['an older answer, the address alone', 'content://x', []],
+    ['an answer of the wrong kinds', { removedLeftovers: '2', leftoverProblem: 5 }, []],
+  ])('after %s, the save succeeds and the console tells what the clean-up did', async (_case, answer, expected) => {
+    const plugin = createFakeFilePlugin();
+    const downloads = downloadsPlugin((success) => success(answer));
+    const warn = vi.fn();
+    const fileSave = createPhoneFileSave({ stagingFolder: folderOf(plugin, 'saving'), deliver: downloadsDelivery(downloads.plugin, { warn }), newId: () => 'one' });
+    await fileSave.save(bytes(1), 'songs.zip');
+    expect(warn.mock.calls.map(([note]) => note as string)).toEqual(expected);
+  });
+
+  it('fails the save when Downloads could not finish the file, so no hidden file counts as saved', async () => {
+    const plugin = createFakeFilePlugin();
+    const downloads = downloadsPlugin((_success, failure) => failure('Downloads did not finish the file.'));
+    const fileSave = createPhoneFileSave({ stagingFolder: folderOf(plugin, 'saving'), deliver: downloadsDelivery(downloads.plugin, { warn: vi.fn() }), newId: () => 'one' });
+    await expect(fileSave.save(bytes(5, 6), 'songs.zip')).rejects.toThrow('Saving to Downloads: Downloads did not finish the file.');
   });
 
   it('fails the save when the target name is taken by a folder', async () => {

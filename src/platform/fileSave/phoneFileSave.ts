@@ -5,6 +5,8 @@
 //
 // A piece crosses the bridge in slices of at most `sliceBytes`: the plugin sends each write
 // to the Java side as Base64 text, and one slice of a large archive must stay small there.
+// The bridge is slower than a download: a write's promise resolves only once its slices are
+// written, so a producer that waits for it never piles pieces up here.
 import type { FileContent, FileSave, FileStream } from './fileSave.ts';
 
 // ---- The file plugin, as far as this app uses it (cordova-plugin-file's documented API) ----
@@ -160,10 +162,11 @@ export function createPhoneFileSave(ports: PhoneFileSavePorts): FileSave {
     return {
       broken,
       write(piece) {
-        if (failure || given || closing) return;
+        if (failure || given || closing) return written;
         for (let start = 0; start < piece.length; start += sliceBytes) {
           written = written.then(writeSlice(piece.subarray(start, start + sliceBytes)));
         }
+        return written;
       },
       close() {
         if (given) return Promise.reject(new PhoneSaveFailed('The file was abandoned.'));
@@ -191,7 +194,7 @@ export function createPhoneFileSave(ports: PhoneFileSavePorts): FileSave {
   return {
     async save(content, fileName, type) {
       const stream = await open(fileName, type);
-      for (const piece of piecesOf(content)) stream.write(piece);
+      for (const piece of piecesOf(content)) await stream.write(piece);
       await stream.close();
     },
     open,
@@ -202,14 +205,32 @@ export function createPhoneFileSave(ports: PhoneFileSavePorts): FileSave {
 
 /** Our own Android plugin (cordova/local-plugins/save-to-downloads). */
 export interface SaveToDownloadsPlugin {
-  copy(sourceUrl: string, fileName: string, type: string, success: (address: string) => void, failure: (reason: PluginFailure) => void): void;
+  /**
+   * `success` gets `{ uri, removedLeftovers, leftoverProblem? }`: the copy's address, and how many
+   * hidden rows an earlier, interrupted save had left in Downloads were removed first (or why
+   * they could not be).
+   */
+  copy(sourceUrl: string, fileName: string, type: string, success: (result: unknown) => void, failure: (reason: PluginFailure) => void): void;
+}
+
+/** What the Downloads copy did besides the copy, read from its answer; nothing for an answer it cannot read. */
+export function leftoverNotes(result: unknown): string[] {
+  if (typeof result !== 'object' || result === null) return [];
+  const { removedLeftovers, leftoverProblem } = result as { removedLeftovers?: unknown; leftoverProblem?: unknown };
+  const notes: string[] = [];
+  if (typeof removedLeftovers === 'number' && removedLeftovers > 0) {
+    notes.push(`Removed ${removedLeftovers} unfinished ${removedLeftovers === 1 ? 'file' : 'files'} that an interrupted save left hidden in Downloads.`);
+  }
+  if (typeof leftoverProblem === 'string') notes.push(`Unfinished files of an interrupted save could not be removed from Downloads: ${leftoverProblem}`);
+  return notes;
 }
 
 /** Copies the file into the shared Downloads collection, then drops the staged copy. */
-export function downloadsDelivery(plugin: SaveToDownloadsPlugin): PhoneFileSavePorts['deliver'] {
+export function downloadsDelivery(plugin: SaveToDownloadsPlugin, log: Pick<Console, 'warn'> = console): PhoneFileSavePorts['deliver'] {
   return async (staged, fileName, type) => {
-    await call<string>('Saving to Downloads', (success, failure) => plugin.copy(staged.nativeURL, fileName, type ?? '', success, failure));
+    const result = await call<unknown>('Saving to Downloads', (success, failure) => plugin.copy(staged.nativeURL, fileName, type ?? '', success, failure));
     removeQuietly(staged);
+    for (const note of leftoverNotes(result)) log.warn(note);
   };
 }
 

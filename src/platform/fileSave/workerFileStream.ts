@@ -7,8 +7,13 @@ import { browserTimers, type Cancel, type Timers } from '../timers.ts';
 
 /** A file being written piece by piece. */
 export interface FileStream {
-  /** Hands `piece` on; its buffer may be moved away (detached) when it holds the piece alone. */
-  write(piece: Uint8Array): void;
+  /**
+   * Hands `piece` on; its buffer may be moved away (detached) when it holds the piece alone.
+   * Resolves once this piece and every one before it have left the page's keeping, so a
+   * producer that waits for it holds no more than it is making; never rejects (a lost file
+   * shows in `broken` and in `close`).
+   */
+  write(piece: Uint8Array): Promise<void>;
   /** Resolves once the browser holds the whole file; rejects when it was cancelled or lost. */
   close(): Promise<void>;
   /** Gives the file up; the browser drops what it had. */
@@ -177,9 +182,11 @@ export async function openWorkerFileStream(fileName: string, type: string | unde
   return {
     broken,
     write(piece) {
-      if (failure || closing) return;
+      if (failure || closing) return Promise.resolve();
       const { bytes, transfer } = transferable(piece);
+      // Posted pieces are the worker's: the page keeps none of them.
       send({ kind: 'piece', bytes }, transfer);
+      return Promise.resolve();
     },
     close() {
       if (failure) return Promise.reject(failure);
