@@ -1,6 +1,7 @@
 // One page load of the app against the generated catalogue, in a fresh browser context:
 // stored values in place before the first script, the address opened, a search typed where
 // the screen has a field, then the screen judged once it has had its time.
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { LoadPlan } from './loads.ts';
 import { judgeExpression, type JudgeOptions, type Verdict } from './screenJudge.ts';
@@ -34,6 +35,8 @@ export function randomScript(seed: number): string {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61); return ((t ^ (t >>> 14)) >>> 0) / 4294967296; }; })();`;
 }
 
+const BLANK_GRACE_MS = 1500;
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function lookUntilDrawn(look: () => Promise<Verdict>, timeoutMs: number): Promise<Verdict> {
@@ -56,6 +59,8 @@ export interface LoadSetup {
   replace?: LoadAnswers['replace'];
   /** Stored values to use instead of the plan's. */
   stored?: LoadPlan['stored'];
+  /** Where a failing load leaves a screenshot of its last look ("load-{index}.png"). */
+  screenshotDir?: string;
 }
 
 export async function runLoad(plan: LoadPlan, setup: LoadSetup): Promise<LoadOutcome> {
@@ -64,7 +69,8 @@ export async function runLoad(plan: LoadPlan, setup: LoadSetup): Promise<LoadOut
   const pageErrors: string[] = [];
   catalogue.attach(appOrigin, answers);
   // The app-shell worker would answer later loads from its cache; every load starts cold.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  // Entrances start at scale 0: without them a look never lands mid-animation.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block', reducedMotion: 'reduce' });
   try {
     await context.addInitScript({ content: storageScript(setup.stored ?? plan.stored) + randomScript(plan.seed) });
     const page = await context.newPage();
@@ -93,7 +99,11 @@ export async function runLoad(plan: LoadPlan, setup: LoadSetup): Promise<LoadOut
       }
     }
     await pause(timing.settleMs);
-    const verdict = await look();
+    // Blank means it stays blank: a look between one view and the next may find nothing.
+    const verdict = await lookUntilDrawn(look, BLANK_GRACE_MS);
+    if (setup.screenshotDir && (pageErrors.length > 0 || verdict.kind === 'blank' || verdict.kind === 'no-root')) {
+      await page.screenshot({ path: join(setup.screenshotDir, `load-${plan.index}.png`) }).catch(() => undefined);
+    }
     return { plan, pageErrors, verdict, answered: answers.answered };
   } finally {
     await context.close().catch(() => undefined);

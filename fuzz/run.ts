@@ -1,6 +1,6 @@
 // npm run fuzz: the built app against a catalogue of generated answers, over every route,
 // counting uncaught page errors, blank screens and error views. See fuzz/README.md.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +32,7 @@ const { values: args } = parseArgs({
     'error-view': { type: 'string', default: DEFAULT_JUDGE_OPTIONS.errorView },
     isolate: { type: 'boolean', default: false },
     show: { type: 'string', default: '5' },
+    screenshots: { type: 'string' },
   },
 });
 
@@ -70,6 +71,7 @@ async function buildApp(catalogueOrigin: string): Promise<{ dir: string; done: (
 }
 
 async function main(): Promise<number> {
+  if (args.screenshots) await mkdir(args.screenshots, { recursive: true });
   const catalogue: GeneratedCatalogue = await startGeneratedCatalogue({ port: whole('catalogue-port', args['catalogue-port']) });
   const app = await buildApp(catalogue.origin);
   const servers = await Promise.all(Array.from({ length: workerCount }, () => startStaticServer({ root: app.dir, port: 0 })));
@@ -84,7 +86,7 @@ async function main(): Promise<number> {
   try {
     await Promise.all(
       servers.map(async (server) => {
-        const setup = { browser, catalogue, appOrigin: server.origin, judge, timing };
+        const setup = { browser, catalogue, appOrigin: server.origin, judge, timing, screenshotDir: args.screenshots };
         while (next < indexes.length) {
           const index = indexes[next++] as number;
           const plan = planLoad(runSeed, index, media);
