@@ -113,6 +113,11 @@ async function main(): Promise<number> {
     await app.done();
   }
   console.log(summaryText(tally, runSeed, shownFailures));
+  // A build made for other service addresses would pass every load without being fuzzed.
+  if (tally.requests === 0 && tally.loads >= 20) {
+    console.error(`\nFAILED: the app never reached the generated catalogue at ${catalogue.origin}; was the build made for it?`);
+    return 1;
+  }
   const failed = tally.pageErrors + tally.blank > 0;
   console.log(failed ? `\nFAILED: seed ${runSeed}` : `\nNo page errors and no blank screens (seed ${runSeed}).`);
   return failed ? 1 : 0;

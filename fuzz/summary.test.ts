@@ -34,7 +34,7 @@ describe('the tally of a run', () => {
     addOutcome(tally, outcome(3, 'home', 'drawn', ['TypeError: early']));
     addOutcome(tally, outcome(5, 'home', 'drawn'));
     const text = summaryText(tally, 77, 5);
-    expect(text).toContain('Seed 77: 3 loads, 2 with page errors, 1 blank screens, 0 error views.');
+    expect(text).toContain('Seed 77: 3 loads, 2 with page errors, 1 blank screens, 0 error views.\n0 requests answered');
     expect(text.indexOf('load 3 (seed 77, load seed 1003): page error on home')).toBeLessThan(text.indexOf('load 9 (seed 77'));
     expect(text).toContain('replay: npm run fuzz -- --seed 77 --only 9');
     expect(text.match(/^ {2}load 9 /gm)).toHaveLength(1);

@@ -19,6 +19,8 @@ export interface RouteCounts {
 
 export interface Tally {
   loads: number;
+  /** Requests the generated catalogue answered: none means the app never reached it. */
+  requests: number;
   pageErrors: number;
   blank: number;
   errorViews: number;
@@ -27,7 +29,7 @@ export interface Tally {
 }
 
 export function emptyTally(): Tally {
-  return { loads: 0, pageErrors: 0, blank: 0, errorViews: 0, perRoute: new Map(), failures: [] };
+  return { loads: 0, requests: 0, pageErrors: 0, blank: 0, errorViews: 0, perRoute: new Map(), failures: [] };
 }
 
 /** What counts against a load: each uncaught error, and a screen with nothing drawn. */
@@ -45,6 +47,7 @@ export function addOutcome(tally: Tally, outcome: LoadOutcome): void {
   const blank = failures.some((failure) => failure.kind === 'blank screen');
   const errorView = outcome.verdict.kind === 'error-view';
   tally.loads += 1;
+  tally.requests += outcome.answered.length;
   route.loads += 1;
   // Loads are counted, not errors: one fault often throws on every redraw.
   for (const counts of [tally, route]) {
@@ -79,6 +82,7 @@ function failureText(failure: Failure, runSeed: number): string {
 export function summaryText(tally: Tally, runSeed: number, shownFailures: number): string {
   const lines = [
     `Seed ${runSeed}: ${tally.loads} loads, ${tally.pageErrors} with page errors, ${tally.blank} blank screens, ${tally.errorViews} error views.`,
+    `${tally.requests} requests answered by the generated catalogue.`,
     '',
     `  ${'route'.padEnd(16)} ${'loads'.padStart(6)} ${'errors'.padStart(7)} ${'blank'.padStart(6)} ${'error view'.padStart(11)}`,
   ];
