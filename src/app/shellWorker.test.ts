@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startShellWorker, wantsShellWorker, type ShellRegistration, type ShellWorkerContainer } from './shellWorker.ts';
 
 type Listener = () => void;
@@ -111,6 +111,22 @@ describe('the app-shell worker', () => {
     expect(browser.reloads()).toBe(0);
     browser.takeOver();
     expect(browser.reloads()).toBe(1);
+  });
+
+  it('settles quietly when the web view refuses the worker by registering nothing', async () => {
+    const log = vi.spyOn(console, 'log');
+    const consoleError = vi.spyOn(console, 'error');
+    const offers: (() => void)[] = [];
+    const container: ShellWorkerContainer = {
+      controller: {},
+      register: () => Promise.resolve(undefined),
+      addEventListener: () => {},
+    };
+    const started = startShellWorker({ container, base: 'https://app.example/', offerReload: (reload) => offers.push(reload), reloadPage: () => {} });
+    await expect(started).resolves.toBeUndefined();
+    expect(offers).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+    expect(consoleError).not.toHaveBeenCalled();
   });
 
   it('offers the reload for a build that was already waiting when the page opened, once', async () => {

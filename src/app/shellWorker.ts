@@ -29,7 +29,8 @@ export interface ShellRegistration {
 
 export interface ShellWorkerContainer {
   readonly controller: unknown;
-  register(url: string, options: RegistrationOptions): Promise<ShellRegistration>;
+  /** A web view that blocks workers may resolve with nothing instead of rejecting. */
+  register(url: string, options: RegistrationOptions): Promise<ShellRegistration | undefined>;
   addEventListener(type: 'controllerchange', listener: () => void, options?: AddEventListenerOptions): void;
 }
 
@@ -46,6 +47,8 @@ export interface ShellWorkerPorts {
 export async function startShellWorker(ports: ShellWorkerPorts): Promise<void> {
   const { container } = ports;
   const registration = await container.register(new URL(SHELL_WORKER_FILE, ports.base).href, { scope: ports.base });
+  // Refused: no worker, so no update to watch for.
+  if (!registration) return;
   let offered = false;
   const offer = (worker: Worker) => {
     // The first install has no older build to replace: it only fills the cache.

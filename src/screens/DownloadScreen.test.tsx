@@ -142,6 +142,7 @@ describe('resultsOf', () => {
     ['an answer without its list', { data: {} }, 0],
     ['a list that is no list', { data: { results: 'x' } }, 0],
     ['records and junk', { data: { results: [legacy('a'), null, 3, legacy('b')] } }, 2],
+    ['a list among the records is no record', { data: { results: [[legacy('a')], legacy('b')] } }, 1],
   ])('%s', (_case, answer, count) => {
     expect(resultsOf(answer)).toHaveLength(count);
   });
