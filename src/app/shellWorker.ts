@@ -46,6 +46,14 @@ export interface ShellWorkerPorts {
 /** Registers the worker; resolves once registered, and rejects when registering fails. */
 export async function startShellWorker(ports: ShellWorkerPorts): Promise<void> {
   const { container } = ports;
+  // Watched from the start: when another page of the app takes the new build, this page's
+  // controller changes before its own reload is pressed, and that press must still reload.
+  let switched = false;
+  let reloadAsked = false;
+  container.addEventListener('controllerchange', () => {
+    switched = true;
+    if (reloadAsked) ports.reloadPage();
+  });
   const registration = await container.register(new URL(SHELL_WORKER_FILE, ports.base).href, { scope: ports.base });
   // Refused: no worker, so no update to watch for.
   if (!registration) return;
@@ -55,16 +63,24 @@ export async function startShellWorker(ports: ShellWorkerPorts): Promise<void> {
     if (offered || !container.controller) return;
     offered = true;
     ports.offerReload(() => {
-      container.addEventListener('controllerchange', () => ports.reloadPage(), { once: true });
+      if (switched) {
+        ports.reloadPage();
+        return;
+      }
+      reloadAsked = true;
       worker.postMessage({ type: 'SKIP_WAITING' });
     });
   };
-  if (registration.waiting) offer(registration.waiting);
-  registration.addEventListener('updatefound', () => {
-    const worker = registration.installing;
-    if (!worker) return;
+  const watch = (worker: Worker) => {
     worker.addEventListener('statechange', () => {
       if (worker.state === 'installed') offer(worker);
     });
+  };
+  if (registration.waiting) offer(registration.waiting);
+  // The page's own load looks for a new build, so one may be installing before this runs:
+  // its "updatefound" has passed already.
+  if (registration.installing) watch(registration.installing);
+  registration.addEventListener('updatefound', () => {
+    if (registration.installing) watch(registration.installing);
   });
 }

@@ -104,7 +104,7 @@ describe('player bar presses', () => {
   it('the narrow song details icon saves the plain stream under the song\'s name, quietly', () => {
     const { bar, onDownload } = renderBar(playerBarVariants.songDetails, { narrow: true });
     fireEvent.click(within(bar).getByRole('button', { name: 'Download Rain & Sun' }));
-    expect(onDownload).toHaveBeenCalledWith({ kind: 'plain', lines: [], entry: 4, baseName: '{name}', feedback: { kind: 'quiet' } }, song);
+    expect(onDownload).toHaveBeenCalledWith({ kind: 'plain', lines: [], entry: 4, suffix: '', feedback: { kind: 'quiet' } }, song);
   });
 
   it.each([

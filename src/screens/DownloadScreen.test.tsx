@@ -81,7 +81,7 @@ describe('DownloadScreen', () => {
     type(field, 'n');
     await advance(0);
     fireEvent.click(within(screen.getByRole('listitem')).getByRole('button', { name: 'Download Night Owl' }));
-    expect(saveSong).toHaveBeenCalledWith('https://m/Night Owl/4.mp3', 'Night Owl', { kind: 'quiet' });
+    expect(saveSong).toHaveBeenCalledWith('https://m/Night Owl/4.mp3', { title: 'Night Owl', suffix: '' }, { kind: 'quiet' });
   });
 
   it('keeps the last cards when the field is emptied, and sends nothing for the empty field', async () => {

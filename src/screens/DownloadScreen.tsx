@@ -44,7 +44,7 @@ function ResultCard({ song, downloader, preview }: { song: LegacySong; downloade
           type="button"
           className="download-card__save"
           aria-label={controlLabels.download(name)}
-          onClick={() => void downloader.saveSong(legacyStreamUrl(song), name, QUIET)}
+          onClick={() => void downloader.saveSong(legacyStreamUrl(song), { title: name, suffix: '' }, QUIET)}
         >
           <Icon name="download" />
         </button>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { unzipSync } from 'fflate';
 import type { Song } from '../catalogue/records.ts';
-import type { SongDownloader } from '../downloads/songDownloader.ts';
+import { baseNameOf, type SongDownloader } from '../downloads/songDownloader.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { type KeyValueStore } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
@@ -17,14 +17,14 @@ import { createFakeTextInputDialog } from '../testing/fakeTextInputDialog.ts';
 import { withServices } from '../testing/appServicesKit.tsx';
 
 interface Setup {
-  /** The stored list, oldest first; absent: no "likeData" at all. */
-  stored?: readonly unknown[];
+  /** The stored list, oldest first, or the stored text itself; absent: no "likeData" at all. */
+  stored?: readonly unknown[] | string;
   storage?: (memory: KeyValueStore) => KeyValueStore;
   dialogAnswers?: (string | undefined)[];
 }
 
 function setup({ stored, storage: wrap = (memory) => memory, dialogAnswers = [] }: Setup = {}) {
-  const memory = createMemoryStore(stored ? { likeData: JSON.stringify(stored) } : {});
+  const memory = createMemoryStore(stored === undefined ? {} : { likeData: typeof stored === 'string' ? stored : JSON.stringify(stored) });
   const toastLog = createToastLog();
   const log = recordingLog();
   const dialog = createFakeTextInputDialog(dialogAnswers);
@@ -32,7 +32,8 @@ function setup({ stored, storage: wrap = (memory) => memory, dialogAnswers = [] 
   const held = createHeldHttp();
   const downloads: string[] = [];
   const downloader: SongDownloader = {
-    saveSong: (url, baseName, feedback) => {
+    saveSong: (url, name, feedback) => {
+      const baseName = baseNameOf(name);
       downloads.push(`plain ${String(url)} as "${baseName}" ${JSON.stringify(feedback)}`);
       return Promise.resolve({ ok: true, fileName: `${baseName}.mp3` });
     },
@@ -41,7 +42,7 @@ function setup({ stored, storage: wrap = (memory) => memory, dialogAnswers = [] 
       return Promise.resolve({ ok: true, fileName: 'x.mp3' });
     },
   };
-  const likes = createLikesStore({ storage: wrap(memory), toasts: toastLog.toasts, log: log.log });
+  const likes = createLikesStore({ storage: wrap(memory), log: log.log });
   renderRoute(
     routePaths.likes,
     withServices(<LikesScreen />, {
@@ -127,6 +128,13 @@ describe('the list', () => {
     expect(t.toasts).toEqual([]);
     fireEvent.click(empty);
     expect(t.toasts).toEqual(["error it's empty, liked songs will be shown in this page 👇"]);
+  });
+
+  it('an unreadable list: the empty state, the notice once, and the list kept aside', () => {
+    const t = setup({ stored: '{"songs":[]}' });
+    expect(rows()).toHaveLength(0);
+    expect(t.toasts).toEqual(["error Your liked songs couldn't be read. They were kept aside and the list starts empty."]);
+    expect(t.memory.entries()['likeData.unreadable']).toBe('{"songs":[]}');
   });
 
   it('reads the stored list afresh whenever the current song changes', () => {
