@@ -100,7 +100,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['demo-catalogue/**/*.ts', 'scripts/**/*.{ts,mjs,js}', 'bench/**/*.ts', 'e2e/**/*.ts', '*.config.{ts,js}'],
+    files: ['demo-catalogue/**/*.ts', 'scripts/**/*.{ts,mjs,js}', 'bench/**/*.ts', 'fuzz/**/*.ts', 'e2e/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
   },
   {
