@@ -25,8 +25,8 @@ describe('the screen judge', () => {
     ['text under opacity: 0', shell('<main style="opacity: 0"><p>Albums</p></main>'), 'blank'],
     ['text under the hidden attribute', shell('<main hidden><p>Albums</p></main>'), 'blank'],
     ['text beside a hidden part', shell('<main><p hidden>x</p><p>Albums</p></main>'), 'drawn'],
-    ['the error view', shell('<div data-error-view><p>Something went wrong</p></div>'), 'error-view'],
-    ['a hidden error view over a drawn screen', shell('<div hidden><div data-error-view>x</div></div><h2>Albums</h2>'), 'drawn'],
+    ['the error view', shell('<div data-fault-view><p>Something went wrong</p></div>'), 'error-view'],
+    ['a hidden error view over a drawn screen', shell('<div hidden><div data-fault-view>x</div></div><h2>Albums</h2>'), 'drawn'],
     ['a page without #root', '<div id="app"><h2>Albums</h2></div>', 'no-root'],
   ])('%s: %s', (_, body, kind) => {
     expect(judgeHtml(body).kind).toBe(kind);

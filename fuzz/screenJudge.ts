@@ -20,7 +20,7 @@ export interface Verdict {
 
 export const DEFAULT_JUDGE_OPTIONS: JudgeOptions = {
   shellParts: '.toast-area, .skip-to-player',
-  errorView: '[data-error-view]',
+  errorView: '[data-fault-view]',
 };
 
 /** `hasArea`: whether the element takes up room in the viewport (the page's own layout by default; more than 1 × 1 px). */
