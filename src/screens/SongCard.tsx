@@ -45,10 +45,10 @@ export const SongCard = memo(function SongCard({ song, index, showsPosition, wav
         )}
         {/* The blanks keep the spoken words apart; a flex box draws none of them. */}
         <span className="visually-hidden">{controlNames.select(overlay === 'pause')}</span>{' '}
-        <span className={`song-card__name${highlighted ? ' song-card__name--current' : ''}`}>
+        <span className={`song-card__name${highlighted ? ' song-card__name--current' : ''}`} dir="auto">
           {typeof song.name === 'string' ? song.name : ''}
         </span>{' '}
-        <span className="song-card__album">{albumName(song)}</span>
+        <span className="song-card__album" dir="auto">{albumName(song)}</span>
       </button>
     </li>
   );

@@ -40,7 +40,7 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
       {cover && <img className="song-block__cover" src={cover} alt="" />}
       <div className="song-block__text">
         <div className="song-block__title-line">
-          <h1 className="song-block__title">{nameOf(song)}</h1>
+          <h1 className="song-block__title" dir="auto">{nameOf(song)}</h1>
           <button
             type="button"
             className={`song-block__heart${liked ? ' song-block__heart--liked' : ''}`}
@@ -52,9 +52,9 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
           </button>
         </div>
         {albumId === undefined ? (
-          <span className="song-block__album">{albumName(song)}</span>
+          <span className="song-block__album" dir="auto">{albumName(song)}</span>
         ) : (
-          <Link className="song-block__album" to={albumDetailsPath(albumId)}>
+          <Link className="song-block__album" dir="auto" to={albumDetailsPath(albumId)}>
             {albumName(song)}
           </Link>
         )}
@@ -93,7 +93,7 @@ function ArtistCards({ song }: { song: Song | undefined }) {
         const body = (
           <>
             <img className="artist-card__picture" src={pictureUrl(artist) ?? artistPlaceholder} alt="" loading="lazy" />
-            <span className="artist-card__name">{nameOf(artist)}</span>
+            <span className="artist-card__name" dir="auto">{nameOf(artist)}</span>
           </>
         );
         return (

@@ -1,0 +1,148 @@
+// Layout of the built app against the demo catalogue: names in their own writing direction,
+// the player bar in front of everything, the screens at 200 % zoom, and no layout shift.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const DEMO = 'http://127.0.0.1:4600';
+const bar = (page: Page) => page.getByRole('region', { name: 'Player' });
+
+/** Trending pages drawn as 0, 1, 2, …, so the home screen meets the demo's English songs at once. */
+async function drawPagesInOrder(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let draws = 0;
+    Math.random = () => ((draws++ % 11) + 0.5) / 50;
+  });
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByRole('searchbox').fill(text);
+  await page.getByRole('button', { name: /^Search\s*$/ }).click();
+}
+
+// Long enough to overflow every one-line name; its first word must stay in sight.
+const FIRST_WORD = 'أغنية';
+const ARABIC_NAME = `${FIRST_WORD} الليل الطويل في المدينة القديمة تحت ضوء القمر الفضي البعيد`;
+
+/** Every name and title in the demo's answers (not its media) becomes one long Arabic name. */
+async function nameEverythingInArabic(page: Page): Promise<void> {
+  await page.route(new RegExp(`^${DEMO}/(catalogue|legacy|feeds)/`), async (route) => {
+    const response = await route.fetch();
+    const json: unknown = JSON.parse(await response.text(), (key, value: unknown) =>
+      (key === 'name' || key === 'title') && typeof value === 'string' ? ARABIC_NAME : value,
+    );
+    await route.fulfill({ response, json });
+  });
+}
+
+/** How each of the first elements lays out the Arabic name: its direction, and whether the first word is in its box. */
+function nameLayout(names: Locator) {
+  return names.evaluateAll(
+    (elements, firstWord) =>
+      elements.slice(0, 3).map((element) => {
+        const text = [...element.childNodes].find((node): node is Text => node instanceof Text && node.data.includes(firstWord));
+        if (!text) return { direction: 'no Arabic text', firstWordShown: false, truncated: false };
+        const word = document.createRange();
+        const at = text.data.indexOf(firstWord);
+        word.setStart(text, at);
+        word.setEnd(text, at + firstWord.length);
+        const shown = word.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        return {
+          direction: getComputedStyle(element).direction,
+          firstWordShown: shown.left >= box.left - 0.5 && shown.right <= box.right + 0.5,
+          truncated: element.scrollWidth > element.clientWidth,
+        };
+      }),
+    FIRST_WORD,
+  );
+}
+
+const names = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+
+test.describe('names in a right-to-left script', () => {
+  // Each place that shows a name; `oneLine` ones cut the name with an ellipsis, the others wrap it.
+  const places: {
+    name: string;
+    open(page: Page): Promise<void>;
+    selectors: { selector: string; oneLine: boolean }[];
+  }[] = [
+    {
+      name: 'home strips and feeds, and the player bar',
+      open: async (page) => {
+        await drawPagesInOrder(page);
+        await page.goto('/');
+        await expect(page.locator('.feed-card').first()).toBeVisible({ timeout: 10_000 });
+        await page.locator('.song-card__body').first().click();
+        await expect(bar(page)).toBeVisible();
+      },
+      selectors: [
+        { selector: '.song-card__name', oneLine: true },
+        { selector: '.song-card__album', oneLine: true },
+        { selector: '.feed-card__caption', oneLine: true },
+        { selector: '.player-bar__name', oneLine: true },
+      ],
+    },
+    {
+      name: 'song rows and the player bar',
+      open: async (page) => {
+        await page.goto('/songs');
+        await search(page, 'or');
+        await page.locator('.song-row__select').first().click({ timeout: 10_000 });
+        await expect(bar(page)).toBeVisible();
+      },
+      selectors: [
+        { selector: '.song-row__name', oneLine: true },
+        { selector: '.song-row__album', oneLine: true },
+        { selector: '.player-bar__name', oneLine: true },
+      ],
+    },
+    {
+      name: 'the song details block, artists, similar songs and its own player bar',
+      open: async (page) => {
+        await page.goto('/songs/details/s011');
+        await page.locator('.song-card__body').first().click({ timeout: 10_000 });
+        await expect(bar(page)).toBeVisible();
+      },
+      selectors: [
+        { selector: '.song-block__title', oneLine: false },
+        { selector: '.song-block__album', oneLine: false },
+        { selector: '.artist-card__name', oneLine: false },
+        { selector: '.song-card__name', oneLine: true },
+        { selector: '.player-bar__name', oneLine: true },
+      ],
+    },
+    {
+      name: 'collection search cards',
+      open: async (page) => {
+        await page.goto('/playlist');
+        await search(page, ' ');
+        await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
+      },
+      selectors: [{ selector: '.collection-card__name', oneLine: false }],
+    },
+    {
+      name: 'download cards',
+      open: async (page) => {
+        await page.goto('/download');
+        await page.getByPlaceholder('Search Song For Download').fill('mid');
+        await expect(page.locator('.download-card').first()).toBeVisible({ timeout: 10_000 });
+      },
+      selectors: [{ selector: '.download-card__name', oneLine: false }],
+    },
+  ];
+
+  for (const place of places) {
+    test(`${place.name} lay an Arabic name out right to left and cut it at its end`, async ({ page }) => {
+      await nameEverythingInArabic(page);
+      await place.open(page);
+      for (const { selector, oneLine } of place.selectors) {
+        await expect(names(page, selector).first()).toBeVisible();
+        const layout = await nameLayout(names(page, selector));
+        expect(layout.length, selector).toBeGreaterThan(0);
+        // A one-line name this long is cut: what is left must be its beginning.
+        expect(layout, selector).toEqual(layout.map(() => ({ direction: 'rtl', firstWordShown: true, truncated: oneLine })));
+      }
+      // The screen's loaders go on asking; their answers no longer matter.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+    });
+  }
+});
