@@ -146,3 +146,48 @@ test.describe('names in a right-to-left script', () => {
     });
   }
 });
+
+/** Points across the part of `element` inside the viewport that something else is drawn over. */
+function coveredPoints(element: Locator) {
+  return element.evaluate((own) => {
+    const box = own.getBoundingClientRect();
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, innerHeight);
+    const covered: string[] = [];
+    for (let row = 0; row <= 8; row += 1) {
+      for (let column = 0; column <= 8; column += 1) {
+        // Clear of the rounded corners.
+        const x = box.left + 20 + ((box.width - 40) * column) / 8;
+        const y = top + 1 + ((bottom - top - 2) * row) / 8;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && !own.contains(hit)) covered.push(`(${Math.round(x)}, ${Math.round(y)}) under ${hit.id || hit.className}`);
+      }
+    }
+    return covered;
+  });
+}
+
+test.describe('the player bar is in front of all other content', () => {
+  for (const [screen, open] of [
+    ['song details', async (page: Page) => {
+      await page.goto('/songs/details/s011');
+      await page.locator('.song-card__body').first().click({ timeout: 10_000 });
+    }],
+    ['songs', async (page: Page) => {
+      await page.goto('/songs');
+      await search(page, 'or');
+      await page.locator('.song-row__select').first().click({ timeout: 10_000 });
+    }],
+  ] as const) {
+    // At phone width both bars reach down over the ad strip.
+    test(`on ${screen} at phone width, the ad strip covers none of it`, async ({ page }) => {
+      await open(page);
+      await expect(bar(page)).toBeVisible();
+      await expect.poll(() => bar(page).evaluate((element) => element.getAnimations().length)).toBe(0);
+      // The bar reaches down to the strip, or the check shows nothing.
+      const reach = await bar(page).evaluate((element) => element.getBoundingClientRect().bottom);
+      expect(reach).toBeGreaterThan((page.viewportSize()?.height ?? 0) - 50);
+      expect(await coveredPoints(bar(page))).toEqual([]);
+    });
+  }
+});
