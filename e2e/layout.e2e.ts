@@ -191,3 +191,119 @@ test.describe('the player bar is in front of all other content', () => {
     });
   }
 });
+
+// 390 × 844 at 200 % zoom.
+const ZOOMED = { width: 195, height: 422 };
+
+/** How far the page can be pushed sideways. */
+const sidewaysScroll = (page: Page) =>
+  page.evaluate(() => {
+    window.scrollTo(5000, window.scrollY);
+    const room = window.scrollX;
+    window.scrollTo(0, window.scrollY);
+    return room;
+  });
+
+const boxOf = async (locator: Locator) => {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height, width: box.width };
+};
+
+type Box = Awaited<ReturnType<typeof boxOf>>;
+const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+test.describe('at 200 % zoom (195 px wide)', () => {
+  test.use({ viewport: ZOOMED });
+
+  for (const [path, fill] of [
+    ['/', async (page: Page) => {
+      await drawPagesInOrder(page);
+      await page.goto('/');
+      await expect(page.locator('.feed-card').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['/songs', async (page: Page) => {
+      await page.goto('/songs');
+      await search(page, 'or');
+      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['/songs/details/s011', async (page: Page) => {
+      await page.goto('/songs/details/s011');
+      await expect(page.locator('.song-block')).toBeVisible({ timeout: 10_000 });
+    }],
+    ['/album', async (page: Page) => {
+      await page.goto('/album');
+      await search(page, 'midnight');
+      await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['/albums/details/al01', async (page: Page) => {
+      await page.goto('/albums/details/al01');
+      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['/download', async (page: Page) => {
+      await page.goto('/download');
+      await page.getByPlaceholder('Search Song For Download').fill('mid');
+      await expect(page.locator('.download-card').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['/likes', async (page: Page) => {
+      await page.goto('/likes');
+      await expect(page.getByRole('button', { name: 'Import songs' })).toBeVisible();
+    }],
+    ['/import', async (page: Page) => {
+      await page.goto('/import');
+      await expect(page.getByRole('heading', { name: 'Import Songs' })).toBeVisible();
+    }],
+  ] as const) {
+    test(`${path} does not scroll sideways`, async ({ page }) => {
+      await fill(page);
+      expect(await sidewaysScroll(page)).toBe(0);
+    });
+  }
+
+  test('the home header keeps its links in sight and clear of the language selector', async ({ page }) => {
+    await drawPagesInOrder(page);
+    await page.goto('/');
+    const links = page.locator('.home__link');
+    await expect(links).toHaveCount(5, { timeout: 10_000 });
+    const select = await boxOf(page.getByRole('combobox', { name: 'Language' }));
+    const boxes = await Promise.all((await links.all()).map(boxOf));
+    for (const [index, box] of boxes.entries()) {
+      expect(box.top, `link ${index} starts in sight`).toBeGreaterThanOrEqual(0);
+      expect(box.right, `link ${index} ends in sight`).toBeLessThanOrEqual(ZOOMED.width);
+      expect(overlap(box, select), `link ${index} over the language selector`).toBe(false);
+      for (const other of boxes.slice(index + 1)) expect(overlap(box, other), `link ${index} over another`).toBe(false);
+    }
+    const header = await boxOf(page.locator('.home__header'));
+    expect(select.top).toBeGreaterThanOrEqual(header.bottom);
+  });
+
+  test('the song search field keeps room to type, and the first row shows below the header', async ({ page }) => {
+    await page.goto('/songs');
+    const field = await boxOf(page.getByRole('searchbox'));
+    expect(field.width).toBeGreaterThanOrEqual(ZOOMED.width / 2);
+    await search(page, 'or');
+    const row = await boxOf(page.locator('.song-row').first());
+    expect(row.top).toBeGreaterThanOrEqual((await boxOf(page.locator('.songs-search__header'))).bottom);
+  });
+
+  for (const [screen, open] of [
+    ['home', async (page: Page) => {
+      await drawPagesInOrder(page);
+      await page.goto('/');
+      await page.locator('.song-card__body').first().click({ timeout: 10_000 });
+    }],
+    ['song details', async (page: Page) => {
+      await page.goto('/songs/details/s011');
+      await page.locator('.song-card__body').first().click({ timeout: 10_000 });
+    }],
+  ] as const) {
+    test(`on ${screen}, the player bar shows a short title whole`, async ({ page }) => {
+      await open(page);
+      const name = bar(page).locator('.player-bar__name');
+      await expect(name).toBeVisible();
+      // The demo's first songs have names of one or two short words.
+      expect((await name.innerText()).length).toBeLessThanOrEqual(16);
+      expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    });
+  }
+});
