@@ -307,3 +307,114 @@ test.describe('at 200 % zoom (195 px wide)', () => {
     });
   }
 });
+
+/** Adds up every layout shift from the page's start that no input caused, with what moved. */
+async function recordLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { total: 0, moved: [] as string[] };
+    (window as unknown as { layoutShifts: typeof seen }).layoutShifts = seen;
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node }[] })[]) {
+        if (entry.hadRecentInput) continue;
+        seen.total += entry.value;
+        for (const source of entry.sources ?? []) {
+          const node = source.node;
+          seen.moved.push(`${entry.value.toFixed(3)} ${node instanceof Element ? node.className || node.localName : node?.nodeName ?? '?'}`);
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+const layoutShifts = (page: Page) => page.evaluate(() => (window as unknown as { layoutShifts: { total: number; moved: string[] } }).layoutShifts);
+
+test.describe('no screen jumps as its content arrives', () => {
+  const likedSongs = async (page: Page) => {
+    const answer = await page.request.get(`${DEMO}/catalogue/api/search/songs?query=or&page=1&limit=6`);
+    const songs = ((await answer.json()) as { data: { results: unknown[] } }).data.results;
+    await page.addInitScript((likeData: string) => localStorage.setItem('likeData', likeData), JSON.stringify(songs));
+  };
+
+  for (const [path, fill] of [
+    ['/', async (page: Page) => {
+      await likedSongs(page);
+      await drawPagesInOrder(page);
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: /Songs for you/ })).toBeVisible({ timeout: 10_000 });
+      await expect(page.locator('.feed-card').first()).toBeVisible();
+    }],
+    ['/songs', async (page: Page) => {
+      await page.goto('/songs');
+      await search(page, 'or');
+      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['/songs/details/s011', async (page: Page) => {
+      await page.goto('/songs/details/s011');
+      await expect(page.locator('.song-block:not([aria-hidden])')).toBeVisible({ timeout: 10_000 });
+    }],
+    ...[
+      { name: 'phone', width: 390, height: 844 },
+      { name: 'desktop', width: 1280, height: 800 },
+    ].map(
+      (viewport) =>
+        [`/songs/details/s011 at ${viewport.name} width, its song answering after the similar songs`, async (page: Page) => {
+          await page.setViewportSize(viewport);
+          await page.route(/\/api\/songs\/s011\?/, async (route) => {
+            const response = await route.fetch();
+            await new Promise((done) => setTimeout(done, 700));
+            await route.fulfill({ response });
+          });
+          await page.goto('/songs/details/s011');
+          await expect(page.locator('.song-card').first()).toBeVisible({ timeout: 10_000 });
+          await expect(page.locator('.song-block:not([aria-hidden])')).toBeVisible();
+        }] as const,
+    ),
+    ['/album', async (page: Page) => {
+      await page.goto('/album');
+      await search(page, 'midnight');
+      await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['/playlist', async (page: Page) => {
+      await page.goto('/playlist');
+      await search(page, ' ');
+      await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['/artists', async (page: Page) => {
+      await page.goto('/artists');
+      await search(page, 'a');
+      await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ...['/albums/details/al01', '/playlist/details/pl01', '/artists/details/ar01'].map(
+      (path) =>
+        [path, async (page: Page) => {
+          await page.goto(path);
+          await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+        }] as const,
+    ),
+    ['/download', async (page: Page) => {
+      await page.goto('/download');
+      await page.getByPlaceholder('Search Song For Download').fill('mid');
+      await expect(page.locator('.download-card').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['/likes', async (page: Page) => {
+      await likedSongs(page);
+      await page.goto('/likes');
+      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['/import', async (page: Page) => {
+      await page.goto('/import');
+      await expect(page.getByRole('heading', { name: 'Import Songs' })).toBeVisible();
+    }],
+  ] as const) {
+    test(`${path}: layout shift stays within 0.1`, async ({ page }) => {
+      await recordLayoutShifts(page);
+      await fill(page);
+      // Late pictures and the rest of the answers.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1000);
+      const shifts = await layoutShifts(page);
+      test.info().annotations.push({ type: 'layout shift', description: shifts.total.toFixed(4) });
+      expect(shifts.total, shifts.moved.join('\n')).toBeLessThanOrEqual(0.1);
+    });
+  }
+});
