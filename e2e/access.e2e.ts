@@ -11,7 +11,7 @@ const VIEWPORTS = [
 ] as const;
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 // Best-practice rules held to as well; each must have run, so a rename in axe cannot skip one.
-const EXTRA_RULES = ['page-has-heading-one', 'aria-allowed-role', 'image-redundant-alt'];
+const EXTRA_RULES = ['page-has-heading-one', 'aria-allowed-role', 'image-redundant-alt', 'region'];
 
 interface DemoSong {
   id: string;
@@ -60,10 +60,14 @@ function spellOut(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
     .join('\n');
 }
 
-/** Runs axe at both widths and fails with every violation spelled out. */
-async function expectNoViolations(page: Page, state: string): Promise<void> {
+/**
+ * Runs axe at both widths and fails with every violation spelled out; `atEachWidth` brings
+ * back, at each width, a state that does not last (a toast).
+ */
+async function expectNoViolations(page: Page, state: string, atEachWidth?: () => Promise<void>): Promise<void> {
   for (const viewport of VIEWPORTS) {
     await page.setViewportSize(viewport);
+    await atEachWidth?.();
     await settle(page);
     const results = await new AxeBuilder({ page })
       .options({
@@ -81,6 +85,16 @@ async function expectNoViolations(page: Page, state: string): Promise<void> {
 }
 
 const bar = (page: Page) => page.getByRole('region', { name: 'Player' });
+
+/** The page's worker finds a newer build waiting, as after a deploy, so the update notice shows. */
+async function offerNewBuild(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const waiting = { state: 'installed', postMessage: () => undefined, addEventListener: () => undefined };
+    Object.defineProperty(ServiceWorkerContainer.prototype, 'controller', { configurable: true, get: () => ({}) });
+    ServiceWorkerContainer.prototype.register = () =>
+      Promise.resolve({ installing: null, waiting, addEventListener: () => undefined } as unknown as ServiceWorkerRegistration);
+  });
+}
 
 async function search(page: Page, text: string): Promise<void> {
   await page.getByRole('searchbox').fill(text);
@@ -172,6 +186,36 @@ test.describe('axe finds nothing', () => {
     await expectNoViolations(page, 'passphrase dialog');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('songs with toasts showing: a plain one, then an error', async ({ page }) => {
+    await page.goto('/songs');
+    await search(page, 'or');
+    await expect(page.locator('.song-row').first()).toHaveAttribute('aria-setsize', '40', { timeout: 10_000 });
+    // Each press of the heart likes or unlikes the song, with a plain toast each time.
+    const heart = page.locator('.song-row__heart').first();
+    const told = page.getByRole('status').filter({ hasText: /added to Likes section|removed successfully/ });
+    await expectNoViolations(page, 'songs, a plain toast', async () => {
+      await heart.click();
+      await expect(told.last()).toBeVisible();
+    });
+    await expect(told.last()).toBeVisible();
+
+    // Searching the same text again is refused with an error toast each time.
+    const refused = page.getByRole('alert').filter({ hasText: 'Please Check Your Search Query' });
+    await expectNoViolations(page, 'songs, an error toast', async () => {
+      await page.getByRole('button', { name: /^Search\s*$/ }).click();
+      await expect(refused.last()).toBeVisible();
+    });
+    await expect(refused.last()).toBeVisible();
+  });
+
+  test('album details with the update notice showing', async ({ page }) => {
+    await offerNewBuild(page);
+    await page.goto('/albums/details/al01');
+    await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('A new version is ready.')).toBeVisible();
+    await expectNoViolations(page, 'album details, update notice');
   });
 
   test('import', async ({ page }) => {
@@ -316,4 +360,44 @@ test.describe('keyboard', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(exportButton).toBeFocused();
   });
+});
+
+test.describe('the update notice', () => {
+  for (const [screen, open] of [
+    ['songs', async (page: Page) => page.goto('/songs')],
+    ['album search', async (page: Page) => page.goto('/album')],
+    ['album details', async (page: Page) => {
+      await page.goto('/albums/details/al01');
+      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['song details', async (page: Page) => {
+      await page.goto('/songs/details/s011');
+      await expect(page.locator('.song-card').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['likes', async (page: Page) => page.goto('/likes')],
+  ] as const) {
+    test(`leaves the back arrow on ${screen} free at both widths`, async ({ page }) => {
+      await offerNewBuild(page);
+      await open(page);
+      const notice = page.locator('.update-notice');
+      await expect(notice).toBeVisible();
+      for (const viewport of VIEWPORTS) {
+        await page.setViewportSize(viewport);
+        const back = page.getByRole('button', { name: 'Back', exact: true });
+        await expect(back).toBeVisible();
+        // The search screens' header drops in.
+        await settle(page);
+        // The arrow's centre answers a tap, and the notice's box keeps off the arrow's.
+        const hit = await back.evaluate((arrow) => {
+          const box = arrow.getBoundingClientRect();
+          return arrow.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+        });
+        expect(hit, `at ${viewport.width}×${viewport.height}`).toBe(true);
+        const [arrow, over] = await Promise.all([back.boundingBox(), notice.boundingBox()]);
+        if (!arrow || !over) throw new Error('not laid out');
+        const apart = over.x >= arrow.x + arrow.width || over.y >= arrow.y + arrow.height || over.y + over.height <= arrow.y;
+        expect(apart, `at ${viewport.width}×${viewport.height}`).toBe(true);
+      }
+    });
+  }
 });
