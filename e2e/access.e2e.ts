@@ -401,3 +401,73 @@ test.describe('the update notice', () => {
     });
   }
 });
+
+/** What has the focus: an element's tag and its name, or nothing (the page's body). */
+const focusOn = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'nothing';
+    return `${element.localName} ${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim()}`;
+  });
+
+test.describe('focus on a change of route', () => {
+  test('stays put on the first load, goes to the new screen\'s heading, and back to the link that left', async ({ page }) => {
+    await drawPagesInOrder(page);
+    await page.goto('/');
+    await expect(page.locator('.home__link').first()).toBeVisible({ timeout: 10_000 });
+    expect(await focusOn(page)).toBe('nothing');
+
+    await page.locator('.home__link', { hasText: 'Songs' }).click();
+    await expect.poll(() => focusOn(page)).toBe('h1 Search songs');
+    // Read out, not drawn: the heading stays visually hidden with the focus on it.
+    expect(await page.evaluate(() => document.activeElement?.getBoundingClientRect().width)).toBeLessThanOrEqual(1);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect.poll(() => focusOn(page), { timeout: 10_000 }).toBe('a Songs');
+  });
+
+  test('comes back through the browser\'s own back to the card that left, once the screen has it again', async ({ page }) => {
+    await page.goto('/playlist');
+    await search(page, ' ');
+    const cards = page.locator('.collection-card__body');
+    await expect(cards).toHaveCount(12, { timeout: 10_000 });
+    const third = (await cards.nth(2).innerText()).trim();
+    await cards.nth(2).click();
+    await expect(page).toHaveURL(/\/playlist\/details\//);
+    await expect.poll(() => focusOn(page), { timeout: 10_000 }).toBe('h1 Playlist songs');
+
+    await page.goBack();
+    // The search screen is rebuilt from its stored results.
+    await expect.poll(() => focusOn(page), { timeout: 10_000 }).toBe(`a ${third}`);
+  });
+
+  test('goes to the heading when the control that left is gone', async ({ page }) => {
+    await page.goto('/playlist');
+    await search(page, ' ');
+    const cards = page.locator('.collection-card__body');
+    await expect(cards).toHaveCount(12, { timeout: 10_000 });
+    await cards.nth(2).click();
+    await expect(page).toHaveURL(/\/playlist\/details\//);
+    // Without its stored results the search screen comes back empty.
+    await page.evaluate(() => localStorage.removeItem('playlist'));
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/playlist$/);
+    await expect.poll(() => focusOn(page), { timeout: 10_000 }).toBe('h1 Search playlists');
+  });
+
+  test('waits for screens that show their heading and controls only once their songs are in', async ({ page }) => {
+    await page.goto('/songs/details/s011');
+    const artist = page.locator('.artist-card__body').first();
+    await expect(artist).toBeVisible({ timeout: 10_000 });
+    const name = (await artist.innerText()).trim();
+    await artist.click();
+    await expect(page).toHaveURL(/\/artists\/details\//);
+    await expect.poll(() => focusOn(page), { timeout: 10_000 }).toBe('h1 Artist songs');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/songs\/details\/s011$/);
+    // The song details screen asks again 3 s after it is entered.
+    await expect.poll(() => focusOn(page), { timeout: 10_000 }).toBe(`a ${name}`);
+  });
+});
