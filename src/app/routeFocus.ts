@@ -56,7 +56,10 @@ export function createRouteFocus(doc: Document, root: () => Element | null, wait
   doc.addEventListener('click', onControl, true);
   doc.addEventListener('focusin', onControl, true);
 
-  /** Puts focus on the new screen's heading, then on `control` once it shows; gives up when the listener moves focus. */
+  /**
+   * Puts focus on the new screen's heading, then on `control` once it shows; gives up when the
+   * listener moves focus, or after a while.
+   */
   function watch(control: ControlKey | undefined): void {
     let heading: HTMLElement | undefined;
     const place = (): boolean => {
@@ -68,7 +71,7 @@ export function createRouteFocus(doc: Document, root: () => Element | null, wait
         return true;
       }
       // A heading that was replaced (the song's title arriving) hands focus on to the new one.
-      if (heading && heading.isConnected && doc.activeElement === heading) return !control;
+      if (heading?.isConnected) return false;
       const next = [...area.querySelectorAll('h1')].find(shown);
       if (next) {
         if (!next.hasAttribute('tabindex')) next.tabIndex = -1;
@@ -76,7 +79,7 @@ export function createRouteFocus(doc: Document, root: () => Element | null, wait
         heading = next;
         next.focus({ preventScroll: true });
       }
-      return Boolean(next) && !control;
+      return false;
     };
     if (place()) return;
     const observer = new MutationObserver(() => {
