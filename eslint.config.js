@@ -4,18 +4,62 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { resolve } from 'node:path';
 
-// The layers of src/, lowest first. Each may import only the layers below it, so screens are
-// wired only by app/; test support (src/testing/) is for tests alone.
-export const layers = ['assets', 'platform', 'catalogue', 'downloads', 'playback', 'library', 'screens', 'app'];
+// The layers of src/, lowest first. Each may import only itself and the layers below it, and
+// nothing else in src/: an allow-list, so a new folder or a file at src/'s root is refused until
+// it is placed here. Test support (src/testing/) may import any layer but app/, and only tests
+// may import it.
+export const layers = ['assets', 'platform', 'codecs', 'widgets', 'catalogue', 'downloads', 'playback', 'library', 'screens', 'app'];
 
-const above = (layer) => layers.slice(layers.indexOf(layer) + 1);
+const below = (layer) => layers.slice(0, layers.indexOf(layer));
+const layerMessage = (layer) => `${layer}/ may import only itself and the layers below it (${layers.join(' < ')}).`;
 
-const layerZones = layers.slice(0, -1).map((layer) => ({
-  target: `./src/${layer}`,
-  from: above(layer).map((higher) => `./src/${higher}`),
-  message: `${layer}/ may import only the layers below it (${layers.join(' < ')}).`,
-}));
+// Within platform/, the file save is one room with one door: the rest of the app imports only
+// its entry; the composition root alone picks the phone's or the web's way.
+const fileSaveDoor = {
+  target: './src/!(platform|app|testing)/**',
+  from: './src/platform/fileSave',
+  except: ['./fileSave.ts'],
+  message: 'Import the file save through platform/fileSave/fileSave.ts.',
+};
+
+// Test support is let through here and refused, with a message of its own, for production files.
+const layerZones = [
+  ...layers.map((layer) => ({
+    target: `./src/${layer}`,
+    from: './src',
+    except: [layer, ...below(layer), 'testing'].map((allowed) => `./${allowed}`),
+    message: layerMessage(layer),
+  })),
+  { target: './src/testing', from: './src/app', message: 'Test support may use every layer but app/.' },
+  fileSaveDoor,
+];
+const testSupportZone = { target: './src', from: './src/testing', message: 'Test support is for tests alone.' };
+
+// A worker or asset addressed as `new URL('…', import.meta.url)` is a dependency the import rules
+// cannot see; this rule holds it to the same layers.
+const urlReferences = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const root = `${resolve(context.cwd, 'src')}/`;
+    const layerOf = (path) => (path.startsWith(root) ? path.slice(root.length).split('/')[0] : undefined);
+    const own = layerOf(context.filename);
+    if (!own) return {};
+    const allowed = own === 'testing' ? layers.filter((layer) => layer !== 'app').concat('testing') : [own, ...below(own)];
+    return {
+      NewExpression(node) {
+        const [address, base] = node.arguments;
+        const isMetaUrl = base?.type === 'MemberExpression' && base.object.type === 'MetaProperty' && base.property.name === 'url';
+        if (node.callee.name !== 'URL' || !isMetaUrl || address?.type !== 'Literal' || typeof address.value !== 'string') return;
+        if (!address.value.startsWith('.')) return;
+        const target = layerOf(new URL(address.value, `file://${context.filename}`).pathname);
+        if (target === undefined || allowed.includes(target)) return;
+        context.report({ node: address, message: layerMessage(own === 'testing' ? 'testing' : own) });
+      },
+    };
+  },
+};
 
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
@@ -42,7 +86,14 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'import-x': importX },
+    ignores: [...layers, 'testing'].map((folder) => `src/${folder}/**`),
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'Program', message: `Place this file in one of the layers of src/ (${layers.join(', ')}) or in src/testing/.` }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX, layers: { rules: { 'url-references': urlReferences } } },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.app.json' })],
       // Without these the cycle check reads no TypeScript file and finds no cycle.
@@ -52,30 +103,15 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'import-x/no-cycle': 'error',
+      'layers/url-references': 'error',
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/**', ...testFiles],
-    plugins: { 'import-x': importX },
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            ...layerZones,
-            { target: './src', from: './src/testing', message: 'Test support is for tests alone.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/app/**/*.{ts,tsx}'],
     ignores: testFiles,
     plugins: { 'import-x': importX },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [{ target: './src', from: './src/testing', message: 'Test support is for tests alone.' }] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testSupportZone] }],
     },
   },
 );

@@ -15,7 +15,7 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/setup.mjs';
 import { startStaticServer } from '../scripts/staticServer.ts';
 import type { BuiltAppOptions } from './likesScreen.ts';
-import { SAVE_SCOPE, SAVE_WORKER_FILE } from '../src/platform/fileSaveAddresses.ts';
+import { SAVE_SCOPE, SAVE_WORKER_FILE } from '../src/platform/fileSave/fileSaveAddresses.ts';
 import { ratioOf } from './report.ts';
 import { median } from './stats.ts';
 import { parentOf, processTree } from './transcode.ts';

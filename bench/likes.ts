@@ -3,7 +3,7 @@
 // ratio shows what the store adds on top of the parse and rewrite it must do.
 // Runs alone with `npx tsx bench/likes.ts`.
 import type { Song } from '../src/catalogue/records.ts';
-import { createMemoryStore } from '../src/platform/keyValueStore.ts';
+import { createMemoryStore } from '../src/testing/memoryStore.ts';
 import { commonLikeToasts } from '../src/library/likeToasts.ts';
 import { LIKES_KEY, createLikesStore } from '../src/library/likesStore.ts';
 import { ratioOf, type Figure } from './report.ts';

@@ -236,7 +236,7 @@ test.describe('phone package', () => {
     expect(bridgeLines()).toEqual(expected);
   });
 
-  test('the prepared package holds every plugin at its pinned version, and the settings name what they install', () => {
+  test('the prepared package holds every plugin at its pinned version, our own as they are in local-plugins/', () => {
     const pinned = (JSON.parse(readFileSync(join(repo, 'cordova', 'package.json'), 'utf8')) as { devDependencies: Record<string, string>; cordova: { plugins: Record<string, object> } });
     const versionIn = (folder: string) => (JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')) as { version: string }).version;
     const restored: Record<string, string> = {};
@@ -250,10 +250,14 @@ test.describe('phone package', () => {
     // An exact version each, so a fresh clone restores what was tested.
     for (const [plugin, spec] of Object.entries(pinned.devDependencies)) expect(spec, plugin).toMatch(/^(\d+\.\d+\.\d+|file:.+)$/);
 
-    // The media controls' service that config.xml types for media playback is the plugin's own.
-    const controls = readFileSync(join(repo, 'cordova', 'plugins', 'cordova-plugin-music-controls2', 'plugin.xml'), 'utf8');
-    const service = /<service android:name="([^"]+)"/.exec(controls)?.[1] ?? '';
-    expect(readFileSync(join(repo, 'cordova', 'config.xml'), 'utf8')).toContain(`service[@android:name='${service}']`);
+    // The restored lock-screen controls are those of local-plugins/, whose Java the unit tests compile.
+    for (const [plugin, folder] of [
+      ['cordova-plugin-lock-screen-controls', 'lock-screen-controls'],
+      ['cordova-plugin-save-to-downloads', 'save-to-downloads'],
+    ] as const) {
+      const restoredXml = readFileSync(join(repo, 'cordova', 'plugins', plugin, 'plugin.xml'), 'utf8');
+      expect(restoredXml, plugin).toBe(readFileSync(join(repo, 'cordova', 'local-plugins', folder, 'plugin.xml'), 'utf8'));
+    }
   });
 
   test('a song played in the package reaches the web view\'s media session, not the plugin that has no browser side', async ({ page }) => {

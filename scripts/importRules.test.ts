@@ -11,19 +11,26 @@ const eslint = new ESLint({ cwd: repo });
 
 async function importErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: join(repo, filePath) });
-  return (result?.messages ?? []).filter((message) => message.ruleId?.startsWith('import-x/')).map((message) => `${message.ruleId}: ${message.message}`);
+  return (result?.messages ?? []).filter((message) => /^(import-x|layers)\/|^no-restricted-syntax$/.test(message.ruleId ?? '')).map((message) => `${message.ruleId}: ${message.message}`);
 }
 
 // The first lint loads the type-aware resolver and parses much of src/, seconds under load.
 describe('the layers of src/', { timeout: 60_000 }, () => {
   it.each([
-    ['a domain importing a screen', 'src/downloads/probe.ts', "import { HomeScreen } from '../screens/HomeScreen.tsx';", /downloads\/ may import only the layers below it/],
+    ['a domain importing a screen', 'src/downloads/probe.ts', "import { HomeScreen } from '../screens/HomeScreen.tsx';", /downloads\/ may import only itself and the layers below it/],
     ['a domain importing the domain above it', 'src/playback/probe.ts', "import { createLikesStore } from '../library/likesStore.ts';", /playback\/ may import only/],
     ['the catalogue importing downloads', 'src/catalogue/probe.ts', "import { mp3FileName } from '../downloads/fileNames.ts';", /catalogue\/ may import only/],
     ['platform importing a domain', 'src/platform/probe.ts', "import type { Song } from '../catalogue/records.ts';", /platform\/ may import only/],
     ['a screen importing app/', 'src/screens/probe.ts', "import { routeTable } from '../app/routeTable.tsx';", /screens\/ may import only/],
     ['production code importing test support', 'src/library/probe.ts', "import { song } from '../testing/testSongs.ts';", /Test support is for tests alone/],
     ['app/ importing test support', 'src/app/probe.ts', "import { song } from '../testing/testSongs.ts';", /Test support is for tests alone/],
+    ['test support importing app/', 'src/testing/probe.ts', "import { createAppServices } from '../app/createAppServices.ts';", /Test support may use every layer but app/],
+    ['a codec importing the liked list', 'src/codecs/probe.ts', "import { createLikesStore } from '../library/likesStore.ts';", /codecs\/ may import only/],
+    ['a widget importing a domain', 'src/widgets/probe.tsx', "import type { Song } from '../catalogue/records.ts';", /widgets\/ may import only/],
+    ['a folder that is no layer', 'src/anything/probe.ts', 'export const probe = 1;', /Place this file in one of the layers/],
+    ["a file at src/'s root", 'src/probe.ts', 'export const probe = 1;', /Place this file in one of the layers/],
+    ['a worker address that runs back up', 'src/platform/probe.ts', "export const start = () => new Worker(new URL('../library/likesStore.ts', import.meta.url));", /platform\/ may import only/],
+    ['a domain reaching inside the file save', 'src/library/probe.ts', "import { createPhoneFileSave } from '../platform/fileSave/phoneFileSave.ts';", /through platform\/fileSave\/fileSave.ts/],
   ])('forbids %s', async (_case, filePath, code, expected) => {
     const errors = await importErrors(filePath, code);
     expect(errors).toHaveLength(1);
@@ -36,8 +43,25 @@ describe('the layers of src/', { timeout: 60_000 }, () => {
     ['a screen importing every domain', 'src/screens/probe.ts', "import { createLikesStore } from '../library/likesStore.ts';\nimport { mp3FileName } from '../downloads/fileNames.ts';"],
     ['app/ importing a screen', 'src/app/probe.ts', "import { HomeScreen } from '../screens/HomeScreen.tsx';"],
     ['a test importing test support', 'src/library/probe.test.ts', "import { song } from '../testing/testSongs.ts';"],
+    ['test support importing a screen', 'src/testing/probe.tsx', "import { HomeScreen } from '../screens/HomeScreen.tsx';"],
+    ['the liked list importing a codec', 'src/library/probe.ts', "import { crc32 } from '../codecs/crc32.ts';"],
+    ['a worker address within its layer', 'src/codecs/probe.ts', "export const start = () => new Worker(new URL('./archiveChecksumWorker.ts', import.meta.url));"],
+    ['a domain importing the file save through its entry', 'src/downloads/probe.ts', "import type { FileSave } from '../platform/fileSave/fileSave.ts';"],
+    ['app/ choosing the phone file save', 'src/app/probe.ts', "import { createCordovaFileSave } from '../platform/fileSave/cordovaFileSave.ts';"],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await importErrors(filePath, code)).toEqual([]);
+  });
+
+  it('forbids importing a file that sits outside the layers', async () => {
+    // The import must resolve to a real file for the zone to see where it points.
+    const stray = join(repo, 'src', `stray-probe-${process.pid}.ts`);
+    try {
+      writeFileSync(stray, 'export const probe = 1;\n');
+      const errors = await importErrors('src/screens/probe.ts', `import { probe } from '../stray-probe-${process.pid}.ts';`);
+      expect(errors).toEqual([expect.stringMatching(/screens\/ may import only/)]);
+    } finally {
+      rmSync(stray, { force: true });
+    }
   });
 
   it('forbids an import cycle', async () => {

@@ -18,12 +18,25 @@ interface ConfigParser {
   getIcons(platform?: string): { src: string }[];
   getConfigFiles(platform: string): { target: string; parent: string; xmls: XmlElement[] }[];
   getEditConfigs(platform: string): { file: string; target: string; mode: string; xmls: XmlElement[] }[];
+  getFileResources(platform: string): { src: string; target: string }[];
 }
 interface XmlElement {
   tag: string;
   attrib: Record<string, string>;
 }
 const { ConfigParser } = createRequire(import.meta.url)('cordova-common') as { ConfigParser: new (path: string) => ConfigParser };
+
+// The XML reader cordova-common itself uses.
+interface XmlNode {
+  text: string | null;
+  get(name: string): string | undefined;
+  find(path: string): XmlNode | null;
+  findall(path: string): XmlNode[];
+}
+const { ElementTree, XML } = createRequire(import.meta.url)('elementtree') as {
+  ElementTree: new (root: XmlNode) => XmlNode;
+  XML: (text: string) => XmlNode;
+};
 
 const template = readFileSync(new URL('../cordova/config.template.xml', import.meta.url), 'utf8');
 
@@ -124,12 +137,6 @@ describe('config.xml', () => {
         .getConfigFiles('android')
         .filter((file) => file.target === 'AndroidManifest.xml' && file.parent === '/manifest')
         .flatMap((file) => file.xmls.filter((xml) => xml.tag === 'uses-permission').map((xml) => xml.attrib[`{${ANDROID}}name`] ?? xml.attrib['android:name']));
-    const serviceTypes = (config: ConfigParser) =>
-      config
-        .getEditConfigs('android')
-        .filter((edit) => edit.file === 'AndroidManifest.xml' && edit.mode === 'merge')
-        .map((edit) => [edit.target, edit.xmls.map((xml) => `${xml.tag} ${xml.attrib['android:foregroundServiceType'] ?? ''}`)]);
-
     it.each([
       ['no ads', readSettings(services)],
       ['ads configured', readSettings({ ...services, ...ads })],
@@ -146,19 +153,29 @@ describe('config.xml', () => {
           config.getAllowNavigations().map((navigation) => navigation.href),
           [`${config.getPreference('scheme', 'android')}://${config.getPreference('hostname', 'android')}/*`],
         ],
+        // The lock-screen plugin declares its own permissions and service (androidJava.test.ts).
+        ['permissions: none of the app\'s own, nothing broad', permissions(config), []],
         [
-          'permissions: notifications (13+), media playback service (14+), nothing broad',
-          permissions(config).sort(),
-          ['android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'android.permission.POST_NOTIFICATIONS'],
-        ],
-        [
-          'the media controls\' service typed for media playback',
-          serviceTypes(config),
-          [["/manifest/application/service[@android:name='com.homerours.musiccontrols.MusicControlsNotificationKiller']", ['service mediaPlayback']]],
+          'the manifest edited only to name the network rules',
+          config.getEditConfigs('android').map((edit) => [edit.file, edit.target, edit.mode, edit.xmls.map((xml) => xml.attrib['android:networkSecurityConfig'])]),
+          [['AndroidManifest.xml', '/manifest/application', 'merge', ['@xml/network_security_config']]],
         ],
       ];
       for (const [setting, actual, expected] of rows) expect(actual, setting).toEqual(expected);
     });
+  });
+
+  it('lets plain http reach the phone\'s own loopback only', () => {
+    const config = parsed(configXml(template, { id: DEFAULT_APP_ID, version: '0.1.0', settings: readSettings({}) }));
+    const resources = config.getFileResources('android');
+    expect(resources.map((resource) => resource.target)).toEqual(['app/src/main/res/xml/network_security_config.xml']);
+    const rules = new ElementTree(XML(readFileSync(new URL(`../cordova/${resources[0]?.src ?? ''}`, import.meta.url), 'utf8')));
+    expect(rules.find('base-config')?.get('cleartextTrafficPermitted')).toBe('false');
+    const open = rules.findall('domain-config').filter((domains) => domains.get('cleartextTrafficPermitted') === 'true');
+    expect(open.flatMap((domains) => domains.findall('domain').map((domain) => [domain.text, domain.get('includeSubdomains')]))).toEqual([
+      ['localhost', 'false'],
+      ['127.0.0.1', 'false'],
+    ]);
   });
 
   it.each([['{{id}}'], ['{{version}}'], ['<!--access-origins-->'], ['<!--allow-intents-->']])('refuses a template without %s', (placeholder) => {

@@ -3,7 +3,7 @@
 // `?song=<id>` picks the song. `window.harness` lets a test see outcomes and live instances.
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createAppServices } from '../../src/app/appServices.ts';
+import { createAppServices } from '../../src/app/createAppServices.ts';
 import type { Song } from '../../src/catalogue/records.ts';
 import type { DownloadChoice } from '../../src/downloads/downloadControls.ts';
 import { createSongDownloader, type DownloadOutcome } from '../../src/downloads/songDownloader.ts';
@@ -11,10 +11,10 @@ import { startDownload } from '../../src/downloads/startDownload.ts';
 import { createTranscoderLoader, wasmCore } from '../../src/downloads/loadTranscoder.ts';
 import type { Transcoder } from '../../src/downloads/transcoder.ts';
 import { readSettings } from '../../src/platform/settings.ts';
-import { ToastArea } from '../../src/platform/ToastArea.tsx';
+import { ToastArea } from '../../src/widgets/ToastArea.tsx';
 import { playerBarVariants } from '../../src/playback/playerBarVariants.ts';
 import { PlayerBar } from '../../src/playback/PlayerBar.tsx';
-import { playerVariants } from '../../src/playback/playerVariants.ts';
+import { nowPlayingVariants } from '../../src/playback/nowPlayingVariants.ts';
 import { useNowPlaying, useSharedPlayer } from '../../src/playback/useNowPlaying.ts';
 import { DEFAULT_SONG_ID, type HarnessOutcome, type HarnessState } from './harnessState.ts';
 
@@ -94,7 +94,7 @@ function DownloadsHarness({ songId }: { songId: string }) {
 function BarOverSong({ song }: { song: Song }) {
   const player = useSharedPlayer();
   const list = useMemo(() => [song], [song]);
-  const controller = useNowPlaying({ list, variant: playerVariants.albumDetails, player, mediaSession: services.mediaSession, userAgent: services.userAgent, log: services.log });
+  const controller = useNowPlaying({ list, variant: nowPlayingVariants.albumDetails, player, mediaSession: services.mediaSession, userAgent: services.userAgent, log: services.log });
   const { select } = controller;
   useEffect(() => select(0), [select]);
   return (

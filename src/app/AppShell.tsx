@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Route as RouteElement, Routes, useLocation, useNavigationType } from 'react-router';
 import { keepFocusClear } from '../platform/focusWatch.ts';
 import { onFirstUse } from '../platform/onFirstUse.ts';
-import { ToastArea } from '../platform/ToastArea.tsx';
+import { ToastArea } from '../widgets/ToastArea.tsx';
 import { createPlayerBarRegistry, PlayerBarRegistryContext, SkipToPlayerLink } from '../playback/skipToPlayer.tsx';
 import { isExactAddress, routeTable, type Route } from './routeTable.tsx';
 import './AppShell.css';

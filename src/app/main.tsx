@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { readSettings } from '../platform/settings.ts';
-import { AppServicesProvider } from '../screens/AppServices.tsx';
-import { createAppServices } from './appServices.ts';
+import { AppServicesProvider } from '../screens/AppServicesProvider.tsx';
+import { createAppServices } from './createAppServices.ts';
 import { AppShell } from './AppShell.tsx';
 import { startPullToRefresh } from './pullToRefresh.ts';
 import { startPath } from './startPath.ts';

@@ -1,5 +1,5 @@
 import type { SongDownloader } from '../downloads/songDownloader.ts';
-import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
+import type { TextInputDialogPort } from '../widgets/TextInputDialog.tsx';
 import { dialogOnDemand, downloaderOnDemand, mediaSessionOnDemand } from './onDemand.ts';
 import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 

@@ -5,7 +5,7 @@
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import type { Log } from '../platform/log.ts';
 import { onFirstUse } from '../platform/onFirstUse.ts';
-import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
+import type { TextInputDialogPort } from '../widgets/TextInputDialog.tsx';
 import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 
 /** A downloader whose code loads on the first press; a failed load ends that press as a failed download. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore, type KeyValueStore } from '../platform/keyValueStore.ts';
+import { type KeyValueStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { browserTimers } from '../platform/timers.ts';
 import {
   albumDetailsPlan,

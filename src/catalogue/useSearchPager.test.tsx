@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { browserTimers } from '../platform/timers.ts';
 import type { PagerServices } from './searchPagerEngine.ts';
 import { artistDetailsPlan, downloadPlan, playlistsPlan } from './pagerPlans.ts';

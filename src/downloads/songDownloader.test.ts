@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FileSave } from '../platform/fileSave.ts';
+import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import { createToastRecorder } from '../testing/fakeToasts.ts';
 import { createHttp, HttpError, type Http } from '../platform/http.ts';
 import type { SaveFeedback } from './downloadControls.ts';

@@ -3,7 +3,7 @@
 //
 // Screens fire these and forget them, so neither ever rejects: each catches, reports (toast,
 // console) and resolves to an outcome that a caller may look at or ignore.
-import type { FileSave } from '../platform/fileSave.ts';
+import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import type { Http } from '../platform/http.ts';
 import type { PromiseToastTexts, Toasts } from '../platform/toasts.ts';
 import type { SaveFeedback } from './downloadControls.ts';

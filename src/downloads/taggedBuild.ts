@@ -1,6 +1,6 @@
 // The steps of one tagged build. Loaded on the first tagged build, like the transcoder
 // itself: none of it is needed before then, so it stays out of start-up code.
-import type { FileSave } from '../platform/fileSave.ts';
+import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import { mp3FileName } from './fileNames.ts';
 import { COVER_FILE, INPUT_FILE, OUTPUT_FILE, tagArguments, type TaggedBuildRequest } from './taggedBuildRequest.ts';
 import type { LoadTranscoder, Transcoder } from './transcoder.ts';

@@ -6,10 +6,12 @@
 // Memory: the archive writer passes each song's bytes through by reference, and each piece
 // goes on to the file as soon as it is made: where the browser streams files to disk, a
 // finished song leaves the page at once, and nowhere is the archive joined into one buffer.
+// The next song is added only once the file has taken the last one (the phone's bridge is
+// slower than the downloads), so the file's own queue holds one song at most.
 import { Zip, type ZipInputFile } from 'fflate';
 import { streamUrl, type Song } from '../catalogue/records.ts';
-import type { FileSave, FileStream } from '../platform/fileSave.ts';
-import type { ArchiveChecksum } from './archiveChecksum.ts';
+import type { FileSave, FileStream } from '../platform/fileSave/fileSave.ts';
+import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import type { Http } from '../platform/http.ts';
 import { safeFileName } from '../platform/safeFileName.ts';
 import type { Toasts } from '../platform/toasts.ts';
@@ -139,6 +141,9 @@ function archiveFile(fileSave: ArchiveFileSave) {
   let waiting: Uint8Array[] = [];
   // Once the file could not be opened, or was given up, later pieces are dropped, not kept.
   let gaveUp = false;
+  /** Settles once every piece written so far has been taken by the file (or the file is lost). */
+  let taken: Promise<void> = Promise.resolve();
+  let earlyTaken: Promise<void> = Promise.resolve();
   let reportBroken: (lost: { cause: unknown }) => void = () => {};
   /** Settles as soon as the opened file is lost before its close. */
   const broken = new Promise<{ cause: unknown }>((resolve) => {
@@ -149,7 +154,7 @@ function archiveFile(fileSave: ArchiveFileSave) {
     write(piece: Uint8Array): void {
       if (gaveUp) return;
       if (stream) {
-        stream.write(piece);
+        taken = stream.write(piece);
         return;
       }
       waiting.push(piece);
@@ -160,7 +165,7 @@ function archiveFile(fileSave: ArchiveFileSave) {
             gaveUp = true;
             reportBroken({ cause });
           });
-          for (const early of waiting) opened.write(early);
+          for (const early of waiting) earlyTaken = opened.write(early);
           waiting = [];
           return opened;
         },
@@ -173,7 +178,12 @@ function archiveFile(fileSave: ArchiveFileSave) {
       );
       // Its failure is read at close; until then it must not count as unhandled.
       opening.catch(() => {});
+      taken = opening.then(
+        () => earlyTaken,
+        () => undefined,
+      );
     },
+    taken: () => taken,
     async close(): Promise<void> {
       if (!opening) throw new Error('The archive holds nothing.');
       await (await opening).close();
@@ -251,6 +261,8 @@ export async function downloadAllSongs(songs: readonly ArchiveSong[], ports: Arc
             } catch (cause) {
               addFailure = { cause };
             }
+            // The next song waits until this one is in the file.
+            await Promise.race([file.taken(), file.broken]);
           });
           added = turn.catch(() => {});
           await turn;

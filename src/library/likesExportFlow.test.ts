@@ -1,6 +1,6 @@
 // The export's word to the listener follows what the device's file save reports.
 import { describe, expect, it } from 'vitest';
-import { type FileSave } from '../platform/fileSave.ts';
+import { type FileSave } from '../platform/fileSave/fileSave.ts';
 import { EXPORT_FAILED_TEXT, EXPORTED_TEXT, exportShownList } from './likesExportFlow.ts';
 import { createFakeFileSave } from '../testing/fakeFileSave.ts';
 import { createFakeTextInputDialog } from '../testing/fakeTextInputDialog.ts';

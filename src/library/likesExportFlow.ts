@@ -1,8 +1,8 @@
 // "Export songs": ask for a passphrase, encrypt the shown list with it, save the file.
 // The passphrase exists only inside this call; nothing here keeps, logs or shows it.
 import type { Song } from '../catalogue/records.ts';
-import type { FileSave } from '../platform/fileSave.ts';
-import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
+import type { FileSave } from '../platform/fileSave/fileSave.ts';
+import type { TextInputDialogPort } from '../widgets/TextInputDialog.tsx';
 import type { Toasts } from '../platform/toasts.ts';
 import { exportLikes } from './likesTransfer.ts';
 

@@ -1,6 +1,7 @@
 import type { Song } from '../catalogue/records.ts';
 import { createManualTimers, type ManualTimers } from '../testing/fakeTimers.ts';
-import { createMemoryStore, type KeyValueStore, type StoreFailure } from '../platform/keyValueStore.ts';
+import { type KeyValueStore, type StoreFailure } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { sameId, withoutFirst } from './likeRecords.ts';
 import { commonLikeToasts, songDetailsBarLikeToasts, songDetailsBlockLikeToasts, type LikeToastTexts } from './likeToasts.ts';
 import {

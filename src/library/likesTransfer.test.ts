@@ -1,10 +1,10 @@
 // @vitest-environment node
 import type { Song } from '../catalogue/records.ts';
-import { createMemoryStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { createLikesStore, LIKES_KEY, type StoredRead } from './likesStore.ts';
-import { decodeBase64, encodeBase64 } from './base64.ts';
+import { decodeBase64, encodeBase64 } from '../codecs/base64.ts';
 import { exportLikes, importIntoStore, importLikes, mergeImported, type ImportFailure } from './likesTransfer.ts';
-import { CIPHER_CHUNK_BYTES, deriveKeyAndIv, encryptToBase64 } from './saltedFormat.ts';
+import { CIPHER_CHUNK_BYTES, deriveKeyAndIv, encryptToBase64 } from '../codecs/saltedFormat.ts';
 
 const freshSalt = (count: number): Uint8Array => crypto.getRandomValues(new Uint8Array(count));
 

@@ -5,7 +5,7 @@
 import type { Song } from '../catalogue/records.ts';
 import { idText } from './likeRecords.ts';
 import type { LikesStore, StoredRead } from './likesStore.ts';
-import { encryptTextsToBase64, openInChunks, openWhole, SALT_BYTES, type OpenFailure } from './saltedFormat.ts';
+import { encryptTextsToBase64, openInChunks, openWhole, SALT_BYTES, type OpenFailure } from '../codecs/saltedFormat.ts';
 
 export const EXPORT_FILE_TYPE = 'text/plain';
 

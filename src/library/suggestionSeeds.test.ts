@@ -1,5 +1,6 @@
 import type { Song } from '../catalogue/records.ts';
-import { createMemoryStore, type KeyValueStore } from '../platform/keyValueStore.ts';
+import { type KeyValueStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { distinctIds, MAX_SEEDS, parseSeeds, pickSeeds, SEEDS_KEY, storeSeeds } from './suggestionSeeds.ts';
 
 const liked = (...ids: (string | number)[]): Song[] => ids.map((id) => ({ id }) as Song);

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
-import { createMemoryStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { createLikesStore, LIKES_KEY, NO_DATA_LINE, type LikesStore } from './likesStore.ts';
 import { homeLikesMirror, listLikesMirror, useLikesMirror, type LikesMirrorVariant } from './useLikesMirror.ts';
 

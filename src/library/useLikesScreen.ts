@@ -5,15 +5,15 @@ import type { Song } from '../catalogue/records.ts';
 import type { DownloadChoice } from '../downloads/downloadControls.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { startDownload } from '../downloads/startDownload.ts';
-import type { FileSave } from '../platform/fileSave.ts';
+import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import type { Http } from '../platform/http.ts';
 import type { Log } from '../platform/log.ts';
-import type { TextInputDialogPort } from '../platform/TextInputDialog.tsx';
+import type { TextInputDialogPort } from '../widgets/TextInputDialog.tsx';
 import type { Toasts } from '../platform/toasts.ts';
 import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
-import { playerVariants } from '../playback/playerVariants.ts';
+import { nowPlayingVariants } from '../playback/nowPlayingVariants.ts';
 import { useNowPlaying, usePlayerWindowTitle, useSharedPlayer, type NowPlaying } from '../playback/useNowPlaying.ts';
-import type { ArchiveChecksum } from './archiveChecksum.ts';
+import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import { archiveList, downloadAllSongs } from './likesArchive.ts';
 import { exportShownList } from './likesExportFlow.ts';
 import { playerAfterRemoval, REMOVED_TEXT } from './likesRemoval.ts';
@@ -55,7 +55,7 @@ export function useLikesScreen(services: LikesScreenServices): LikesScreenState 
   const player = useSharedPlayer();
   const controller = useNowPlaying({
     list: shown,
-    variant: playerVariants.likes,
+    variant: nowPlayingVariants.likes,
     player,
     mediaSession: services.mediaSession,
     userAgent: services.userAgent,

@@ -47,21 +47,3 @@ export function createWebStore(storage: () => Storage = () => window.localStorag
     remove: (key) => change((reached) => reached.removeItem(key)),
   };
 }
-
-/** In memory, for tests and for a web view without storage. */
-export function createMemoryStore(initial: Record<string, string> = {}): KeyValueStore & { entries(): Record<string, string> } {
-  const values = new Map(Object.entries(initial));
-  return {
-    read: (key) => ({ ok: true, value: values.get(key) ?? null }),
-    write(key, value) {
-      values.set(key, value);
-      return { ok: true };
-    },
-    remove(key) {
-      values.delete(key);
-      return { ok: true };
-    },
-    entries: () => Object.fromEntries(values),
-  };
-}
-

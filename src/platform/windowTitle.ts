@@ -8,9 +8,9 @@ export function windowTitleFor(currentSongName: string | undefined): string {
   return currentSongName ?? IDLE_WINDOW_TITLE;
 }
 
-/** Sets the window title after every redraw of the calling screen. */
-export function useWindowTitle(title: string): void {
+/** Sets the window title after every redraw of the calling screen, while `active`. */
+export function useWindowTitle(title: string, active = true): void {
   useEffect(() => {
-    document.title = title;
+    if (active) document.title = title;
   });
 }

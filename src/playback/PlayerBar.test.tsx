@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
 import type { DownloadChoice } from '../downloads/downloadControls.ts';
-import { setLayout } from '../testing/fakeLayout.ts';
+import { setNarrowScreen } from '../testing/fakeScreenWidth.ts';
 import { playerBarVariants, type PlayerBarVariant } from './playerBarVariants.ts';
 import { songRowControls, type SongRowControl } from './songRowControls.ts';
 import { PlayerBar } from './PlayerBar.tsx';
 import { SongRow, SONG_ROW_TOOLTIP } from './SongRow.tsx';
-import type { RowMarks } from './nowPlaying.ts';
+import type { SongMarks } from './nowPlaying.ts';
 import type { AudioProps } from './useNowPlaying.ts';
 import { iconPaths } from '../assets/iconPaths.ts';
 
@@ -20,7 +20,7 @@ const song: Song = {
 
 
 function renderBar(variant: PlayerBarVariant, { narrow = false, liked = false, song: current = song }: { narrow?: boolean; liked?: boolean; song?: Song } = {}) {
-  setLayout(narrow);
+  setNarrowScreen(narrow);
   const audioProps: AudioProps = {
     ref: { current: null },
     src: 'https://media/320.mp3',
@@ -138,10 +138,10 @@ describe('player bar presses', () => {
   });
 });
 
-const NO_MARKS: RowMarks = { wave: false, highlighted: false, overlay: undefined };
+const NO_MARKS: SongMarks = { wave: false, highlighted: false, overlay: undefined };
 
 describe('song row', () => {
-  function renderRow(control: SongRowControl, { liked = false, marks = NO_MARKS }: { liked?: boolean; marks?: RowMarks } = {}) {
+  function renderRow(control: SongRowControl, { liked = false, marks = NO_MARKS }: { liked?: boolean; marks?: SongMarks } = {}) {
     const onSelect = vi.fn();
     const onControl = vi.fn();
     render(

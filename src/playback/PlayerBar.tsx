@@ -1,9 +1,9 @@
 import { Fragment, useCallback, useId } from 'react';
-import { controlNames } from '../catalogue/controlNames.ts';
+import { controlLabels } from '../widgets/controlLabels.ts';
 import { pictureUrl, type Song } from '../catalogue/records.ts';
 import { Icon } from '../assets/Icon.tsx';
 import type { DownloadChoice } from '../downloads/downloadControls.ts';
-import { useNarrowLayout } from '../platform/layout.ts';
+import { useNarrowScreen } from '../platform/screenWidth.ts';
 import type { PlayerBarVariant } from './playerBarVariants.ts';
 import { REMOVE_SONG_TOOLTIP } from './songRowControls.ts';
 import { usePlayerBarRegistry } from './skipToPlayer.tsx';
@@ -23,7 +23,7 @@ export interface PlayerBarProps {
 function DownloadButton({ choice, songName, onPress }: { choice: DownloadChoice; songName: string; onPress(): void }) {
   const [first, ...rest] = choice.lines;
   // The visible lines stay whole inside the name, so speech input can still say them.
-  const label = `${controlNames.download(songName)}, ${choice.lines.join(' ')}`;
+  const label = `${controlLabels.download(songName)}, ${choice.lines.join(' ')}`;
   return (
     <button type="button" className="player-bar__download" data-kind={choice.kind} aria-label={label} onClick={onPress}>
       {/* The blanks keep the lines apart as words for assistive technology; a flex box draws none. */}
@@ -40,7 +40,7 @@ function DownloadButton({ choice, songName, onPress }: { choice: DownloadChoice;
 
 /** Shown while a song is current; it holds the audio element that plays it. */
 export function PlayerBar({ controller, variant, likeIndicator, onSongControl, onDownload }: PlayerBarProps) {
-  const narrow = useNarrowLayout();
+  const narrow = useNarrowScreen();
   const id = useId();
   const registry = usePlayerBarRegistry();
   const register = useCallback((bar: HTMLElement | null) => (bar && registry ? registry.add(bar) : undefined), [registry]);
@@ -68,7 +68,7 @@ export function PlayerBar({ controller, variant, likeIndicator, onSongControl, o
         {cover && <img className="player-bar__cover" src={cover} alt="" />}
         <span className="player-bar__name" dir="auto">{name}</span>
         {icon && (
-          <button type="button" className="player-bar__icon" aria-label={controlNames.download(name)} onClick={() => onDownload(icon, song)}>
+          <button type="button" className="player-bar__icon" aria-label={controlLabels.download(name)} onClick={() => onDownload(icon, song)}>
             <Icon name="download" />
           </button>
         )}
@@ -76,14 +76,14 @@ export function PlayerBar({ controller, variant, likeIndicator, onSongControl, o
           <button
             type="button"
             className={`player-bar__icon player-bar__heart${likeIndicator ? ' player-bar__heart--liked' : ''}`}
-            aria-label={controlNames.like(name)}
+            aria-label={controlLabels.like(name)}
             aria-pressed={likeIndicator}
             onClick={() => onSongControl(song)}
           >
             <Icon name="heart" />
           </button>
         ) : (
-          <button type="button" className="player-bar__icon" title={REMOVE_SONG_TOOLTIP} aria-label={controlNames.remove(name)} onClick={() => onSongControl(song)}>
+          <button type="button" className="player-bar__icon" title={REMOVE_SONG_TOOLTIP} aria-label={controlLabels.remove(name)} onClick={() => onSongControl(song)}>
             <Icon name="remove" />
           </button>
         )}
@@ -92,7 +92,7 @@ export function PlayerBar({ controller, variant, likeIndicator, onSongControl, o
         <button type="button" className="player-bar__icon" aria-label="Previous song" onClick={controller.previous}>
           <Icon name="skipBack" />
         </button>
-        <audio className="player-bar__audio" aria-label={controlNames.player(name)} {...audio} {...events} />
+        <audio className="player-bar__audio" aria-label={controlLabels.player(name)} {...audio} {...events} />
         <button type="button" className="player-bar__icon" aria-label="Next song" onClick={controller.next}>
           <Icon name="skipForward" />
         </button>

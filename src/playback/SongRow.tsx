@@ -1,18 +1,18 @@
-import { controlNames } from '../catalogue/controlNames.ts';
+import { controlLabels } from '../widgets/controlLabels.ts';
 import { albumName, pictureUrl, type Song } from '../catalogue/records.ts';
 import { Icon } from '../assets/Icon.tsx';
 import wavePicture from '../assets/wavs.gif';
-import { VirtualList } from '../platform/VirtualList.tsx';
+import { VirtualList } from '../widgets/VirtualList.tsx';
 import type { SongRowControl } from './songRowControls.ts';
-import type { RowMarks } from './nowPlaying.ts';
-import '../platform/visuallyHidden.css';
+import type { SongMarks } from './nowPlaying.ts';
+import '../widgets/visuallyHidden.css';
 import './SongRow.css';
 
 export interface SongRowProps {
   song: Song;
   /** Position in the list, from 0; shown as position + 1. */
   index: number;
-  marks: RowMarks;
+  marks: SongMarks;
   control: SongRowControl;
   /** Whether the likes copy holds this song; only read by a heart. */
   liked: boolean;
@@ -26,7 +26,7 @@ export const SONG_ROW_TOOLTIP = 'click on song image or name to play the song';
 function ControlButton({ control, liked, songName, onPress }: { control: SongRowControl; liked: boolean; songName: unknown; onPress(): void }) {
   if (control.kind === 'remove') {
     return (
-      <button type="button" className="song-row__control" title={control.tooltip} aria-label={controlNames.remove(songName)} onClick={onPress}>
+      <button type="button" className="song-row__control" title={control.tooltip} aria-label={controlLabels.remove(songName)} onClick={onPress}>
         <Icon name="remove" />
       </button>
     );
@@ -37,7 +37,7 @@ function ControlButton({ control, liked, songName, onPress }: { control: SongRow
       type="button"
       className={`song-row__control song-row__heart${liked ? ' song-row__heart--liked' : ''}`}
       title={tooltip}
-      aria-label={controlNames.like(songName)}
+      aria-label={controlLabels.like(songName)}
       aria-pressed={liked}
       onClick={onPress}
     >
@@ -66,7 +66,7 @@ export function SongRow({ song, index, marks, control, liked, onSelect, onContro
         </span>
         <span className="song-row__text">
           {/* The blanks keep the spoken words apart; a flex box draws none of them. */}
-          <span className="visually-hidden">{controlNames.select(marks.overlay === 'pause')}</span>{' '}
+          <span className="visually-hidden">{controlLabels.select(marks.overlay === 'pause')}</span>{' '}
           <span className={`song-row__name${marks.highlighted ? ' song-row__name--current' : ''}`} dir="auto">
             {typeof song.name === 'string' ? song.name : ''}
           </span>{' '}
@@ -84,7 +84,7 @@ const songRowListClass = (narrow: boolean) => `song-row-list${narrow ? ' song-ro
 export interface SongRowsProps {
   songs: readonly Song[];
   /** The screen's controller: rows show its marking and a tap selects through it. */
-  controller: { marksFor(song: Song, index: number): RowMarks; select(index: number): void };
+  controller: { marksFor(song: Song, index: number): SongMarks; select(index: number): void };
   control: SongRowControl;
   isLiked(song: Song): boolean;
   onControl(song: Song, index: number): void;

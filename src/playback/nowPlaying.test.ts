@@ -1,5 +1,5 @@
 import type { Song } from '../catalogue/records.ts';
-import { IDLE, nextStep, positionAfterRemoval, previousStep, rowMarks, selectStep, type Marking, type PlayerPosition, type Step } from './nowPlaying.ts';
+import { IDLE, nextStep, positionAfterRemoval, previousStep, songMarks, selectStep, type Marking, type PlayerPosition, type Step } from './nowPlaying.ts';
 
 // A list is written as its ids: "a b c"; the current song is the one at `at`.
 function songs(ids: string): Song[] {
@@ -101,7 +101,7 @@ describe('positionAfterRemoval', () => {
   });
 });
 
-describe('rowMarks', () => {
+describe('songMarks', () => {
   // The current song is "b" at position 1; the list also holds "b" again at position 3.
   const list = songs('a b c b');
   const position = at(list, 1);
@@ -120,12 +120,12 @@ describe('rowMarks', () => {
   ] as const)('%s', (_case, marking, index, isPlaying, expected) => {
     const song = list[index];
     if (!song) throw new Error('no row');
-    expect(rowMarks(marking, position, song, index, isPlaying)).toEqual(expected);
+    expect(songMarks(marking, position, song, index, isPlaying)).toEqual(expected);
   });
 
   it('marks nothing while nothing is current', () => {
     const song = list[1];
     if (!song) throw new Error('no row');
-    expect(rowMarks(byId, IDLE, song, 1, true)).toEqual({ wave: false, highlighted: false, overlay: undefined });
+    expect(songMarks(byId, IDLE, song, 1, true)).toEqual({ wave: false, highlighted: false, overlay: undefined });
   });
 });

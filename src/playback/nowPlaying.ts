@@ -70,7 +70,7 @@ export interface Marking {
   overlay: MarkBy | 'none';
 }
 
-export interface RowMarks {
+export interface SongMarks {
   wave: boolean;
   highlighted: boolean;
   overlay: 'pause' | 'play' | undefined;
@@ -82,7 +82,7 @@ function marks(by: MarkBy, position: PlayerPosition, song: Song, index: number):
   return by === 'id' ? isSameSong(current, song) : position.currentIndex === index;
 }
 
-export function rowMarks(marking: Marking, position: PlayerPosition, song: Song, index: number, isPlaying: boolean): RowMarks {
+export function songMarks(marking: Marking, position: PlayerPosition, song: Song, index: number, isPlaying: boolean): SongMarks {
   const overlay = marking.overlay !== 'none' && marks(marking.overlay, position, song, index);
   return {
     wave: marks(marking.wave, position, song, index),

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
-import { setLayout } from '../testing/fakeLayout.ts';
+import { setNarrowScreen } from '../testing/fakeScreenWidth.ts';
 import { playerBarVariants } from './playerBarVariants.ts';
 import { PlayerBar } from './PlayerBar.tsx';
 import { createPlayerBarRegistry, PlayerBarRegistryContext, SkipToPlayerLink, type PlayerBarRegistry } from './skipToPlayer.tsx';
@@ -47,7 +47,7 @@ function focusRequests(): HTMLElement[] {
 }
 
 describe('skip to player', () => {
-  beforeEach(() => setLayout(true));
+  beforeEach(() => setNarrowScreen(true));
 
   it('is offered only while a bar is shown, first on the page', () => {
     const registry = createPlayerBarRegistry();

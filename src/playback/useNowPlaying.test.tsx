@@ -4,7 +4,7 @@ import type { Song } from '../catalogue/records.ts';
 import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMediaSessionBinding } from './mediaSessionBinding.ts';
-import { playerVariants, type NowPlayingVariant } from './playerVariants.ts';
+import { nowPlayingVariants, type NowPlayingVariant } from './nowPlayingVariants.ts';
 import { usePlayerWindowTitle, useNowPlaying, useSharedPlayer, type NowPlaying } from './useNowPlaying.ts';
 
 const media = installFakeMediaElements();
@@ -90,7 +90,7 @@ describe('a change of song', () => {
     ['Android', ANDROID, true],
     ['a desktop', 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120', true],
   ])('on %s asks to play and publishes: %s', (_device, userAgent, announces) => {
-    render(<Player list={songList('a b c')} variant={playerVariants.albumDetails} userAgent={userAgent} />);
+    render(<Player list={songList('a b c')} variant={nowPlayingVariants.albumDetails} userAgent={userAgent} />);
     tap('b');
     expect(playedSources()).toEqual(announces ? ['https://media/b/320.mp3'] : []);
     expect(session.metadata).toEqual(
@@ -103,14 +103,14 @@ describe('a change of song', () => {
   });
 
   it('asks the element to play only after it holds the new source', () => {
-    render(<Player list={songList('a b')} variant={playerVariants.likes} />);
+    render(<Player list={songList('a b')} variant={nowPlayingVariants.likes} />);
     tap('a');
     act(() => the('controller').next());
     expect(playedSources()).toEqual(['https://media/a/320.mp3', 'https://media/b/320.mp3']);
   });
 
   it('is never announced on the song details screen, and a tap on its current song starts nothing', () => {
-    render(<Player list={songList('a b')} variant={playerVariants.songDetails} />);
+    render(<Player list={songList('a b')} variant={nowPlayingVariants.songDetails} />);
     tap('a');
     tap('a');
     expect(playedSources()).toEqual([]);
@@ -120,7 +120,7 @@ describe('a change of song', () => {
 
   it('warns once per change when there is no media session, in the screen\'s own words', () => {
     session.available = false;
-    render(<Player list={songList('a b')} variant={playerVariants.songs} />);
+    render(<Player list={songList('a b')} variant={nowPlayingVariants.songs} />);
     tap('a');
     expect(warnings.warn.mock.calls).toEqual([['MediaSession API is not supported.']]);
     expect(playedSources()).toEqual(['https://media/a/320.mp3']);
@@ -128,14 +128,14 @@ describe('a change of song', () => {
 
   it('shows "ZUNELO" as the window title while nothing is current', () => {
     document.title = 'Velmori';
-    render(<Player list={songList('a')} variant={playerVariants.likes} />);
+    render(<Player list={songList('a')} variant={nowPlayingVariants.likes} />);
     expect(document.title).toBe('ZUNELO');
   });
 });
 
 describe('tapping the current song', () => {
   it('pauses it, then resumes it, and never moves the position', () => {
-    render(<Player list={songList('a b')} variant={playerVariants.playlistDetails} />);
+    render(<Player list={songList('a b')} variant={nowPlayingVariants.playlistDetails} />);
     tap('b');
     expect(state()).toBe('b@1 playing');
     expect(audio().paused).toBe(false);
@@ -150,7 +150,7 @@ describe('tapping the current song', () => {
   });
 
   it('logs a refused play request and keeps showing the pause icon', async () => {
-    render(<Player list={songList('a')} variant={playerVariants.artistDetails} />);
+    render(<Player list={songList('a')} variant={nowPlayingVariants.artistDetails} />);
     tap('a');
     tap('a');
     media.refuseNextPlay(new Error('not allowed'));
@@ -163,7 +163,7 @@ describe('tapping the current song', () => {
 
 describe('the end of a song', () => {
   it('runs next and wraps from the last song to the first', () => {
-    render(<Player list={songList('a b')} variant={playerVariants.albumDetails} />);
+    render(<Player list={songList('a b')} variant={nowPlayingVariants.albumDetails} />);
     tap('b');
     act(() => media.end(audio()));
     expect(state()).toBe('a@0 playing');
@@ -171,7 +171,7 @@ describe('the end of a song', () => {
   });
 
   it('starts a one-song list over through the play request that follows the change', () => {
-    render(<Player list={songList('a')} variant={playerVariants.likes} />);
+    render(<Player list={songList('a')} variant={nowPlayingVariants.likes} />);
     tap('a');
     act(() => media.end(audio()));
     expect(state()).toBe('a@0 playing');
@@ -180,7 +180,7 @@ describe('the end of a song', () => {
   });
 
   it('leaves an ended one-song list at its end on an iPhone', () => {
-    render(<Player list={songList('a')} variant={playerVariants.likes} userAgent="iPhone" />);
+    render(<Player list={songList('a')} variant={nowPlayingVariants.likes} userAgent="iPhone" />);
     tap('a');
     act(() => media.end(audio()));
     expect(playedSources()).toEqual([]);
@@ -190,7 +190,7 @@ describe('the end of a song', () => {
 
 describe('the song search variant', () => {
   it('asks to play right after a step, so a same-id neighbour keeps playing', () => {
-    render(<Player list={songList('a a b')} variant={playerVariants.songs} />);
+    render(<Player list={songList('a a b')} variant={nowPlayingVariants.songs} />);
     tap('a');
     act(() => the('controller').next());
     expect(state()).toBe('a@0 playing');
@@ -200,9 +200,9 @@ describe('the song search variant', () => {
 
 describe('the system controls', () => {
   it('act on the controller\'s state when they arrive, including songs appended after publishing', () => {
-    const { rerender } = render(<Player list={songList('a b')} variant={playerVariants.artistDetails} />);
+    const { rerender } = render(<Player list={songList('a b')} variant={nowPlayingVariants.artistDetails} />);
     tap('b');
-    rerender(<Player list={songList('a b c')} variant={playerVariants.artistDetails} />);
+    rerender(<Player list={songList('a b c')} variant={nowPlayingVariants.artistDetails} />);
     act(() => session.press('nexttrack'));
     expect(state()).toBe('c@2 playing');
     act(() => session.press('previoustrack'));
@@ -214,7 +214,7 @@ describe('the system controls', () => {
   });
 
   it('bring nothing back after the controller was cleared, and keep showing the last song', () => {
-    render(<Player list={songList('a b')} variant={playerVariants.songs} />);
+    render(<Player list={songList('a b')} variant={nowPlayingVariants.songs} />);
     tap('a');
     const requests = media.playRequests.length;
     act(() => the('controller').clear());
@@ -225,7 +225,7 @@ describe('the system controls', () => {
   });
 
   it('do nothing once the screen is left', () => {
-    const { unmount } = render(<Player list={songList('a b')} variant={playerVariants.likes} />);
+    const { unmount } = render(<Player list={songList('a b')} variant={nowPlayingVariants.likes} />);
     tap('a');
     const published = the('controller');
     unmount();
@@ -235,7 +235,7 @@ describe('the system controls', () => {
   });
 
   it('log a refused play as "Play error:"', async () => {
-    render(<Player list={songList('a')} variant={playerVariants.likes} />);
+    render(<Player list={songList('a')} variant={nowPlayingVariants.likes} />);
     tap('a');
     tap('a');
     media.refuseNextPlay('blocked');
@@ -249,8 +249,8 @@ describe('two controllers sharing one player', () => {
   function TwoStrips() {
     const player = useSharedPlayer();
     const [lists] = useState(() => [songList('a b'), songList('x y')] as const);
-    const first = useNowPlaying({ list: lists[0], variant: playerVariants.homeFirstStrip, player, mediaSession: binding, userAgent: ANDROID, log });
-    const second = useNowPlaying({ list: lists[1], variant: playerVariants.homeSecondStrip, player, mediaSession: binding, userAgent: ANDROID, log });
+    const first = useNowPlaying({ list: lists[0], variant: nowPlayingVariants.homeFirstStrip, player, mediaSession: binding, userAgent: ANDROID, log });
+    const second = useNowPlaying({ list: lists[1], variant: nowPlayingVariants.homeSecondStrip, player, mediaSession: binding, userAgent: ANDROID, log });
     usePlayerWindowTitle(first, second);
     useEffect(() => {
       probe.first = first;

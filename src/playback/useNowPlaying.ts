@@ -1,12 +1,12 @@
 // The now-playing controller as a hook: a screen hands it its list and its entry of
-// playerVariants, draws the audio element with `audioProps`, and reads the rest.
+// nowPlayingVariants, draws the audio element with `audioProps`, and reads the rest.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { streamUrl, type Song } from '../catalogue/records.ts';
 import { isAppleHandheld } from '../platform/userAgent.ts';
 import { useWindowTitle, windowTitleFor } from '../platform/windowTitle.ts';
 import type { MediaSessionBinding, SystemControls } from './mediaSessionBinding.ts';
-import { IDLE, nextStep, positionAfterRemoval, previousStep, rowMarks, selectStep, type PlayerPosition, type RowMarks, type Step } from './nowPlaying.ts';
-import type { NowPlayingVariant } from './playerVariants.ts';
+import { IDLE, nextStep, positionAfterRemoval, previousStep, songMarks, selectStep, type PlayerPosition, type SongMarks, type Step } from './nowPlaying.ts';
+import type { NowPlayingVariant } from './nowPlayingVariants.ts';
 
 /** What a screen's controllers share: the home screen's two strips play through one element. */
 export interface SharedPlayer {
@@ -52,7 +52,7 @@ export interface NowPlaying {
   clear(): void;
   /** The song at `index` left the list (the likes screen's remove button). */
   removed(index: number): void;
-  marksFor(song: Song, index: number): RowMarks;
+  marksFor(song: Song, index: number): SongMarks;
   /** For the player bar's audio element; only drawn while a song is current. */
   audioProps: AudioProps;
 }
@@ -156,7 +156,7 @@ export function useNowPlaying({
     previous: controls.previous,
     clear: controls.clear,
     removed: controls.removed,
-    marksFor: (song, index) => rowMarks(variant.marking, position, song, index, player.isPlaying),
+    marksFor: (song, index) => songMarks(variant.marking, position, song, index, player.isPlaying),
     audioProps: {
       ref: player.audio,
       src: current ? streamUrl(current) : undefined,

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../assets/Icon.tsx';
 import { BRAND_WORD } from '../platform/brand.ts';
-import { ScreenHeading } from '../platform/ScreenHeading.tsx';
+import { ScreenHeading } from '../widgets/ScreenHeading.tsx';
 import './BrandHeader.css';
 
 export interface BrandHeaderProps {

@@ -5,13 +5,13 @@ import { fakeCatalogue, recordingLog, type Reply, type Replier } from '../testin
 import { recordingDownloader } from '../testing/recordingDownloader.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
-import { createMemoryStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths } from '../platform/routePaths.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { CollectionDetailsScreen, collectionDetails } from './CollectionDetailsScreen.tsx';
 import { advance, renderRoute, scrollToEnd, song, wentTo, setUpScreenTests } from '../testing/collectionTestKit.tsx';
 import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
-import type { AppServices } from './AppServices.tsx';
+import type { AppServices } from './AppServicesProvider.tsx';
 
 type Which = 'album' | 'playlist' | 'artist';
 type Services = Partial<AppServices>;

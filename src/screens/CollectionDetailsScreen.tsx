@@ -5,16 +5,16 @@ import type { Song } from '../catalogue/records.ts';
 import type { PagerPlan } from '../catalogue/searchPager.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { listLikesMirror } from '../library/useLikesMirror.ts';
-import { EndOfList } from '../platform/EndOfList.tsx';
-import { useNarrowLayout } from '../platform/layout.ts';
+import { EndOfList } from '../widgets/EndOfList.tsx';
+import { useNarrowScreen } from '../platform/screenWidth.ts';
 import { playerBarVariants } from '../playback/playerBarVariants.ts';
 import { songRowControls } from '../playback/songRowControls.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
-import { playerVariants, type NowPlayingVariant } from '../playback/playerVariants.ts';
+import { nowPlayingVariants, type NowPlayingVariant } from '../playback/nowPlayingVariants.ts';
 import { SongRows } from '../playback/SongRow.tsx';
 import { BrandHeader } from './BrandHeader.tsx';
 import { LoadingIndicator } from './LoadingIndicator.tsx';
-import { useAppServices } from './AppServices.tsx';
+import { useAppServices } from './AppServicesProvider.tsx';
 import { useSongScreenPlayer } from './useSongScreenPlayer.ts';
 import './entrance.css';
 import './CollectionDetailsScreen.css';
@@ -40,7 +40,7 @@ export const collectionDetails = {
     screenName: 'AlbumDetailsScreen',
     heading: 'Album songs',
     plan: albumDetailsPlan,
-    player: playerVariants.albumDetails,
+    player: nowPlayingVariants.albumDetails,
     loadingPage: 'none',
     entrance: 'fadeAndGrow',
     paging: 'none',
@@ -49,7 +49,7 @@ export const collectionDetails = {
     screenName: 'PlaylistDetailsScreen',
     heading: 'Playlist songs',
     plan: playlistDetailsPlan,
-    player: playerVariants.playlistDetails,
+    player: nowPlayingVariants.playlistDetails,
     loadingPage: 'none',
     entrance: 'none',
     paging: 'none',
@@ -58,7 +58,7 @@ export const collectionDetails = {
     screenName: 'ArtistDetailsScreen',
     heading: 'Artist songs',
     plan: artistDetailsPlan,
-    player: playerVariants.artistDetails,
+    player: nowPlayingVariants.artistDetails,
     loadingPage: 'pageCounter',
     entrance: 'fadeAndGrow',
     paging: 'endOfList',
@@ -84,7 +84,7 @@ export function CollectionDetailsScreen({ description }: CollectionDetailsScreen
     rereadOn: [pager.list],
     services,
   });
-  const narrow = useNarrowLayout();
+  const narrow = useNarrowScreen();
 
   if (pager.list.length === 0) {
     const page = description.loadingPage === 'pageCounter' ? pager.pageCounter : undefined;

@@ -5,10 +5,10 @@ import { albumsPlan, artistsPlan, playlistsPlan } from '../catalogue/pagerPlans.
 import { pictureUrl, type Album, type Artist, type CollectionRecord, type Playlist } from '../catalogue/records.ts';
 import type { PagerPlan } from '../catalogue/searchPager.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
-import { EndOfList } from '../platform/EndOfList.tsx';
-import { VirtualList } from '../platform/VirtualList.tsx';
+import { EndOfList } from '../widgets/EndOfList.tsx';
+import { VirtualList } from '../widgets/VirtualList.tsx';
 import { albumDetailsPath, artistDetailsPath, playlistDetailsPath } from '../platform/routePaths.ts';
-import { useAppServices } from './AppServices.tsx';
+import { useAppServices } from './AppServicesProvider.tsx';
 import { SearchHeader } from './SearchHeader.tsx';
 import './entrance.css';
 import './CollectionSearchScreen.css';

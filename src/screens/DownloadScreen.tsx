@@ -6,15 +6,15 @@ import logoPicture from '../assets/logo3.jpg';
 import { Icon } from '../assets/Icon.tsx';
 import { readPath } from '../catalogue/catalogueClient.ts';
 import { pagerPlans } from '../catalogue/pagerPlans.ts';
-import { controlNames } from '../catalogue/controlNames.ts';
+import { controlLabels } from '../widgets/controlLabels.ts';
 import { legacyPictureUrl, legacyStreamUrl, type LegacySong } from '../catalogue/records.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { routePaths } from '../platform/routePaths.ts';
-import { ScreenHeading } from '../platform/ScreenHeading.tsx';
-import { VirtualList } from '../platform/VirtualList.tsx';
+import { ScreenHeading } from '../widgets/ScreenHeading.tsx';
+import { VirtualList } from '../widgets/VirtualList.tsx';
 import { BRAND_WORD } from '../platform/brand.ts';
-import { useAppServices } from './AppServices.tsx';
+import { useAppServices } from './AppServicesProvider.tsx';
 import './DownloadScreen.css';
 
 const QUIET = { kind: 'quiet' } as const;
@@ -41,7 +41,7 @@ function ResultCard({ song, downloader, preview }: { song: LegacySong; downloade
         <button
           type="button"
           className="download-card__save"
-          aria-label={controlNames.download(name)}
+          aria-label={controlLabels.download(name)}
           onClick={() => void downloader.saveSong(legacyStreamUrl(song), name, QUIET)}
         >
           <Icon name="download" />
@@ -49,7 +49,7 @@ function ResultCard({ song, downloader, preview }: { song: LegacySong; downloade
       </div>
       <audio
         className="download-card__preview"
-        aria-label={controlNames.preview(name)}
+        aria-label={controlLabels.preview(name)}
         src={legacyStreamUrl(song)}
         controls
         preload="none"

@@ -5,15 +5,15 @@ import { fakeCatalogue, recordingLog, type FakeCall, type Reply } from '../testi
 import { createLikesStore } from '../library/likesStore.ts';
 import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
-import { createMemoryStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { browserTimers, type Timers } from '../platform/timers.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { advance, renderRoute, song } from '../testing/collectionTestKit.tsx';
 import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
-import type { AppServices } from './AppServices.tsx';
+import type { AppServices } from './AppServicesProvider.tsx';
 import { HomeScreen, homeLayout } from './HomeScreen.tsx';
-import { cardStates, notingDownloader, section, setLayout, tapCard } from '../testing/songStripTestKit.ts';
+import { cardStates, notingDownloader, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';
 
 const media = installFakeMediaElements();
 
@@ -146,7 +146,7 @@ describe('entering the screen', () => {
     { layout: 'wide', narrow: false, label: true },
     { layout: 'narrow', narrow: true, label: false },
   ])('shows the header with its five links and, in the $layout layout, the search label', async ({ narrow, label }) => {
-    setLayout(narrow);
+    setNarrowScreen(narrow);
     setup();
     await advance(500);
     const header = screen.getByRole('banner');

@@ -1,8 +1,7 @@
 // The first screen: the trending strip of the chosen language, the suggestions drawn from the
 // liked songs, and the three curated feeds. Both song strips play, through one audio element.
 // What it shows once filled comes from its own chunk, so the start-up script stays small.
-import { useEffect } from 'react';
-import { IDLE_WINDOW_TITLE } from '../platform/windowTitle.ts';
+import { IDLE_WINDOW_TITLE, useWindowTitle } from '../platform/windowTitle.ts';
 import type { HomeLayoutProps } from './home/homeLayout.tsx';
 import { useHomeScreen } from './home/useHomeScreen.ts';
 import { lazyLayout } from './lazyLayout.ts';
@@ -16,9 +15,7 @@ export function HomeScreen() {
   const layout = homeLayout.useLayout(log);
   const showsFilled = filled && layout !== undefined;
   // The filled screen's title follows its songs; until then the screen's own title stands.
-  useEffect(() => {
-    if (!showsFilled) document.title = IDLE_WINDOW_TITLE;
-  });
+  useWindowTitle(IDLE_WINDOW_TITLE, !showsFilled);
   return (
     <main className="home" data-screen="HomeScreen">
       {showsFilled ? layout(layoutProps) : <LoadingIndicator />}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
-import { createMemoryStore, type KeyValueStore } from '../platform/keyValueStore.ts';
+import { type KeyValueStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { withServices } from '../testing/appServicesKit.tsx';
 import { ImportScreen } from './ImportScreen.tsx';
@@ -8,7 +9,7 @@ import { createManualTimers, createToastLog, fullStorage, recordingLog, renderRo
 import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { BACKUP_KEY, createLikesStore } from '../library/likesStore.ts';
 import { exportLikes } from '../library/likesTransfer.ts';
-import { encryptToBase64 } from '../library/saltedFormat.ts';
+import { encryptToBase64 } from '../codecs/saltedFormat.ts';
 import { createFakeFilePicker, pickedFile } from '../testing/fakeFilePicker.ts';
 import { createFakeTextInputDialog } from '../testing/fakeTextInputDialog.ts';
 

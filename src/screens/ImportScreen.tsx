@@ -5,7 +5,7 @@ import { Icon } from '../assets/Icon.tsx';
 import importedPicture from '../assets/loading2.gif';
 import { useImportScreen } from '../library/useImportScreen.ts';
 import { routePaths } from '../platform/routePaths.ts';
-import { useAppServices } from './AppServices.tsx';
+import { useAppServices } from './AppServicesProvider.tsx';
 import { BrandHeader } from './BrandHeader.tsx';
 import './ImportScreen.css';
 

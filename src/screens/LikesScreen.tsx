@@ -2,7 +2,7 @@
 // remove buttons in place of hearts, the archive download and the export.
 import { useNavigate } from 'react-router';
 import emptyPicture from '../assets/emptyLikes.png';
-import { useNarrowLayout } from '../platform/layout.ts';
+import { useNarrowScreen } from '../platform/screenWidth.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { playerBarVariants } from '../playback/playerBarVariants.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
@@ -10,7 +10,7 @@ import { SongRows } from '../playback/SongRow.tsx';
 import { songRowControls } from '../playback/songRowControls.ts';
 import { BrandHeader } from './BrandHeader.tsx';
 import { useLikesScreen } from '../library/useLikesScreen.ts';
-import { useAppServices } from './AppServices.tsx';
+import { useAppServices } from './AppServicesProvider.tsx';
 import './LikesScreen.css';
 
 export const EMPTY_TEXT = "it's empty , liked songs will be shown in this page";
@@ -19,7 +19,7 @@ export const EMPTY_TAP_TEXT = "it's empty, liked songs will be shown in this pag
 export function LikesScreen() {
   const services = useAppServices();
   const navigate = useNavigate();
-  const narrow = useNarrowLayout();
+  const narrow = useNarrowScreen();
   const likes = useLikesScreen(services);
   const { toasts } = services;
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import loadingPicture from '../assets/loading.gif';
-import { useAppServices } from './AppServices.tsx';
+import { useAppServices } from './AppServicesProvider.tsx';
 import './LoadingIndicator.css';
 
 /** From this page on, a screen that is still waiting tells the listener nothing was found. */

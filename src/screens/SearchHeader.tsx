@@ -3,7 +3,7 @@
 import { useNavigate } from 'react-router';
 import { Icon } from '../assets/Icon.tsx';
 import type { SearchPager } from '../catalogue/useSearchPager.ts';
-import { ScreenHeading } from '../platform/ScreenHeading.tsx';
+import { ScreenHeading } from '../widgets/ScreenHeading.tsx';
 import './SearchHeader.css';
 
 export interface SearchHeaderProps {

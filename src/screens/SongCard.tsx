@@ -4,10 +4,10 @@
 import { memo } from 'react';
 import { Icon } from '../assets/Icon.tsx';
 import wavePicture from '../assets/wavs.gif';
-import { controlNames } from '../catalogue/controlNames.ts';
+import { controlLabels } from '../widgets/controlLabels.ts';
 import { albumName, pictureUrl, type Song } from '../catalogue/records.ts';
-import type { RowMarks } from '../playback/nowPlaying.ts';
-import '../platform/visuallyHidden.css';
+import type { SongMarks } from '../playback/nowPlaying.ts';
+import '../widgets/visuallyHidden.css';
 import './SongCard.css';
 
 export interface SongCardProps {
@@ -16,9 +16,9 @@ export interface SongCardProps {
   index: number;
   /** The number shown is position + 1. */
   showsPosition: boolean;
-  wave: RowMarks['wave'];
-  highlighted: RowMarks['highlighted'];
-  overlay: RowMarks['overlay'];
+  wave: SongMarks['wave'];
+  highlighted: SongMarks['highlighted'];
+  overlay: SongMarks['overlay'];
   /** Stable across redraws, or every card redraws on every tap. */
   onSelect(index: number): void;
 }
@@ -44,7 +44,7 @@ export const SongCard = memo(function SongCard({ song, index, showsPosition, wav
           </span>
         )}
         {/* The blanks keep the spoken words apart; a flex box draws none of them. */}
-        <span className="visually-hidden">{controlNames.select(overlay === 'pause')}</span>{' '}
+        <span className="visually-hidden">{controlLabels.select(overlay === 'pause')}</span>{' '}
         <span className={`song-card__name${highlighted ? ' song-card__name--current' : ''}`} dir="auto">
           {typeof song.name === 'string' ? song.name : ''}
         </span>{' '}

@@ -5,11 +5,12 @@ import { fakeCatalogue, recordingLog, type FakeCall, type Reply } from '../testi
 import { createLikesStore } from '../library/likesStore.ts';
 import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
-import { createMemoryStore, type KeyValueStore } from '../platform/keyValueStore.ts';
+import { type KeyValueStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { routePaths, songDetailsPath } from '../platform/routePaths.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { advance, renderRoute, song, wentTo } from '../testing/collectionTestKit.tsx';
-import { cardStates, notingDownloader, section, setLayout, tapCard } from '../testing/songStripTestKit.ts';
+import { cardStates, notingDownloader, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';
 import { SongDetailsScreen } from './SongDetailsScreen.tsx';
 import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
 
@@ -143,7 +144,7 @@ describe('asking for the song and its similar songs', () => {
 
 describe('what the screen shows', () => {
   it('shows the header, the song block, its artists and the similar songs, and goes back with the arrow', async () => {
-    setLayout(false);
+    setNarrowScreen(false);
     setup();
     await advance(3000);
     expect(screen.getByText('ZUNELO').tagName).toBe('B');
@@ -269,7 +270,7 @@ describe('downloads in each layout', () => {
   const rates = ['320kbps', '160kbps', '96kbps', '48kbps', '12kbps'];
 
   it('wide: five rate choices in the song block and in the bar, no single icon', async () => {
-    setLayout(false);
+    setNarrowScreen(false);
     const t = setup();
     await advance(3000);
     tapCard(similarStrip(), 0);
@@ -290,7 +291,7 @@ describe('downloads in each layout', () => {
   });
 
   it('narrow: no choices in the song block, and the bar’s single icon saves the current song', async () => {
-    setLayout(true);
+    setNarrowScreen(true);
     const t = setup();
     await advance(3000);
     tapCard(similarStrip(), 1);

@@ -3,11 +3,11 @@ import { useNavigate, useParams } from 'react-router';
 import { songDetailsPlan } from '../catalogue/pagerPlans.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { songDetailsLikesMirror } from '../library/useLikesMirror.ts';
-import { useNarrowLayout } from '../platform/layout.ts';
+import { useNarrowScreen } from '../platform/screenWidth.ts';
 import { playerBarVariants } from '../playback/playerBarVariants.ts';
-import { playerVariants } from '../playback/playerVariants.ts';
+import { nowPlayingVariants } from '../playback/nowPlayingVariants.ts';
 import { LoadingIndicator } from './LoadingIndicator.tsx';
-import { useAppServices } from './AppServices.tsx';
+import { useAppServices } from './AppServicesProvider.tsx';
 import { useSongScreenPlayer } from './useSongScreenPlayer.ts';
 import { songDetailsLayout } from './songDetails/songDetailsLayout.tsx';
 import './SongDetailsScreen.css';
@@ -17,10 +17,10 @@ export function SongDetailsScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
   const pager = useSearchPager(songDetailsPlan, services, { id });
-  const narrow = useNarrowLayout();
+  const narrow = useNarrowScreen();
   const player = useSongScreenPlayer({
     list: pager.suggestions,
-    variant: playerVariants.songDetails,
+    variant: nowPlayingVariants.songDetails,
     keepsLikesCopy: songDetailsLikesMirror.keepsLikesCopy,
     rereadOn: [pager.suggestions, pager.song],
     services,

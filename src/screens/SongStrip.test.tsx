@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
-import { IDLE, rowMarks, type PlayerPosition } from '../playback/nowPlaying.ts';
-import { playerVariants } from '../playback/playerVariants.ts';
+import { IDLE, songMarks, type PlayerPosition } from '../playback/nowPlaying.ts';
+import { nowPlayingVariants } from '../playback/nowPlayingVariants.ts';
 import { cardStates } from '../testing/songStripTestKit.ts';
 import { song } from '../testing/testSongs.ts';
 import { CARDS_PER_RUN, SongStrip } from './SongStrip.tsx';
@@ -21,11 +21,11 @@ const onSelect = () => {};
 
 // The suggestions strip's marking: the wave by position, the name and overlay by id.
 function strip({ list, position, playing }: Shown) {
-  const { marking } = playerVariants.homeSecondStrip;
+  const { marking } = nowPlayingVariants.homeSecondStrip;
   return (
     <SongStrip
       songs={list}
-      controller={{ marksFor: (entry, index) => rowMarks(marking, position, entry, index, playing) }}
+      controller={{ marksFor: (entry, index) => songMarks(marking, position, entry, index, playing) }}
       onSelect={onSelect}
       showsPosition
       end={<li className="strip-end" />}

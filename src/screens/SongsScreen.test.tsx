@@ -5,13 +5,13 @@ import { recordingDownloader } from '../testing/recordingDownloader.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
-import { createMemoryStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from '../testing/memoryStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { advance, renderRoute, scrollToEnd, song, wentTo, setUpScreenTests } from '../testing/collectionTestKit.tsx';
 import { SongsScreen } from './SongsScreen.tsx';
 import { withServices } from '../testing/appServicesKit.tsx';
-import type { AppServices } from './AppServices.tsx';
+import type { AppServices } from './AppServicesProvider.tsx';
 
 const media = installFakeMediaElements();
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/120 Mobile Safari/537.36';

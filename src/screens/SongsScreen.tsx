@@ -3,14 +3,14 @@
 import { songsPlan } from '../catalogue/pagerPlans.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { listLikesMirror } from '../library/useLikesMirror.ts';
-import { EndOfList } from '../platform/EndOfList.tsx';
-import { useNarrowLayout } from '../platform/layout.ts';
+import { EndOfList } from '../widgets/EndOfList.tsx';
+import { useNarrowScreen } from '../platform/screenWidth.ts';
 import { playerBarVariants } from '../playback/playerBarVariants.ts';
 import { songRowControls } from '../playback/songRowControls.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
-import { playerVariants } from '../playback/playerVariants.ts';
+import { nowPlayingVariants } from '../playback/nowPlayingVariants.ts';
 import { SongRows } from '../playback/SongRow.tsx';
-import { useAppServices } from './AppServices.tsx';
+import { useAppServices } from './AppServicesProvider.tsx';
 import { useSongScreenPlayer } from './useSongScreenPlayer.ts';
 import { SearchHeader } from './SearchHeader.tsx';
 import './SongsScreen.css';
@@ -21,7 +21,7 @@ export const songsSearch = {
   plan: songsPlan,
   hintText: 'Search Songs',
   heading: 'Search songs',
-  player: playerVariants.songs,
+  player: nowPlayingVariants.songs,
   bar: playerBarVariants.standard,
   rowControl: songRowControls.songs,
   likes: listLikesMirror,
@@ -41,7 +41,7 @@ export function SongsScreen() {
     rereadOn: [pager.list],
     services,
   });
-  const narrow = useNarrowLayout();
+  const narrow = useNarrowScreen();
 
   return (
     <main className="songs-search" data-screen={songsSearch.screenName}>

@@ -7,11 +7,11 @@ import type { LikeToastTexts } from '../library/likeToasts.ts';
 import { useLikesMirror, type LikesMirror } from '../library/useLikesMirror.ts';
 import type { PlayerBarProps } from '../playback/PlayerBar.tsx';
 import type { PlayerBarVariant } from '../playback/playerBarVariants.ts';
-import type { NowPlayingVariant } from '../playback/playerVariants.ts';
+import type { NowPlayingVariant } from '../playback/nowPlayingVariants.ts';
 import type { SongRowsProps } from '../playback/SongRow.tsx';
 import type { SongRowControl } from '../playback/songRowControls.ts';
 import { useNowPlaying, usePlayerWindowTitle, useSharedPlayer, type NowPlaying } from '../playback/useNowPlaying.ts';
-import type { AppServices } from './AppServices.tsx';
+import type { AppServices } from './AppServicesProvider.tsx';
 
 export interface SongScreenPlayerOptions {
   list: readonly Song[];

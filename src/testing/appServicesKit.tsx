@@ -3,19 +3,18 @@
 import type { ReactElement } from 'react';
 import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
-import { inlineChecksum } from '../library/archiveChecksum.ts';
+import { inlineChecksum } from '../codecs/archiveChecksum.ts';
 import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import type { Http } from '../platform/http.ts';
-import { createMemoryStore } from '../platform/keyValueStore.ts';
+import { createMemoryStore } from './memoryStore.ts';
 import { createAppMediaSession } from '../platform/musicControlsSession.ts';
 import type { PhoneBridge } from '../platform/phoneBridge.ts';
-import { readSettings } from '../platform/settings.ts';
 import { browserTimers } from '../platform/timers.ts';
 import type { Toasts } from '../platform/toasts.ts';
 import { currentUserAgent } from '../platform/userAgent.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
-import { AppServicesProvider, type AppServices } from '../screens/AppServices.tsx';
+import { AppServicesProvider, type AppServices } from '../screens/AppServicesProvider.tsx';
 import { createFakeFilePicker } from './fakeFilePicker.ts';
 import { createFakeFileSave } from './fakeFileSave.ts';
 import { createFakeTextInputDialog } from './fakeTextInputDialog.ts';
@@ -64,7 +63,6 @@ export function testServices(given: Partial<AppServices> = {}): AppServices {
   const toasts = given.toasts ?? toastSpies;
   const log = given.log ?? console;
   return {
-    settings: readSettings({}),
     http: noHttp,
     client: noClient,
     storage,

@@ -2,8 +2,8 @@
 // documentation: callbacks come later, never inside the call; a writer refuses a write while
 // one is under way (INVALID_STATE_ERR, thrown); a write goes in at the writer's position.
 import { concatBytes } from '../platform/bytes.ts';
-import type { PluginFolder } from '../platform/cordovaFileSave.ts';
-import { createPhoneFileSave, folderDelivery, type PluginDirectoryEntry, type PluginFailure, type PluginFileEntry, type PluginFileWriter } from '../platform/phoneFileSave.ts';
+import type { PluginFolder } from '../platform/fileSave/cordovaFileSave.ts';
+import { createPhoneFileSave, folderDelivery, type PluginDirectoryEntry, type PluginFailure, type PluginFileEntry, type PluginFileWriter } from '../platform/fileSave/phoneFileSave.ts';
 
 const INVALID_STATE_ERR = 7;
 const NOT_FOUND_ERR = 1;
@@ -34,7 +34,13 @@ export interface FakeFilePlugin {
 
 const later = (run: () => void) => setTimeout(run, 0);
 
-export function createFakeFilePlugin(): FakeFilePlugin {
+export interface FakeFilePluginOptions {
+  /** How long each write takes, as a slow bridge would; 0 by default. */
+  writeDelayMs?: number;
+}
+
+export function createFakeFilePlugin(options: FakeFilePluginOptions = {}): FakeFilePlugin {
+  const writeDelayMs = options.writeDelayMs ?? 0;
   const files = new Map<string, Uint8Array[]>();
   const folders = new Set<string>(['']);
   const writes: FakeWrite[] = [];
@@ -94,7 +100,7 @@ export function createFakeFilePlugin(): FakeFilePlugin {
             self.onwrite?.({});
           });
         if (held) held.push(finish);
-        else later(finish);
+        else setTimeout(finish, writeDelayMs);
       },
       truncate() {
         throw new Error('not used');
@@ -153,8 +159,8 @@ export function folderOf(plugin: FakeFilePlugin, name: string): () => Promise<Pl
 }
 
 /** The phone file save over a fresh fake: staged in "saving", delivered to "Download", ids f1, f2, … */
-export function phoneFileSaveOverFake(sliceBytes: number) {
-  const plugin = createFakeFilePlugin();
+export function phoneFileSaveOverFake(sliceBytes: number, options: FakeFilePluginOptions = {}) {
+  const plugin = createFakeFilePlugin(options);
   let id = 0;
   const fileSave = createPhoneFileSave({
     stagingFolder: folderOf(plugin, 'saving'),

@@ -1,6 +1,6 @@
 // A file save that records what it was given, for unit tests.
 import { concatBytes } from '../platform/bytes.ts';
-import { filePieces, type FileSave } from '../platform/fileSave.ts';
+import { filePieces, type FileSave } from '../platform/fileSave/fileSave.ts';
 
 export interface SavedFile {
   bytes: Uint8Array;
@@ -55,6 +55,7 @@ export function createFakeFileSave(options: FakeFileSaveOptions = {}): FakeFileS
         broken,
         write(piece) {
           written?.push(piece.slice());
+          return Promise.resolve();
         },
         close() {
           if (lost) return Promise.reject(lost);

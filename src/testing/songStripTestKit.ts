@@ -2,7 +2,7 @@
 // each song card shows, and a downloader that only notes what it was asked for.
 import { fireEvent, screen } from '@testing-library/react';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
-export { setLayout } from './fakeLayout.ts';
+export { setNarrowScreen } from './fakeScreenWidth.ts';
 
 /** The section under a heading. */
 export function section(heading: string | RegExp): HTMLElement {

@@ -5,9 +5,9 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { Song } from '../../catalogue/records.ts';
 import { homeLikesMirror, useLikesMirror } from '../../library/useLikesMirror.ts';
 import { isSameSong } from '../../playback/nowPlaying.ts';
-import { playerVariants } from '../../playback/playerVariants.ts';
+import { nowPlayingVariants } from '../../playback/nowPlayingVariants.ts';
 import { useNowPlaying, usePlayerWindowTitle, useSharedPlayer, type NowPlaying } from '../../playback/useNowPlaying.ts';
-import type { AppServices } from '../AppServices.tsx';
+import type { AppServices } from '../AppServicesProvider.tsx';
 
 type Strip = 'trending' | 'suggestions';
 
@@ -33,8 +33,8 @@ export interface FilledHome {
 export function useFilledHome({ trendingSongs, suggestions, chooseLanguage, services }: FilledHomeOptions): FilledHome {
   const player = useSharedPlayer();
   const playerOptions = { player, mediaSession: services.mediaSession, userAgent: services.userAgent, log: services.log };
-  const trending = useNowPlaying({ list: trendingSongs, variant: playerVariants.homeFirstStrip, ...playerOptions });
-  const suggested = useNowPlaying({ list: suggestions, variant: playerVariants.homeSecondStrip, ...playerOptions });
+  const trending = useNowPlaying({ list: trendingSongs, variant: nowPlayingVariants.homeFirstStrip, ...playerOptions });
+  const suggested = useNowPlaying({ list: suggestions, variant: nowPlayingVariants.homeSecondStrip, ...playerOptions });
   // At most one of the two holds a song; the heart follows that one.
   const holder = trending.current ? trending : suggested;
   const likes = useLikesMirror({ store: services.likes, nowPlaying: holder.nowPlaying, rereadOn: [], keepsLikesCopy: homeLikesMirror.keepsLikesCopy });

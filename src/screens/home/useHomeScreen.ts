@@ -7,8 +7,8 @@ import { useHomeFeeds } from '../../catalogue/useHomeFeeds.ts';
 import { useHomeModules } from '../../catalogue/useHomeModules.ts';
 import { useSearchPager } from '../../catalogue/useSearchPager.ts';
 import { useSuggestions } from '../../library/useSuggestions.ts';
-import { useNarrowLayout } from '../../platform/layout.ts';
-import { useAppServices } from '../AppServices.tsx';
+import { useNarrowScreen } from '../../platform/screenWidth.ts';
+import { useAppServices } from '../AppServicesProvider.tsx';
 import type { HomeLayoutProps } from './homeLayout.tsx';
 import { START_LANGUAGE } from './languages.ts';
 
@@ -28,7 +28,7 @@ export function useHomeScreen(): HomeScreenState {
   const feeds = useHomeFeeds(client, log);
   useHomeModules({ language: pager.language, cycle, client, timers, log });
   const suggestions = useSuggestions({ cycle, client, likes: services.likes, storage: services.storage, random: services.random, log });
-  const narrow = useNarrowLayout();
+  const narrow = useNarrowScreen();
   const { selectLanguage } = pager;
   const chooseLanguage = useCallback(
     (language: string) => {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import artistPlaceholder from '../../assets/artistPlaceholder.png';
 import { Icon } from '../../assets/Icon.tsx';
-import { controlNames } from '../../catalogue/controlNames.ts';
+import { controlLabels } from '../../widgets/controlLabels.ts';
 import { albumName, pictureUrl, primaryArtists, type Song } from '../../catalogue/records.ts';
 import { downloadChoices } from '../../downloads/downloadControls.ts';
 import { startDownload } from '../../downloads/startDownload.ts';
@@ -44,7 +44,7 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
           <button
             type="button"
             className={`song-block__heart${liked ? ' song-block__heart--liked' : ''}`}
-            aria-label={controlNames.like(song.name)}
+            aria-label={controlLabels.like(song.name)}
             aria-pressed={liked}
             onClick={() => likes.toggleFromList(song, blockTexts)}
           >
@@ -69,7 +69,7 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
                   key={choice.lines.join(' ')}
                   type="button"
                   className="song-block__download"
-                  aria-label={`${controlNames.download(song.name)}, ${choice.lines.join(' ')}`}
+                  aria-label={`${controlLabels.download(song.name)}, ${choice.lines.join(' ')}`}
                   onClick={() => void startDownload(choice, song, downloader)}
                 >
                   {/* The blank keeps the lines apart as words for assistive technology; a flex box draws none. */}

@@ -1,0 +1,11 @@
+package android.app;
+import android.content.Context;
+import android.content.Intent;
+public final class PendingIntent {
+    public static final int FLAG_UPDATE_CURRENT = 1 << 27;
+    public static final int FLAG_IMMUTABLE = 1 << 26;
+    public static final int FLAG_MUTABLE = 1 << 25;
+    public static PendingIntent getBroadcast(Context context, int requestCode, Intent intent, int flags) { throw new UnsupportedOperationException(); }
+    public static PendingIntent getActivity(Context context, int requestCode, Intent intent, int flags) { throw new UnsupportedOperationException(); }
+    public static PendingIntent getService(Context context, int requestCode, Intent intent, int flags) { throw new UnsupportedOperationException(); }
+}

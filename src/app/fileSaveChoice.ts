@@ -1,0 +1,34 @@
+// The app's file save: the phone package's when the phone bridge is there, the web's otherwise.
+// Either comes with the first save, so the start-up script carries none of its code.
+import type { CordovaScope } from '../platform/fileSave/cordovaFileSave.ts';
+import type { FileSave } from '../platform/fileSave/fileSave.ts';
+import { onFirstUse } from '../platform/onFirstUse.ts';
+
+/** The bridge's script runs before the app's, so its global is there from the start. */
+export function hasPhoneBridge(scope: { cordova?: unknown }): boolean {
+  return typeof scope.cordova === 'object' && scope.cordova !== null;
+}
+
+/**
+ * A file save whose code is loaded by its first save or open and shared by every later one.
+ * A chunk that could not be fetched fails that save and is asked for again by the next.
+ */
+export function fileSaveOnFirstUse(load: () => Promise<FileSave>): FileSave {
+  const current = onFirstUse(load);
+  return {
+    save: async (content, fileName, type) => (await current()).save(content, fileName, type),
+    open: async (fileName, type) => (await current()).open(fileName, type),
+  };
+}
+
+export function chooseFileSave(bridgePresent: boolean, saves: { phone: () => Promise<FileSave>; web: () => Promise<FileSave> }): FileSave {
+  return fileSaveOnFirstUse(bridgePresent ? saves.phone : saves.web);
+}
+
+/** The device's file save, chosen once at start: the bridge's script runs before the app's. */
+export function createAppFileSave(scope: Window): FileSave {
+  return chooseFileSave(hasPhoneBridge(scope as { cordova?: unknown }), {
+    phone: async () => (await import('../platform/fileSave/cordovaFileSave.ts')).createCordovaFileSave(scope as unknown as CordovaScope),
+    web: async () => (await import('../platform/fileSave/fileSave.ts')).createWebFileSave(),
+  });
+}
