@@ -1,7 +1,6 @@
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
-import { Route as RouteElement, Routes, useLocation, useNavigationType } from 'react-router';
+import { Route as RouteElement, Routes, useLocation } from 'react-router';
 import { keepFocusClear } from '../platform/focusWatch.ts';
-import { onFirstUse } from '../platform/onFirstUse.ts';
 import { ToastArea } from '../widgets/ToastArea.tsx';
 import { createPlayerBarRegistry, PlayerBarRegistryContext, SkipToPlayerLink } from '../playback/skipToPlayer.tsx';
 import { isExactAddress, routeTable, type Route } from './routeTable.tsx';
@@ -16,16 +15,13 @@ function FreshScreen({ screen: Screen }: { screen: ComponentType }) {
   return <Screen key={pathname} />;
 }
 
-// Its own chunk, asked for with the first screen: where focus goes on a change of route.
-const routeFocus = onFirstUse(async () => (await import('./routeFocus.ts')).createRouteFocus(document, () => document.getElementById('root')));
-
 /** The route switch: the twelve routes and nothing else; an unknown address shows an empty area. */
 export function AppShell({ routes = routeTable }: { routes?: readonly Route[] }) {
   const { pathname, key } = useLocation();
-  const kind = useNavigationType();
   const [playerBars] = useState(createPlayerBarRegistry);
   useEffect(() => keepFocusClear(document), []);
-  useEffect(() => void routeFocus().then((focus) => focus.entered(key, kind), () => undefined), [key, kind]);
+  // Where focus goes on a change of route: a chunk of its own, asked for with the first screen.
+  useEffect(() => void import('./routeFocusStart.ts').then((focus) => focus.entered(key), () => undefined), [key]);
   return (
     <div className="app-shell">
       <SkipToPlayerLink registry={playerBars} />

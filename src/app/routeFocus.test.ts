@@ -31,6 +31,11 @@ const start = () => {
   focus = createRouteFocus(document, () => document.getElementById('root'));
   return focus;
 };
+/** The browser's back (or forward) to the entry `key`: the history's pop, then the router's new location. */
+const back = (key: string) => {
+  window.dispatchEvent(new PopStateEvent('popstate'));
+  focus?.entered(key);
+};
 const focused = () => {
   const element = document.activeElement;
   return element === document.body || !element ? 'nothing' : `${element.localName} ${element.textContent ?? ''}`;
@@ -48,17 +53,17 @@ const HOME = '<h1>Home</h1><a href="/songs">Songs</a><a href="/album">Album</a>'
 describe('focus on a change of route', () => {
   it('stays where it is on the first load', () => {
     show(HOME);
-    start().entered('first', 'POP');
+    start().entered('first');
     expect(focused()).toBe('nothing');
   });
 
   it('goes to the new screen\'s heading, made focusable without joining the tab order', () => {
     show(HOME);
     const routes = start();
-    routes.entered('home', 'POP');
+    routes.entered('home');
     press('Songs');
     show('<main><button>Back</button><h1>Search songs</h1></main>');
-    routes.entered('songs', 'PUSH');
+    routes.entered('songs');
     expect(focused()).toBe('h1 Search songs');
     expect(document.querySelector('h1')?.getAttribute('tabindex')).toBe('-1');
   });
@@ -66,9 +71,9 @@ describe('focus on a change of route', () => {
   it('waits for a heading that comes with the screen\'s data, and passes on to the one that replaces it', async () => {
     show(HOME);
     const routes = start();
-    routes.entered('home', 'POP');
+    routes.entered('home');
     show('<main><div role="progressbar"></div></main>');
-    routes.entered('details', 'PUSH');
+    routes.entered('details');
     expect(focused()).toBe('nothing');
     show('<main><h1>Song details</h1></main>');
     await mutationsDelivered();
@@ -81,13 +86,13 @@ describe('focus on a change of route', () => {
   it('going back, lands on the control that left once the rebuilt screen shows it, after its heading', async () => {
     show(HOME);
     const routes = start();
-    routes.entered('home', 'POP');
+    routes.entered('home');
     press('Album');
     show('<main><button>Back</button><h1>Search albums</h1></main>');
-    routes.entered('albums', 'PUSH');
+    routes.entered('albums');
     press('Back');
     show('<main><div role="progressbar"></div></main>');
-    routes.entered('home', 'POP');
+    back('home');
     show('<h1>Home</h1>');
     await mutationsDelivered();
     expect(focused()).toBe('h1 Home');
@@ -102,14 +107,14 @@ describe('focus on a change of route', () => {
   ])('tells controls apart: $name', ({ screen, pressed, found }) => {
     show('<h1>A</h1><a href="/x">Open</a><a href="/y">Open</a>');
     const routes = start();
-    routes.entered('a', 'POP');
+    routes.entered('a');
     const control = document.querySelectorAll<HTMLElement>('a')[pressed];
     control?.focus();
     control?.click();
     show('<h1>B</h1>');
-    routes.entered('b', 'PUSH');
+    routes.entered('b');
     show(screen);
-    routes.entered('a', 'POP');
+    back('a');
     const active = document.activeElement;
     expect(active instanceof HTMLAnchorElement ? active.getAttribute('href')?.slice(1) : undefined).toBe(found);
     if (found === undefined) expect(focused()).toBe('h1 A');
@@ -118,21 +123,21 @@ describe('focus on a change of route', () => {
   it('only going back restores: entering a screen anew goes to its heading', () => {
     show(HOME);
     const routes = start();
-    routes.entered('home', 'POP');
+    routes.entered('home');
     press('Songs');
     show('<h1>Search songs</h1>');
-    routes.entered('songs', 'PUSH');
+    routes.entered('songs');
     show(HOME);
-    routes.entered('home again', 'PUSH');
+    routes.entered('home again');
     expect(focused()).toBe('h1 Home');
   });
 
   it('never takes focus back from a control the listener moved to while the screen was loading', async () => {
     show(HOME);
     const routes = start();
-    routes.entered('home', 'POP');
+    routes.entered('home');
     show('<button>Back</button>');
-    routes.entered('songs', 'PUSH');
+    routes.entered('songs');
     document.querySelector('button')?.focus();
     document.getElementById('root')?.insertAdjacentHTML('beforeend', '<h1>Search songs</h1>');
     await mutationsDelivered();
@@ -143,9 +148,9 @@ describe('focus on a change of route', () => {
     vi.useFakeTimers();
     show(HOME);
     const routes = start();
-    routes.entered('home', 'POP');
+    routes.entered('home');
     show('<div role="progressbar"></div>');
-    routes.entered('songs', 'PUSH');
+    routes.entered('songs');
     await vi.advanceTimersByTimeAsync(FOCUS_WAIT_MS - 1);
     show('<h1>Early enough</h1>');
     await mutationsDelivered();
@@ -153,7 +158,7 @@ describe('focus on a change of route', () => {
 
     document.querySelector<HTMLElement>('h1')?.blur();
     show('<a href="/songs">Songs</a>');
-    routes.entered('home', 'POP');
+    routes.entered('home');
     await vi.advanceTimersByTimeAsync(FOCUS_WAIT_MS);
     show('<h1>Too late</h1>');
     await mutationsDelivered();
@@ -163,9 +168,9 @@ describe('focus on a change of route', () => {
   it('passes by screens drawn hidden', () => {
     show(HOME);
     const routes = start();
-    routes.entered('home', 'POP');
+    routes.entered('home');
     show('<div hidden><h1>Old</h1></div><h1>New</h1>');
-    routes.entered('songs', 'PUSH');
+    routes.entered('songs');
     expect(focused()).toBe('h1 New');
   });
 });

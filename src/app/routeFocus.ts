@@ -2,13 +2,11 @@
 // body with the old screen, and a screen reader says nothing of the new one. Entering a
 // screen moves focus to its level-one heading; going back moves it to the control that left
 // that screen, once the rebuilt screen shows it again. Loaded after the first screen, as a
-// chunk of its own: it is no start-up cost.
-
-export type NavigationKind = 'POP' | 'PUSH' | 'REPLACE';
+// chunk of its own (routeFocusStart.ts): it is no start-up cost.
 
 export interface RouteFocus {
-  /** The history entry `key` is shown, reached by `kind`; the first call is the page's own load. */
-  entered(key: string, kind: NavigationKind): void;
+  /** The history entry `key` is shown; the first call is the page's own load. */
+  entered(key: string): void;
   stop(): void;
 }
 
@@ -47,6 +45,12 @@ export function createRouteFocus(doc: Document, root: () => Element | null, wait
   let lastControl: ControlKey | undefined;
   const leftBy = new Map<string, ControlKey>();
   let stopWatching = (): void => {};
+  // Going back (or forward) through the history is the one way in that restores a control.
+  let popped = false;
+  const onPop = () => {
+    popped = true;
+  };
+  view?.addEventListener('popstate', onPop);
 
   const onControl = (event: Event) => {
     const area = root();
@@ -100,18 +104,21 @@ export function createRouteFocus(doc: Document, root: () => Element | null, wait
   }
 
   return {
-    entered(key, kind) {
+    entered(key) {
       if (key === current) return;
       const first = current === undefined;
+      const back = popped;
+      popped = false;
       if (current !== undefined && lastControl) leftBy.set(current, lastControl);
       current = key;
       lastControl = undefined;
       stopWatching();
       if (first) return;
-      watch(kind === 'POP' ? leftBy.get(key) : undefined);
+      watch(back ? leftBy.get(key) : undefined);
     },
     stop() {
       stopWatching();
+      view?.removeEventListener('popstate', onPop);
       doc.removeEventListener('click', onControl, true);
       doc.removeEventListener('focusin', onControl, true);
     },
