@@ -192,6 +192,13 @@ test.describe('the player bar is in front of all other content', () => {
   }
 });
 
+/** Six of the demo's songs stored as liked. */
+async function likeSongs(page: Page): Promise<void> {
+  const answer = await page.request.get(`${DEMO}/catalogue/api/search/songs?query=or&page=1&limit=6`);
+  const songs = ((await answer.json()) as { data: { results: unknown[] } }).data.results;
+  await page.addInitScript((likeData: string) => localStorage.setItem('likeData', likeData), JSON.stringify(songs));
+}
+
 // 390 × 844 at 200 % zoom.
 const ZOOMED = { width: 195, height: 422 };
 
@@ -246,8 +253,9 @@ test.describe('at 200 % zoom (195 px wide)', () => {
       await expect(page.locator('.download-card').first()).toBeVisible({ timeout: 10_000 });
     }],
     ['/likes', async (page: Page) => {
+      await likeSongs(page);
       await page.goto('/likes');
-      await expect(page.getByRole('button', { name: 'Import songs' })).toBeVisible();
+      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
     }],
     ['/import', async (page: Page) => {
       await page.goto('/import');
@@ -329,15 +337,9 @@ async function recordLayoutShifts(page: Page): Promise<void> {
 const layoutShifts = (page: Page) => page.evaluate(() => (window as unknown as { layoutShifts: { total: number; moved: string[] } }).layoutShifts);
 
 test.describe('no screen jumps as its content arrives', () => {
-  const likedSongs = async (page: Page) => {
-    const answer = await page.request.get(`${DEMO}/catalogue/api/search/songs?query=or&page=1&limit=6`);
-    const songs = ((await answer.json()) as { data: { results: unknown[] } }).data.results;
-    await page.addInitScript((likeData: string) => localStorage.setItem('likeData', likeData), JSON.stringify(songs));
-  };
-
   for (const [path, fill] of [
     ['/', async (page: Page) => {
-      await likedSongs(page);
+      await likeSongs(page);
       await drawPagesInOrder(page);
       await page.goto('/');
       await expect(page.getByRole('heading', { name: /Songs for you/ })).toBeVisible({ timeout: 10_000 });
@@ -397,7 +399,7 @@ test.describe('no screen jumps as its content arrives', () => {
       await expect(page.locator('.download-card').first()).toBeVisible({ timeout: 10_000 });
     }],
     ['/likes', async (page: Page) => {
-      await likedSongs(page);
+      await likeSongs(page);
       await page.goto('/likes');
       await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
     }],
