@@ -63,6 +63,7 @@ describe('app-shell precache figure', () => {
     { name: 'the app alone', paths: ['/index.html', '/assets/index-a.js'], bytes: 754_321, ok: true },
     { name: 'with the transcoder core', paths: ['/index.html', '/assets/ffmpeg-core-b.wasm'], bytes: 32_754_321, ok: false },
     { name: 'nothing at all', paths: [], bytes: 0, ok: false },
+    { name: "with the core's licence notice, which is no part of the core", paths: ['/index.html', '/licenses/ffmpeg-core.txt'], bytes: 760_000, ok: true },
   ])('$name: ok $ok', ({ paths, bytes, ok }) => {
     const figure = precacheFigure(paths, bytes);
     expect(figure.ok).toBe(ok);

@@ -50,7 +50,8 @@ export interface PrecacheFigure {
 
 /** What the app-shell worker downloads at install; the transcoder core must not be in it. */
 export function precacheFigure(paths: readonly string[], bytes: number): PrecacheFigure {
-  const transcoder = paths.filter((path) => /ffmpeg-core/i.test(path));
+  // The core's files only: its licence notice, named after it, travels in the precache.
+  const transcoder = paths.filter((path) => /\/assets\/ffmpeg-core-/i.test(path));
   const ok = paths.length > 0 && transcoder.length === 0;
   const verdict = paths.length === 0 ? 'FAIL (nothing precached)' : transcoder.length > 0 ? `FAIL (transcoder core: ${transcoder.join(', ')})` : 'ok';
   return { ok, line: `app-shell precache: ${paths.length} files, ${bytes} bytes (${kilobytes(bytes)}), transcoder core not in it ${verdict}` };

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildCatalogue } from './catalogue.ts';
+import { searchAlbums, searchArtists, searchSongs, suggestionsFor } from './queries.ts';
 
 const ORIGIN = 'http://demo.test:1234';
 const catalogue = buildCatalogue(ORIGIN);
@@ -20,7 +21,7 @@ describe('the generated catalogue', () => {
   });
 
   it.each([
-    { kind: 'songs', count: catalogue.songs.length, expected: 300 },
+    { kind: 'songs', count: catalogue.songs.length, expected: 1100 },
     { kind: 'albums', count: catalogue.albums.length, expected: 30 },
     { kind: 'playlists', count: catalogue.playlists.length, expected: 12 },
     { kind: 'artists', count: catalogue.artists.length, expected: 25 },
@@ -104,5 +105,47 @@ describe('the generated catalogue', () => {
   it('gives every artist some songs, and each album its ten', () => {
     expect(catalogue.artists.every(({ songs }) => songs.length > 0)).toBe(true);
     expect(catalogue.albums.every(({ songs, record }) => songs.length === 10 && songs.every((song) => song.album.id === record.id))).toBe(true);
+  });
+
+  describe('the deep catalogue after the albums\' songs', () => {
+    const albumSongIds = new Set(catalogue.albums.flatMap(({ songs }) => songs.map((song) => song.id)));
+    const deep = catalogue.songs.filter((song) => !albumSongIds.has(song.id));
+
+    it('holds English songs only, each naming an English album and its artist that the catalogue has', () => {
+      expect(deep.length).toBeGreaterThanOrEqual(780);
+      const albums = new Map(catalogue.albums.map(({ record }) => [record.id, record]));
+      for (const song of deep) {
+        expect(song.language).toBe('english');
+        const album = albums.get(song.album.id);
+        expect(album?.language).toBe('english');
+        expect(song.artists.primary[0]).toBe(album?.artists.primary[0]);
+      }
+    });
+
+    it.each([
+      { text: '"&"', pattern: /&/ },
+      { text: '"/"', pattern: /\// },
+      { text: 'a double quote', pattern: /"/ },
+      { text: 'emoji', pattern: /\p{Extended_Pictographic}/u },
+      { text: 'Devanagari', pattern: /\p{Script=Devanagari}/u },
+      { text: 'HTML-looking text', pattern: /<i>/ },
+    ])('has names with $text too', ({ pattern }) => {
+      expect(deep.some((song) => pattern.test(song.name))).toBe(true);
+    });
+
+    // Browser tests count what these searches find; the deep songs must not change it.
+    it.each(['or', 'ma', 'a', 'velvet', 'mira vale', 'midnight radio', ''])('a song search for "%s" finds no deep song but with an empty query', (query) => {
+      const found = searchSongs(catalogue, query).filter((song) => !albumSongIds.has(song.id));
+      expect(found).toHaveLength(query === '' ? deep.length : 0);
+    });
+
+    it('leaves album and artist searches, artist pages and suggestions to the albums\' songs', () => {
+      expect(searchAlbums(catalogue, '')).toHaveLength(30);
+      expect(searchArtists(catalogue, '')).toHaveLength(25);
+      expect(catalogue.artists.flatMap(({ songs }) => songs).every((song) => albumSongIds.has(song.id))).toBe(true);
+      for (const index of [0, 150, catalogue.songs.length - 1]) {
+        expect(suggestionsFor(catalogue, index, 100).every((song) => albumSongIds.has(song.id))).toBe(true);
+      }
+    });
   });
 });

@@ -7,6 +7,8 @@ import {
   ARTISTS,
   AWKWARD_SONG_IDS,
   AWKWARD_SONG_NAMES,
+  DEEP_ENGLISH_SONGS,
+  DEEP_NAME_TAILS,
   PLAYLISTS,
   SONG_WORDS,
   SONGS_PER_ALBUM,
@@ -131,7 +133,13 @@ export interface Collection<R> {
 
 export interface Catalogue {
   origin: string;
+  /**
+   * The albums' songs first, then the deep catalogue from `coreSongCount` on: English songs
+   * that stand in no album's track list or artist's pages and match a search by their
+   * language alone, so word searches find what they always found.
+   */
   songs: readonly SongRecord[];
+  coreSongCount: number;
   /** Index for index the same songs as the legacy search gives them. */
   legacySongs: readonly LegacySong[];
   albums: readonly Collection<AlbumRecord>[];
@@ -141,7 +149,9 @@ export interface Catalogue {
 }
 
 const LABEL = 'Velmori Demo Records';
-const SONG_COUNT = ALBUMS.length * SONGS_PER_ALBUM;
+const CORE_SONG_COUNT = ALBUMS.length * SONGS_PER_ALBUM;
+const SONG_COUNT = CORE_SONG_COUNT + DEEP_ENGLISH_SONGS;
+const ENGLISH_ALBUMS = ALBUMS.flatMap((album, index) => (album.language === 'english' ? [index] : []));
 
 function pageUrl(origin: string, kind: string, id: string): string {
   return `${origin}/pages/${kind}/${encodeURIComponent(id)}`;
@@ -186,8 +196,10 @@ function songArtistIndexes(songIndex: number): number[] {
   return songIndex % 5 === 3 ? [main, (main + 7) % ARTISTS.length] : [main];
 }
 
+/** A deep song names one of the English albums, in turn, as its album. */
 function albumIndexOf(songIndex: number): number {
-  return Math.floor(songIndex / SONGS_PER_ALBUM);
+  if (songIndex < CORE_SONG_COUNT) return Math.floor(songIndex / SONGS_PER_ALBUM);
+  return ENGLISH_ALBUMS[(songIndex - CORE_SONG_COUNT) % ENGLISH_ALBUMS.length] as number;
 }
 
 function albumEntry(albumIndex: number): (typeof ALBUMS)[number] {
@@ -203,9 +215,17 @@ export function songId(songIndex: number): string {
 function songName(songIndex: number): string {
   const fixed = AWKWARD_SONG_NAMES.get(songIndex);
   if (fixed) return fixed;
+  if (songIndex >= CORE_SONG_COUNT) return deepSongName(songIndex - CORE_SONG_COUNT);
   const first = SONG_WORDS.first[(songIndex * 7) % SONG_WORDS.first.length];
   const second = SONG_WORDS.second[(songIndex * 3 + albumIndexOf(songIndex)) % SONG_WORDS.second.length];
   return `${first} ${second}`;
+}
+
+function deepSongName(deepIndex: number): string {
+  const first = SONG_WORDS.first[(deepIndex * 5) % SONG_WORDS.first.length];
+  const second = SONG_WORDS.second[(deepIndex * 3 + Math.floor(deepIndex / SONG_WORDS.first.length)) % SONG_WORDS.second.length];
+  const tail = deepIndex % 7 === 3 ? (DEEP_NAME_TAILS[Math.floor(deepIndex / 7) % DEEP_NAME_TAILS.length] ?? '') : '';
+  return `${first} ${second}${tail}`;
 }
 
 function buildSong(origin: string, songIndex: number, artists: readonly ArtistRecord[]): SongRecord {
@@ -285,7 +305,7 @@ function buildAlbum(origin: string, albumIndex: number, songs: readonly SongReco
 function playlistSongIndexes(playlistIndex: number): number[] {
   const count = playlistIndex === 0 ? 50 : 15 + ((playlistIndex * 7) % 26);
   // 13 is coprime with the song count, so the indexes never repeat within a playlist.
-  return Array.from({ length: count }, (_, k) => (playlistIndex * 37 + k * 13) % SONG_COUNT);
+  return Array.from({ length: count }, (_, k) => (playlistIndex * 37 + k * 13) % CORE_SONG_COUNT);
 }
 
 function buildPlaylist(origin: string, playlistIndex: number, songs: readonly SongRecord[]): Collection<PlaylistRecord> {
@@ -331,13 +351,15 @@ export function buildCatalogue(origin: string): Catalogue {
   const songs = Array.from({ length: SONG_COUNT }, (_, index) => buildSong(origin, index, artistRecords));
   const albums = ALBUMS.map((_, index) => buildAlbum(origin, index, songs, artistRecords));
   const playlists = PLAYLISTS.map((_, index) => buildPlaylist(origin, index, songs));
+  const core = songs.slice(0, CORE_SONG_COUNT);
   const artists = artistRecords.map((record) => ({
     record,
-    songs: songs.filter((song) => song.artists.primary.includes(record)),
+    songs: core.filter((song) => song.artists.primary.includes(record)),
   }));
   return {
     origin,
     songs,
+    coreSongCount: CORE_SONG_COUNT,
     legacySongs: songs.map(buildLegacySong),
     albums,
     playlists,

@@ -18,6 +18,7 @@ beforeAll(() => {
       feedBase: `${demo().origin}/feeds`,
     },
     http: createHttp(),
+    log: console,
   });
 });
 

@@ -141,3 +141,26 @@ export const SONG_WORDS = {
   first: ['Silver', 'Golden', 'Quiet', 'Electric', 'Broken', 'Velvet', 'Neon', 'Paper', 'Wild', 'Hidden', 'Lonely', 'Summer', 'Frozen'],
   second: ['River', 'Skyline', 'Heart', 'Echo', 'Garden', 'Highway', 'Letter', 'Mirror', 'Ocean', 'Signal', 'Shadow'],
 } as const;
+
+/**
+ * English songs beyond the albums' own, so the home screen's trending loader, which asks for
+ * a random one of 50 pages of 20, finds a full page wherever it lands.
+ */
+export const DEEP_ENGLISH_SONGS = 800;
+
+/** Every seventh deep song's name ends in one of these, so awkward text turns up on any page. */
+export const DEEP_NAME_TAILS: readonly string[] = [
+  ' & Co.',
+  ' #2',
+  ' (Live) / Edit',
+  " 'n' Blues",
+  ' "Remix"',
+  ' 100%',
+  ' + Friends',
+  ' ?',
+  ' 😀🎶',
+  ' 夜',
+  ' — Café Ñ',
+  ' <i>x</i>',
+  ' नया',
+];

@@ -52,7 +52,10 @@ function songTexts(song: SongRecord): string[] {
 
 /** Indexes rather than records, so that the legacy search can share the matching. */
 export function matchingSongIndexes(catalogue: Catalogue, query: string): number[] {
-  return catalogue.songs.flatMap((song, index) => (matches(query, songTexts(song)) ? [index] : []));
+  return catalogue.songs.flatMap((song, index) => {
+    const texts = index < catalogue.coreSongCount ? songTexts(song) : [song.language];
+    return matches(query, texts) ? [index] : [];
+  });
 }
 
 export function searchSongs(catalogue: Catalogue, query: string): SongRecord[] {
@@ -82,9 +85,12 @@ export function songIndexById(catalogue: Catalogue, id: string): number | undefi
   return index < 0 ? undefined : index;
 }
 
-/** A fixed spread of other songs: stepping by 7 (coprime with 300) never meets the song itself. */
+/**
+ * A fixed spread of the albums' songs: stepping by 7 (coprime with 300) never meets the song
+ * itself, and a deep song is never among them.
+ */
 export function suggestionsFor(catalogue: Catalogue, songIndex: number, count: number): SongRecord[] {
-  const total = catalogue.songs.length;
+  const total = catalogue.coreSongCount;
   const wanted = Math.min(count, total - 1);
   return Array.from({ length: wanted }, (_, k) => catalogue.songs[(songIndex + (k + 1) * 7) % total] as SongRecord);
 }

@@ -159,7 +159,7 @@ describe('queries reach the search as one value', () => {
   });
 
   it.each([
-    { language: 'english', total: 220 },
+    { language: 'english', total: 1020 },
     { language: 'hindi', total: 30 },
     { language: 'punjabi', total: 30 },
     { language: 'tamil', total: 20 },
@@ -189,8 +189,8 @@ describe('paging', () => {
 
   it.each([
     { name: 'first page', query: '&page=1&limit=100', start: 0, count: 100, first: 's001' },
-    { name: 'last partial page', query: '&page=3&limit=100', start: 200, count: 20, first: undefined },
-    { name: 'beyond the end', query: '&page=4&limit=100', start: 300, count: 0, first: undefined },
+    { name: 'last partial page', query: '&page=11&limit=100', start: 1000, count: 20, first: undefined },
+    { name: 'beyond the end', query: '&page=12&limit=100', start: 1100, count: 0, first: undefined },
     { name: 'page 0 is the first', query: '&page=0&limit=100', start: 0, count: 100, first: 's001' },
     { name: 'no page is the first', query: '&limit=100', start: 0, count: 100, first: 's001' },
     { name: 'no limit gives 10', query: '&page=2', start: 10, count: 10, first: undefined },
@@ -198,7 +198,7 @@ describe('paging', () => {
   ])('$name', async ({ query, start, count, first }) => {
     const { body } = await songsPage(query);
     expect(dig(body, 'data.start')).toBe(start);
-    expect(dig(body, 'data.total')).toBe(220);
+    expect(dig(body, 'data.total')).toBe(1020);
     const results = listAt(body, 'data.results');
     expect(results).toHaveLength(count);
     if (first) expect(results[0]?.id).toBe(first);
@@ -218,6 +218,30 @@ describe('paging', () => {
   });
 });
 
+// The home screen asks for "english" songs on a random page from 0 to 49, 20 a page, and shows
+// nothing until a page brings songs: every page it may draw must be full.
+describe("the home screen's trending pages", () => {
+  it('every page from 0 to 49 of 20 "english" songs is full, and pages 1 to 49 never repeat a song', async () => {
+    const pages = await Promise.all(Array.from({ length: 50 }, (_, page) => get(`/catalogue/api/search/songs?query=english&page=${page}&limit=20`)));
+    const results = pages.map(({ body }) => listAt(body, 'data.results'));
+    expect(results.map((songs) => songs.length)).toEqual(Array.from({ length: 50 }, () => 20));
+    expect(results.flat().every((song) => song.language === 'english')).toBe(true);
+    const ids = results.slice(1).flatMap((songs) => idsOf(songs));
+    expect(new Set(ids).size).toBe(49 * 20);
+  });
+
+  it('a song from the last page opens, suggests, and streams like any other', async () => {
+    const [song] = listAt((await get('/catalogue/api/search/songs?query=english&page=49&limit=20')).body, 'data.results');
+    const id = encodeURIComponent(String(song?.id));
+    expect(listAt((await get(`/catalogue/api/songs/${id}?lyrics=true`)).body, 'data')).toHaveLength(1);
+    expect(listAt((await get(`/catalogue/api/songs/${id}/suggestions`)).body, 'data')).toHaveLength(10);
+    const album = (await get(`/catalogue/api/albums?id=${encodeURIComponent(String(dig(song, 'album.id')))}`)).status;
+    expect(album).toBe(200);
+    const stream = await receive(String((song?.downloadUrl as { url: string }[] | undefined)?.[4]?.url));
+    expect(stream.status).toBe(200);
+  });
+});
+
 describe('unknown things', () => {
   it.each([
     '/catalogue/api/songs/nope?lyrics=true',
@@ -228,7 +252,7 @@ describe('unknown things', () => {
     '/catalogue/api/nothing',
     '/nothing',
     '/feeds/other.json',
-    '/media/stream/300/320kbps.mp3',
+    '/media/stream/1100/320kbps.mp3',
     '/media/stream/0/64kbps.mp3',
     '/media/cover/song/0/64x64.jpg',
     '/media/cover/poster/0/50x50.jpg',

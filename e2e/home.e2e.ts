@@ -20,7 +20,7 @@ async function demoSongs(request: APIRequestContext, count: number): Promise<Dem
 
 /**
  * Before the app's own script: the liked songs (only on the first load), a random source
- * that draws the trending pages 0, 1, 2, … so the demo's 220 English songs are met early,
+ * that draws the trending pages 0, 1, 2, … so the same songs come first on every run,
  * and a record of every toast text as it appears.
  */
 async function prepare(page: Page, likes: unknown[]): Promise<void> {
@@ -118,5 +118,26 @@ test.describe('home screen', () => {
     await playlists.first().click();
     await expect(page).toHaveURL(/\/playlist\/details\/[^/]+$/);
     await expect(page.locator('[data-screen="PlaylistDetailsScreen"]')).toBeVisible();
+  });
+
+  // The loader asks for a random page from 0 to 49; the first answer alone must fill the strip.
+  for (const { name, random } of [
+    { name: 'the first page', random: 0 },
+    { name: 'the last page', random: 0.999 },
+  ]) test(`a first draw of ${name} fills the trending strip with 20 songs from one answer`, async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${CATALOGUE}/api/search/songs`)) asked.push(new URL(request.url()).searchParams.get('page') ?? '');
+    });
+    await page.addInitScript((value: number) => {
+      Math.random = () => value;
+    }, random);
+    await page.goto('/');
+    const trending = cards(page, /^English Songs$/);
+    await expect(trending.first()).toBeVisible({ timeout: 5_000 });
+    await expect(trending).toHaveCount(20);
+    // Every draw is the same page, so later ticks ask for it again and add nothing: the 20
+    // cards are that one page's songs.
+    expect(new Set(asked)).toEqual(new Set([random === 0 ? '0' : '49']));
   });
 });

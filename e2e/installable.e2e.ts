@@ -146,7 +146,9 @@ test.describe('the installable app', () => {
     for (const screen of ['LikesScreen', 'ImportScreen', 'SongDetailsScreen']) {
       expect(paths.some((path) => path.startsWith(`/assets/${screen}-`)), screen).toBe(true);
     }
-    expect(paths.filter((path) => /ffmpeg-core|file-save-worker/.test(path))).toEqual([]);
+    expect(paths.filter((path) => /^\/assets\/ffmpeg-core-|file-save-worker/.test(path))).toEqual([]);
+    // The licence the core ships under travels with it, while the core itself waits for first use.
+    expect(paths).toEqual(expect.arrayContaining(['/licenses/GPL-2.0.txt', '/licenses/ffmpeg-core.txt']));
     expect(Object.keys(cached)).not.toContain('transcoder-core');
     // None of it is kept, nor anything the home screen asked.
     const everything = Object.values(cached).flat();
@@ -208,6 +210,31 @@ test.describe('the installable app', () => {
     await expect(page.locator('#root .app-shell')).toBeAttached();
     await expect(page.locator('#root main')).toHaveCount(0);
     await expect(page.locator('#ad-container')).toBeVisible();
+  });
+
+  test('with the worker running, the licence texts open as text, online and offline, and a missing build file is a 404', async ({ page, context }) => {
+    await visit(page);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${copy.origin}/sw.js`);
+    const licences = [
+      { path: '/licenses/GPL-2.0.txt', text: /GNU GENERAL PUBLIC LICENSE\s+Version 2, June 1991/ },
+      { path: '/licenses/ffmpeg-core.txt', text: /@ffmpeg\/core \d+\.\d+\.\d+/ },
+    ];
+    const openAsText = async ({ path, text }: (typeof licences)[number]) => {
+      const response = await page.goto(copy.origin + path);
+      expect(response?.status(), path).toBe(200);
+      expect(response?.headers()['content-type'], path).toMatch(/^text\/plain/);
+      await expect(page.locator('body'), path).toHaveText(text);
+      await expect(page.locator('#root'), path).toHaveCount(0);
+    };
+
+    for (const licence of licences) await openAsText(licence);
+    const missing = await page.goto(`${copy.origin}/assets/index-missing0.js`);
+    expect(missing?.status()).toBe(404);
+    await expect(page.locator('#root')).toHaveCount(0);
+
+    await goOffline(context);
+    for (const licence of licences) await openAsText(licence);
   });
 
   test('offline, the likes screen plays nothing unreachable, exports and imports; back online it fetches again without a reload', async ({ page, context }, testInfo) => {
@@ -310,6 +337,26 @@ test('the update notice switches to the new build only when its reload is presse
   await page.getByRole('button', { name: 'Reload' }).click();
   await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 10_000 });
   await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+});
+
+test('with two pages showing the update notice, the reload of each takes it to the new build', async ({ context }) => {
+  const first = await context.newPage();
+  await visit(first);
+  const second = await context.newPage();
+  await second.goto(`${copy.origin}/likes`);
+  deployBuildB(copy.root);
+  await first.reload();
+  await first.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting), undefined, { timeout: 15_000 });
+  await second.reload();
+  for (const page of [first, second]) await expect(page.getByText('A new version is ready.')).toBeVisible({ timeout: 15_000 });
+
+  await first.getByRole('button', { name: 'Reload' }).click();
+  await expect(first.locator('meta[name="build"]')).toHaveCount(1, { timeout: 10_000 });
+  expect(await buildOf(second)).toBe('A');
+
+  await second.getByRole('button', { name: 'Reload' }).click();
+  await expect(second.locator('meta[name="build"]')).toHaveCount(1, { timeout: 10_000 });
+  await expect(second.locator('[data-screen="LikesScreen"]')).toBeVisible();
 });
 
 // ---- Both workers ----

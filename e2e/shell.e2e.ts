@@ -74,6 +74,32 @@ test.describe('app shell', () => {
     expect(await toastTexts(page)).not.toContain('no results found');
   });
 
+  test('the page describes itself, and the loading and heading pictures keep their places before they load', async ({ page }) => {
+    await page.goto('/');
+    expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/\w{3,}/);
+
+    // The attributes must be each file's own size, and never stretch a picture's box wider
+    // than its shape (the heading picture may be narrower: it is fitted inside its box).
+    const sizes = (selector: string) =>
+      page.locator(selector).evaluate(async (image: HTMLImageElement) => {
+        await image.decode();
+        const box = image.getBoundingClientRect();
+        return { attributes: [image.getAttribute('width'), image.getAttribute('height')], natural: [String(image.naturalWidth), String(image.naturalHeight)], shape: box.width / box.height };
+      });
+    const loading = await sizes('.loading-indicator img');
+    expect(loading.attributes).toEqual(loading.natural);
+
+    await expect(page.locator('.home__title-picture')).toBeVisible({ timeout: 10_000 });
+    for (const width of [390, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      for (const selector of ['.home__title-picture', '.home__logo']) {
+        const picture = await sizes(selector);
+        expect(picture.attributes, selector).toEqual(picture.natural);
+        expect(picture.shape, `${selector} at ${width} px`).toBeLessThanOrEqual(Number(picture.natural[0]) / Number(picture.natural[1]) + 0.01);
+      }
+    }
+  });
+
   test('the page is served under its content security policy and breaks no rule of it', async ({ page }) => {
     const violations: string[] = [];
     page.on('console', (message) => {

@@ -48,7 +48,15 @@ describe('navigations the page answers offline', () => {
     expect(answersWithPage(path)).toBe(true);
   });
 
-  it('leaves the save worker its addresses', () => {
-    expect(answersWithPage('/file-saves/id-1/songs.zip')).toBe(false);
+  // Each of these is a file, present or not: the page in its place would hide a missing one.
+  it.each([
+    { name: "the save worker's addresses", path: '/file-saves/id-1/songs.zip' },
+    { name: 'a licence text', path: '/licenses/GPL-2.0.txt' },
+    { name: 'a build file', path: '/assets/index-OQmBX8xy.js' },
+    { name: 'a build folder address with no extension', path: '/assets/missing' },
+    { name: 'a file beside the page', path: '/xxxhdpi.png' },
+    { name: 'a picture under a route', path: '/songs/details/cover.JPG' },
+  ])('$name does not open the page', ({ path }) => {
+    expect(answersWithPage(path)).toBe(false);
   });
 });

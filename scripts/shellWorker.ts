@@ -20,9 +20,17 @@ export function isTranscoderCore({ url, sameOrigin }: { url: URL; sameOrigin: bo
   return sameOrigin && /\/assets\/ffmpeg-core-[\w-]+\.(?:js|wasm)$/.test(url.pathname);
 }
 
-// The save worker's own scope: its narrower scope wins, but should it be missing, a save
-// address must reach the server (and fail there) rather than open the app's page.
-export const navigationDenylist: RegExp[] = [/^\/file-saves\//];
+// Addresses the app's page must never stand in for. The save worker's own scope: its
+// narrower scope wins, but should it be missing, a save address must reach the server (and
+// fail there). Build files, licence texts and anything else named as a file: opened as the
+// page they would show an empty app, and a missing one would look present. The server draws
+// the same line between a route and a file.
+export const navigationDenylist: RegExp[] = [
+  /^\/file-saves\//,
+  /^\/assets\//,
+  /^\/licenses\//,
+  /\.(?:html?|m?js|css|json|webmanifest|wasm|png|gif|jpe?g|svg|ico|woff2?|ttf|otf|eot|mp3|txt|map|br|gz)$/i,
+];
 
 export const shellWorkerOptions: Partial<VitePWAOptions> = {
   // A new build waits until every page of the old one is closed; the page may offer a reload.
@@ -48,8 +56,8 @@ export const shellWorkerOptions: Partial<VitePWAOptions> = {
     ],
   },
   workbox: {
-    // Every browser that installs the app reads woff2, so the woff copy of the icon font stays out.
-    globPatterns: ['**/*.{html,js,css,png,gif,jpg,woff2}'],
+    // The licence texts travel with the app they cover, offline too.
+    globPatterns: ['**/*.{html,js,css,png,gif,jpg,txt}'],
     // The transcoder core is cached at first use; the save worker is fetched by its registration,
     // which no worker serves.
     globIgnores: ['**/assets/ffmpeg-core-*', 'file-save-worker.js'],

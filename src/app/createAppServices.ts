@@ -30,7 +30,7 @@ export function createAppServices(settings: Settings): AppServices {
   const fileSave = createAppFileSave(window);
   return {
     http,
-    client: createCatalogueClient({ bases: settings, http }),
+    client: createCatalogueClient({ bases: settings, http, log }),
     storage,
     likes: createLikesStore({ storage, toasts, log, timers: browserTimers }),
     importLikes: createLikesStore({ storage, toasts: importStoreToasts(toasts), log, timers: browserTimers }),

@@ -20,14 +20,14 @@ describe('downloaderOnDemand', () => {
     const { log } = recorder();
     const downloader = downloaderOnDemand(() => Promise.resolve(loaded), log);
     const tagged = { songName: 'b' } as unknown as Parameters<SongDownloader['buildTaggedMp3']>[0];
-    expect(await downloader.saveSong('https://x/a', 'a', feedback)).toEqual({ ok: true, fileName: 'a.mp3' });
+    expect(await downloader.saveSong('https://x/a', { title: 'a', suffix: '' }, feedback)).toEqual({ ok: true, fileName: 'a.mp3' });
     expect(await downloader.buildTaggedMp3(tagged)).toEqual({ ok: true, fileName: 'b.mp3' });
-    expect(loaded.saveSong).toHaveBeenCalledWith('https://x/a', 'a', feedback);
+    expect(loaded.saveSong).toHaveBeenCalledWith('https://x/a', { title: 'a', suffix: '' }, feedback);
     expect(loaded.buildTaggedMp3).toHaveBeenCalledWith(tagged);
   });
 
   it.each([
-    ['a plain save', (downloader: SongDownloader) => downloader.saveSong('https://x/a', 'a', feedback)],
+    ['a plain save', (downloader: SongDownloader) => downloader.saveSong('https://x/a', { title: 'a', suffix: '' }, feedback)],
     ['a tagged build', (downloader: SongDownloader) => downloader.buildTaggedMp3({} as Parameters<SongDownloader['buildTaggedMp3']>[0])],
   ])('ends %s as a failed download, never a rejection, when its code cannot load', async (_case, press) => {
     const failure = new Error('chunk missing');

@@ -16,7 +16,7 @@ export function downloaderOnDemand(load: () => Promise<SongDownloader>, log: Pic
     return { ok: false, error } as const;
   };
   return {
-    saveSong: (sourceUrl, baseName, feedback) => downloader().then((loaded) => loaded.saveSong(sourceUrl, baseName, feedback), failed),
+    saveSong: (sourceUrl, name, feedback) => downloader().then((loaded) => loaded.saveSong(sourceUrl, name, feedback), failed),
     buildTaggedMp3: (request) => downloader().then((loaded) => loaded.buildTaggedMp3(request), failed),
   };
 }

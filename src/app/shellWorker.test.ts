@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startShellWorker, wantsShellWorker, type ShellRegistration, type ShellWorkerContainer } from './shellWorker.ts';
 
 type Listener = () => void;
@@ -24,11 +24,11 @@ function fakeWorker(state: ServiceWorkerState) {
 type FakeWorker = ReturnType<typeof fakeWorker>;
 
 /** A browser whose registration may already hold a waiting build, and may find another. */
-function setUp({ controlled, waiting }: { controlled: boolean; waiting?: FakeWorker }) {
+function setUp({ controlled, waiting, installing }: { controlled: boolean; waiting?: FakeWorker; installing?: FakeWorker }) {
   const updateListeners: Listener[] = [];
   const changeListeners: Listener[] = [];
   const registration = {
-    installing: null as FakeWorker | null,
+    installing: installing ?? null,
     waiting: waiting ?? null,
     addEventListener(_type: 'updatefound', listener: Listener) {
       updateListeners.push(listener);
@@ -113,6 +113,22 @@ describe('the app-shell worker', () => {
     expect(browser.reloads()).toBe(1);
   });
 
+  it('settles quietly when the web view refuses the worker by registering nothing', async () => {
+    const log = vi.spyOn(console, 'log');
+    const consoleError = vi.spyOn(console, 'error');
+    const offers: (() => void)[] = [];
+    const container: ShellWorkerContainer = {
+      controller: {},
+      register: () => Promise.resolve(undefined),
+      addEventListener: () => {},
+    };
+    const started = startShellWorker({ container, base: 'https://app.example/', offerReload: (reload) => offers.push(reload), reloadPage: () => {} });
+    await expect(started).resolves.toBeUndefined();
+    expect(offers).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
   it('offers the reload for a build that was already waiting when the page opened, once', async () => {
     const waiting = fakeWorker('installed');
     const browser = setUp({ controlled: true, waiting });
@@ -122,5 +138,53 @@ describe('the app-shell worker', () => {
     expect(browser.offers).toHaveLength(1);
     browser.offers[0]?.();
     expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+  });
+
+  it('offers the reload for a build that was already installing when the page registered', async () => {
+    // The page's load found it before the page listened: its "updatefound" has gone by.
+    const installing = fakeWorker('installing');
+    const browser = setUp({ controlled: true, installing });
+    await browser.started;
+    expect(browser.offers).toHaveLength(0);
+    installing.become('installed');
+    expect(browser.offers).toHaveLength(1);
+  });
+
+  describe('two open pages of the old build, both offering the reload', () => {
+    async function twoPages() {
+      const waiting = fakeWorker('installed');
+      const pages = [setUp({ controlled: true, waiting }), setUp({ controlled: true, waiting })] as const;
+      await Promise.all(pages.map((page) => page.started));
+      // The new build taking over changes the controller of every page at once.
+      const activate = () => pages.forEach((page) => page.takeOver());
+      return { waiting, pages, activate };
+    }
+
+    it('the second page still reloads into the new build when its reload comes after the first switched', async () => {
+      const { waiting, pages, activate } = await twoPages();
+      const [first, second] = pages;
+      first.offers[0]?.();
+      activate();
+      expect([first.reloads(), second.reloads()]).toEqual([1, 0]);
+
+      second.offers[0]?.();
+      expect([first.reloads(), second.reloads()]).toEqual([1, 1]);
+      expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+    });
+
+    it('a page whose reload is not pressed is left as it is when another page switches', async () => {
+      const { pages, activate } = await twoPages();
+      pages[0].offers[0]?.();
+      activate();
+      expect(pages[1].reloads()).toBe(0);
+    });
+
+    it('both pages pressing before the switch each reload once', async () => {
+      const { pages, activate } = await twoPages();
+      pages[0].offers[0]?.();
+      pages[1].offers[0]?.();
+      activate();
+      expect(pages.map((page) => page.reloads())).toEqual([1, 1]);
+    });
   });
 });

@@ -29,7 +29,8 @@ export interface ShellRegistration {
 
 export interface ShellWorkerContainer {
   readonly controller: unknown;
-  register(url: string, options: RegistrationOptions): Promise<ShellRegistration>;
+  /** A web view that blocks workers may resolve with nothing instead of rejecting. */
+  register(url: string, options: RegistrationOptions): Promise<ShellRegistration | undefined>;
   addEventListener(type: 'controllerchange', listener: () => void, options?: AddEventListenerOptions): void;
 }
 
@@ -45,23 +46,41 @@ export interface ShellWorkerPorts {
 /** Registers the worker; resolves once registered, and rejects when registering fails. */
 export async function startShellWorker(ports: ShellWorkerPorts): Promise<void> {
   const { container } = ports;
+  // Watched from the start: when another page of the app takes the new build, this page's
+  // controller changes before its own reload is pressed, and that press must still reload.
+  let switched = false;
+  let reloadAsked = false;
+  container.addEventListener('controllerchange', () => {
+    switched = true;
+    if (reloadAsked) ports.reloadPage();
+  });
   const registration = await container.register(new URL(SHELL_WORKER_FILE, ports.base).href, { scope: ports.base });
+  // Refused: no worker, so no update to watch for.
+  if (!registration) return;
   let offered = false;
   const offer = (worker: Worker) => {
     // The first install has no older build to replace: it only fills the cache.
     if (offered || !container.controller) return;
     offered = true;
     ports.offerReload(() => {
-      container.addEventListener('controllerchange', () => ports.reloadPage(), { once: true });
+      if (switched) {
+        ports.reloadPage();
+        return;
+      }
+      reloadAsked = true;
       worker.postMessage({ type: 'SKIP_WAITING' });
     });
   };
-  if (registration.waiting) offer(registration.waiting);
-  registration.addEventListener('updatefound', () => {
-    const worker = registration.installing;
-    if (!worker) return;
+  const watch = (worker: Worker) => {
     worker.addEventListener('statechange', () => {
       if (worker.state === 'installed') offer(worker);
     });
+  };
+  if (registration.waiting) offer(registration.waiting);
+  // The page's own load looks for a new build, so one may be installing before this runs:
+  // its "updatefound" has passed already.
+  if (registration.installing) watch(registration.installing);
+  registration.addEventListener('updatefound', () => {
+    if (registration.installing) watch(registration.installing);
   });
 }

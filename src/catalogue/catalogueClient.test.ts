@@ -144,7 +144,7 @@ describe('request addresses', () => {
 
   it.each(rows)('$name', async ({ call, url, method }) => {
     const { http, requests } = fakeHttp();
-    await call(createCatalogueClient({ bases, http }));
+    await call(createCatalogueClient({ bases, http, log: console }));
     expect(requests).toEqual([{ method, url }]);
   });
 });
@@ -203,7 +203,7 @@ describe('payload extraction', () => {
   it.each(rows)('$label', async ({ op, c }) => {
     const { answer, payload } = c.build(op);
     const { http } = fakeHttp(() => Promise.resolve(answer));
-    const result = await op.call(createCatalogueClient({ bases, http }));
+    const result = await op.call(createCatalogueClient({ bases, http, log: console }));
 
     expect(result.answer).toBe(answer);
     if (payload === undefined) {
@@ -229,7 +229,7 @@ describe('failures', () => {
     const warn = vi.spyOn(console, 'warn');
     const { http } = fakeHttp(() => Promise.reject(error));
 
-    await expect(op.call(createCatalogueClient({ bases, http }))).rejects.toBe(error);
+    await expect(op.call(createCatalogueClient({ bases, http, log: console }))).rejects.toBe(error);
     expect(log).not.toHaveBeenCalled();
     expect(consoleError).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
@@ -240,7 +240,7 @@ describe('failures', () => {
     const { http } = fakeHttp(() => {
       throw error;
     });
-    const pending = createCatalogueClient({ bases, http }).searchSongs('q', 1, 1);
+    const pending = createCatalogueClient({ bases, http, log: console }).searchSongs('q', 1, 1);
     await expect(pending).rejects.toBe(error);
   });
 });
@@ -250,14 +250,14 @@ describe('over the real HTTP layer', () => {
   const failingHost = vi.fn(() => Promise.resolve(new Response(body, { status: 503 })));
 
   it('takes a feed from a JSON body sent with an error status', async () => {
-    const client = createCatalogueClient({ bases, http: createHttp(failingHost) });
+    const client = createCatalogueClient({ bases, http: createHttp(failingHost), log: console });
     const result = await client.getFeed('charts');
     expect(result).toMatchObject({ present: true, value: [{ id: 'c1', title: 'Top' }] });
     expect(failingHost).toHaveBeenCalledWith('https://feeds.example/charts.json');
   });
 
   it('rejects the same answer for a catalogue request', async () => {
-    const client = createCatalogueClient({ bases, http: createHttp(failingHost) });
+    const client = createCatalogueClient({ bases, http: createHttp(failingHost), log: console });
     await expect(client.searchSongs('q', 1, 1)).rejects.toMatchObject({ failure: { kind: 'status', status: 503 } });
   });
 });
@@ -278,5 +278,45 @@ describe('readPath', () => {
     { name: 'answer null', answer: null, path: ['data'], expected: undefined },
   ])('$name', ({ answer, path, expected }) => {
     expect(readPath(answer, path)).toBe(expected);
+  });
+});
+
+describe('what enters from a list', () => {
+  const good = { id: 's1', name: 'One', extra: { kept: true } };
+  const numbered = { id: 7 };
+  const idless = { name: 'no id' };
+  it.each([
+    { name: 'null inside the song results', call: (c: CatalogueClient) => c.searchSongs('q', 1, 40), answer: { data: { results: [null, good, null] } }, kept: [good], line: 'Left out 2 of 3 entries' },
+    { name: 'null inside an album’s songs', call: (c: CatalogueClient) => c.getAlbum('1'), answer: { data: { songs: [good, null] } }, kept: [good], line: 'Left out 1 of 2 entries' },
+    { name: 'null inside a song answer', call: (c: CatalogueClient) => c.getSong('1'), answer: { data: [null] }, kept: [], line: 'Left out 1 of 1 entries' },
+    {
+      name: 'a feed card whose id holds a lone surrogate',
+      call: (c: CatalogueClient) => c.getFeed('charts'),
+      answer: { data: { charts: [{ id: '\ud800', title: 'Bad' }, numbered] } },
+      kept: [numbered],
+      line: 'Left out 1 of 2 entries',
+    },
+    {
+      name: 'artists whose ids are missing, a record, or not finite',
+      call: (c: CatalogueClient) => c.searchArtists('q', 100),
+      answer: { data: { results: [{ name: 'none' }, { id: { x: 1 } }, { id: Number.POSITIVE_INFINITY }, good] } },
+      kept: [good],
+      line: 'Left out 3 of 4 entries',
+    },
+    {
+      name: 'legacy songs need no id, only to be objects',
+      call: (c: CatalogueClient) => c.legacySearchSongs('q'),
+      answer: { data: { results: [idless, 'text', [good]] } },
+      kept: [idless],
+      line: 'Left out 2 of 3 entries',
+    },
+    { name: 'a clean list', call: (c: CatalogueClient) => c.searchPlaylists('q', 1, 10), answer: { data: { results: [good, numbered] } }, kept: [good, numbered], line: undefined },
+  ])('$name', async ({ call, answer, kept, line }) => {
+    const lines: unknown[][] = [];
+    const { http, requests } = fakeHttp(() => Promise.resolve(answer));
+    const result = await call(createCatalogueClient({ bases, http, log: { log: (...parts: unknown[]) => lines.push(parts) } }));
+    expect(result.present && result.value).toEqual(kept);
+    if (result.present) result.value.forEach((record, index) => expect(record).toBe(kept[index]));
+    expect(lines).toEqual(line === undefined ? [] : [[`${line}: ${requests[0]?.url ?? ''}`]]);
   });
 });

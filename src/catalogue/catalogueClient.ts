@@ -1,10 +1,17 @@
 // Every request the app sends to the catalogue API, the older search service and the feed
 // host. Operations resolve with where the payload sat in the answer, or reject with the
 // HttpError of the transport; what the listener sees is the caller's business.
+//
+// This is where answers enter the app: each list keeps only the elements its kind's rule
+// accepts (recordRule.ts), whole and in order, and says in one console line how many it
+// left out. Fields inside a kept record are still read through the accessors of records.ts.
 
 import type { Http } from '../platform/http.ts';
+import type { Log } from '../platform/log.ts';
+import { encodeComponent as encode, encodeSegment as segment } from '../platform/uriComponent.ts';
 import type { Settings } from '../platform/settings.ts';
 import type { Album, Artist, FeedCard, LegacySong, Playlist, Song } from './records.ts';
+import { isIdentifiedRecord, isPlainRecord, keepPassing } from './recordRule.ts';
 
 /**
  * Callers tell "the answer had no list" apart from "the list was empty": some count the
@@ -40,38 +47,25 @@ export interface CatalogueClient {
 export function readPath(answer: unknown, path: readonly string[]): unknown {
   let value = answer;
   for (const key of path) {
-    if (typeof value !== 'object' || value === null || Array.isArray(value) || !Object.hasOwn(value, key)) {
-      return undefined;
-    }
-    value = (value as Record<string, unknown>)[key];
+    if (!isPlainRecord(value) || !Object.hasOwn(value, key)) return undefined;
+    value = value[key];
   }
   return value;
 }
 
-function listAt<T>(answer: unknown, path: readonly string[]): PayloadResult<T[]> {
+type Rule = (element: unknown) => boolean;
+
+function listAt<T>(answer: unknown, path: readonly string[], rule: Rule, url: string, log: Pick<Log, 'log'>): PayloadResult<T[]> {
   const value = readPath(answer, path);
-  // Items are not looked at: records stay exactly as sent.
-  return Array.isArray(value) ? { present: true, value: value as T[], answer } : { present: false, answer };
+  if (!Array.isArray(value)) return { present: false, answer };
+  const { kept, leftOut } = keepPassing(value, rule);
+  if (leftOut > 0) log.log(`Left out ${leftOut} of ${value.length} entries: ${url}`);
+  return { present: true, value: kept as T[], answer };
 }
 
 function objectAt(answer: unknown, path: readonly string[]): PayloadResult<HomeModules> {
   const value = readPath(answer, path);
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? { present: true, value: value as HomeModules, answer }
-    : { present: false, answer };
-}
-
-// A lone surrogate would make encodeURIComponent throw; the replacement character is what
-// a form submission would send for it.
-function encode(value: string | number): string {
-  return encodeURIComponent(String(value).replace(/\p{Cs}/gu, '\uFFFD'));
-}
-
-// "." and ".." are the only segments that encodeURIComponent leaves able to move the
-// request to another path once the address is resolved.
-function segment(id: string): string {
-  const encoded = encode(id);
-  return /^\.{1,2}$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
+  return isPlainRecord(value) ? { present: true, value, answer } : { present: false, answer };
 }
 
 type QueryValue = string | number | undefined;
@@ -93,11 +87,20 @@ const FEED_PATHS: Record<FeedName, string> = {
   album: '/album.json',
 };
 
-export function createCatalogueClient({ bases, http }: { bases: CatalogueBases; http: Http }): CatalogueClient {
+export interface CatalogueClientPorts {
+  bases: CatalogueBases;
+  http: Http;
+  /** Where the count of left-out elements goes. */
+  log: Pick<Log, 'log'>;
+}
+
+export function createCatalogueClient({ bases, http, log }: CatalogueClientPorts): CatalogueClient {
   const { catalogueApiBase: api, legacySearchBase: legacy, feedBase: feeds } = bases;
 
-  async function listFrom<T>(url: string, path: readonly string[]): Promise<PayloadResult<T[]>> {
-    return listAt<T>(await http.getJson(url), path);
+  // Songs, collections and feed cards are told apart, opened and linked by `id`; a legacy
+  // search record is only shown and saved, so any object will do.
+  async function listFrom<T>(url: string, path: readonly string[], rule: Rule = isIdentifiedRecord): Promise<PayloadResult<T[]>> {
+    return listAt<T>(await http.getJson(url), path, rule, url, log);
   }
 
   // Every operation is async so that a throw while building the address also arrives as a rejection.
@@ -136,10 +139,11 @@ export function createCatalogueClient({ bases, http }: { bases: CatalogueBases; 
       return objectAt(await http.getJson(address(api, '/modules', [['language', language]])), DATA);
     },
     async legacySearchSongs(query) {
-      return listFrom<LegacySong>(address(legacy, '/search/songs', [['query', query]]), RESULTS);
+      return listFrom<LegacySong>(address(legacy, '/search/songs', [['query', query]]), RESULTS, isPlainRecord);
     },
     async getFeed(name) {
-      return listAt<FeedCard>(await http.getJsonAnyStatus(address(feeds, FEED_PATHS[name])), CHARTS);
+      const url = address(feeds, FEED_PATHS[name]);
+      return listAt<FeedCard>(await http.getJsonAnyStatus(url), CHARTS, isIdentifiedRecord, url, log);
     },
   };
 }

@@ -6,6 +6,7 @@ import { PAGE_BOUND, always, below, differ, fieldNotEmpty, listEmpty } from './p
 import type { Album, Artist, LegacySong, Playlist, Song } from './records.ts';
 import type { PagerPlan, PagerPlanName, PlanRequest } from './searchPager.ts';
 import { homeTrendingPlan } from './homeTrendingPlan.ts';
+import { parseCachedList } from './cachedList.ts';
 
 export const playlistsPlan: PagerPlan<Playlist> = {
   name: 'playlists',
@@ -24,7 +25,7 @@ export const playlistsPlan: PagerPlan<Playlist> = {
   },
   merge: 'appendAll',
   missingPayload: 'empty',
-  cache: { key: 'playlist', writes: 'wholeList' },
+  cache: { key: 'playlist', writes: 'wholeList', readBack: parseCachedList },
 };
 
 export const artistsPlan: PagerPlan<Artist> = {
@@ -43,7 +44,7 @@ export const artistsPlan: PagerPlan<Artist> = {
   },
   merge: 'replace',
   missingPayload: 'empty',
-  cache: { key: 'artists', writes: 'answerResults' },
+  cache: { key: 'artists', writes: 'answerResults', readBack: parseCachedList },
 };
 
 const legacySearch: PlanRequest<LegacySong> = {
@@ -164,7 +165,7 @@ export const albumsPlan: PagerPlan<Album> = {
   merge: 'appendNew',
   pageAnswer: { advancesCounter: 'onAnyAnswer' },
   missingPayload: 'drop',
-  cache: { key: 'albums', writes: 'answerResults' },
+  cache: { key: 'albums', writes: 'answerResults', readBack: parseCachedList },
 };
 
 export const songsPlan: PagerPlan<Song> = {

@@ -19,3 +19,12 @@ export function isUsableId(id: unknown): id is string | number {
 export function isIdentifiedRecord(value: unknown): value is IdentifiedRecord {
   return isPlainRecord(value) && isUsableId(value.id);
 }
+
+/**
+ * The elements of `list` that pass `rule`, each the very value received and in order, and
+ * how many were left out. The list itself comes back when nothing was left out.
+ */
+export function keepPassing(list: readonly unknown[], rule: (value: unknown) => boolean): { kept: readonly unknown[]; leftOut: number } {
+  const kept = list.filter(rule);
+  return { kept: kept.length === list.length ? list : kept, leftOut: list.length - kept.length };
+}

@@ -156,7 +156,7 @@ describe('records stay whole', () => {
       getBytes: () => Promise.reject(new Error('unused')),
     };
 
-    const result = await createCatalogueClient({ bases: { catalogueApiBase: 'a', legacySearchBase: 'l', feedBase: 'f' }, http }).searchSongs('q', 1, 40);
+    const result = await createCatalogueClient({ bases: { catalogueApiBase: 'a', legacySearchBase: 'l', feedBase: 'f' }, http, log: console }).searchSongs('q', 1, 40);
     if (!result.present) throw new Error('expected a payload');
     expect(result.value[0]).toBe(received);
 

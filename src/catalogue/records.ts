@@ -1,10 +1,13 @@
-// Records as the three services send them. Nothing checks them on arrival: they are kept
-// exactly as received (a liked song is stored and exported whole), so the interfaces say
-// what the services are expected to send, and nested fields are read only through the
-// accessors below, which look at the real shape and never throw.
+// Records as the three services send them. On arrival the client checks only that each is
+// an object with a usable `id` (recordRule.ts); otherwise they are kept exactly as received
+// (a liked song is stored and exported whole), so the interfaces say what the services are
+// expected to send, and fields are read only through the accessors below, which look at
+// the real shape and never throw.
 //
 // Accessor results: addresses are `undefined` when missing (an empty `src` would make the
 // web view fetch the page itself); text shown under a name is '' when missing.
+
+import { isPlainRecord } from './recordRule.ts';
 
 /** An `image` or `downloadUrl` entry of a catalogue API record. */
 export interface CatalogueLink {
@@ -23,8 +26,8 @@ export interface LegacyLink {
 
 export type MediaLink = CatalogueLink | LegacyLink;
 
-// The identifier is the one field taken as given: it is only compared and put into
-// addresses, so a missing one makes no code throw.
+// The identifier is the one field the client checks (a finite number or well-formed text);
+// an artist inside a song's `artists.primary` is not checked, so its `id` is read as unknown.
 /** An album, playlist or artist as a search returns it: read for its id, name and picture. */
 export interface CollectionRecord {
   id: string;
@@ -80,14 +83,8 @@ export type StreamEntry = 0 | 1 | 2 | 3 | 4;
 const PICTURE_ENTRY = 2;
 const PLAYED_STREAM_ENTRY: StreamEntry = 4;
 
-type Fields = Record<string, unknown>;
-
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function member(value: unknown, key: string): unknown {
-  return isObject(value) ? value[key] : undefined;
+  return isPlainRecord(value) ? value[key] : undefined;
 }
 
 function nonEmptyText(value: unknown): string | undefined {
@@ -126,6 +123,12 @@ export function feedPictureUrl(card: FeedCard): string | undefined {
   return linkAddress(card, 'image', PICTURE_ENTRY, 'link');
 }
 
+/** The shown name of a song, catalogue or legacy; '' when it has none that is text. */
+export function songName(song: Song | LegacySong): string {
+  const name = member(song, 'name');
+  return typeof name === 'string' ? name : '';
+}
+
 /** '' when the song names no album. */
 export function albumName(song: Song): string {
   const name = member(member(song, 'album'), 'name');
@@ -136,7 +139,7 @@ export function albumName(song: Song): string {
 export function primaryArtists(song: Song): Artist[] {
   const primary = member(member(song, 'artists'), 'primary');
   if (!Array.isArray(primary)) return [];
-  return primary.filter((artist): artist is Artist => isObject(artist));
+  return primary.filter((artist): artist is Artist => isPlainRecord(artist));
 }
 
 /**

@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { anyElement, generatedRuns, isUsableRecord } from '../testing/generatedInput.ts';
 import type { PayloadResult } from './catalogueClient.ts';
 import { pagerPlans, songsPlan } from './pagerPlans.ts';
 import {
@@ -161,5 +163,48 @@ describe('plans', () => {
     [0.999_999, 49],
   ])('the trending page for a random %f is %i', (fraction, page) => {
     expect(drawTrendingPage(() => fraction)).toBe(page);
+  });
+});
+
+describe('merges over generated pages', () => {
+  // Ids from a small pool, so pages repeat what is listed and repeat themselves; nulls and
+  // junk among them, though the client lets none in, so a merge is shown to be total.
+  const pooledRecord = fc
+    .tuple(fc.oneof(fc.constantFrom('a', 'b', 'c', '7'), fc.integer({ min: 6, max: 8 })), fc.option(fc.string({ maxLength: 3 })))
+    .map(([id, name]) => (name === null ? { id } : { id, name }));
+  const element = fc.oneof({ weight: 3, arbitrary: pooledRecord }, { weight: 1, arbitrary: anyElement });
+  const list = fc.array(element, { maxLength: 8 });
+  const pageOf = (items: unknown[]): PayloadResult<readonly unknown[]> => ({ present: true, value: items, answer: {} });
+
+  const merges = [
+    { name: 'playlists', merge: 'append all' },
+    { name: 'homeTrending', merge: 'append new by id' },
+    { name: 'albums', merge: 'append new by id' },
+    { name: 'songs', merge: 'append new by id' },
+    { name: 'artistDetails', merge: 'append new by id' },
+    { name: 'artists', merge: 'replace' },
+    { name: 'albumDetails', merge: 'replace' },
+    { name: 'playlistDetails', merge: 'replace' },
+  ] as const;
+
+  it.each(merges)('$name: $merge, against the list as scheduled, never throwing', ({ name, merge }) => {
+    const plan = pagerPlans[name] as PagerPlan<Identified>;
+    fc.assert(
+      fc.property(list, list, list, fc.integer({ min: 0, max: 30 }), (scheduledList, landedSince, page, pageNumber) => {
+        const scheduled = stateOf(plan, { list: scheduledList as Identified[], pageCounter: pageNumber });
+        const current = { ...scheduled, list: [...scheduledList, ...landedSince] as Identified[] };
+        const settled = settleAnswer(plan, current, 'list', pageOf(page), { scheduled, args: { query: 'q', page: pageNumber, id: 'k' }, loadMore: false });
+
+        const listedIds = scheduledList.filter(isUsableRecord).map((record) => (record as { id: unknown }).id);
+        const added =
+          merge === 'append all' ? page : merge === 'replace' ? page : page.filter((e) => isUsableRecord(e) && !listedIds.includes((e as { id: unknown }).id));
+        const expected = merge === 'replace' ? page : [...current.list, ...added];
+        const got = settled.state?.list ?? [];
+        expect(got).toHaveLength(expected.length);
+        got.forEach((record, index) => expect(record).toBe(expected[index]));
+        if (plan.pageAnswer) expect(settled.state).toMatchObject({ pageCounter: pageNumber + 1, moreFlag: added.length > 0 });
+      }),
+      generatedRuns(300),
+    );
   });
 });

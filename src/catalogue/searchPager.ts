@@ -4,6 +4,7 @@
 
 import type { CatalogueClient, PayloadResult } from './catalogueClient.ts';
 import type { Song } from './records.ts';
+import { isIdentifiedRecord } from './recordRule.ts';
 
 /** Records are told apart by `id` and by nothing else; the rest is carried along as received. */
 export interface Identified {
@@ -129,7 +130,12 @@ export interface PagerPlan<T> {
   readonly missingPayload: 'empty' | 'drop';
   /** An answer for this page or later, while the list was still empty, sends the screen back. */
   readonly backFromPage?: number;
-  readonly cache?: { readonly key: string; readonly writes: 'wholeList' | 'answerResults' };
+  readonly cache?: {
+    readonly key: string;
+    readonly writes: 'wholeList' | 'answerResults';
+    /** The stored entry as the list it holds (cachedList.ts; kept out of the start-up script). */
+    readonly readBack: (stored: string | null) => { list: T[]; note?: string };
+  };
 }
 
 // ---- Start ----
@@ -153,34 +159,6 @@ export function startState<T>(plan: PagerPlan<T>, key: string, list: readonly T[
 /** A whole number from 0 to 49. */
 export function drawTrendingPage(random: () => number): number {
   return Math.floor(random() * 50);
-}
-
-export const NO_CACHE_LINE = 'No data found in localStorage.';
-
-/** An object with an `id` the catalogue could have given; nothing else can be merged or opened. */
-function isRecord(entry: unknown): boolean {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return false;
-  const { id } = entry as Identified;
-  return typeof id === 'string' || typeof id === 'number';
-}
-
-/**
- * A cache entry as the list it holds; anything but a JSON array counts as nothing stored.
- * Storage is outside input like any answer: entries that are not records are left out, so
- * no merge meets a null or a number where it reads an `id`.
- */
-export function parseCachedList<T>(stored: string | null): { list: T[]; note?: string } {
-  if (stored === null) return { list: [], note: NO_CACHE_LINE };
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return { list: [], note: 'Stored results are not JSON; starting empty.' };
-  }
-  if (!Array.isArray(value)) return { list: [], note: 'Stored results are not a list; starting empty.' };
-  const list = value.filter(isRecord) as T[];
-  const left = value.length - list.length;
-  return left === 0 ? { list } : { list, note: `Stored results held ${left} entries that are not records; they are left out.` };
 }
 
 // ---- Submit ----
@@ -261,10 +239,14 @@ export function moreRule<T>(rule: ScrollRule<T>, state: PagerState<T>): MoreDeci
 
 // ---- Answers ----
 
-/** The results that are new by `id` against `listed`; repeats inside `results` stay. */
+/**
+ * The results that are new by `id` against `listed`; repeats inside `results` stay. Lists hold
+ * what the client let in, but the merge is total all the same: nothing without a usable `id`
+ * is new by it, and a listed element that is no object lists no id.
+ */
 export function newById<T extends Identified>(listed: readonly T[], results: readonly T[]): T[] {
-  const ids = new Set(listed.map((item) => item.id));
-  return results.filter((item) => !ids.has(item.id));
+  const ids = new Set(listed.map((item: T | null | undefined) => item?.id));
+  return results.filter((item) => isIdentifiedRecord(item) && !ids.has(item.id));
 }
 
 export interface AnswerContext<T> {
@@ -280,6 +262,8 @@ export interface Settled<T> {
   readonly cache?: { readonly key: string; readonly value: readonly unknown[] };
   readonly toast?: PagerToast;
   readonly back: boolean;
+  /** An answer without its list, dropped like a failed request; the engine logs it as one. */
+  readonly dropped?: true;
 }
 
 export function settleAnswer<T extends Identified>(
@@ -299,7 +283,7 @@ export function settleAnswer<T extends Identified>(
   const results = answer.present ? answer.value : plan.missingPayload === 'empty' ? [] : undefined;
   if (results === undefined) {
     const advances = plan.pageAnswer?.advancesCounter === 'onAnyAnswer' && !loadMore;
-    return { state: advances ? { ...current, pageCounter: args.page + 1 } : undefined, back: false };
+    return { state: advances ? { ...current, pageCounter: args.page + 1 } : undefined, back: false, dropped: true };
   }
   if (into === 'song') return { state: { ...current, song: [...(results as readonly Song[])] }, back: false };
 

@@ -464,6 +464,12 @@ describe('result caches', () => {
       list: ['a', '7'],
       note: 'Stored results held 6 entries that are not records; they are left out.',
     },
+    {
+      // A lone surrogate is what an answer's "\ud800" parses to; 1e400 reads back as Infinity.
+      stored: '[{"id":"\\ud800"},{"id":"a"},{"id":1e400}]',
+      list: ['a'],
+      note: 'Stored results held 2 entries that are not records; they are left out.',
+    },
   ])('restores $stored on entry', ({ stored, list, note }) => {
     for (const plan of [playlistsPlan, albumsPlan, artistsPlan] as PagerPlan<Identified>[]) {
       const key = plan.cache?.key ?? '';
@@ -536,5 +542,25 @@ describe('result caches', () => {
     await t.play([[0, 'type x'], [0, 'submit'], [leaveAt, 'leave']], 20_000);
     expect(t.writes).toEqual(writes);
     expect(t.requests).toHaveLength(requests);
+  });
+});
+
+describe('an answer without its list, in the console', () => {
+  // Each plan's first request answered without its list: those that drop such an answer log it
+  // as the failed request it counts as; those that take it as an empty list log nothing.
+  it.each([
+    { name: 'songs', plan: songsPlan as PagerPlan<Identified>, steps: [[0, 'type x'], [0, 'submit']] as Step[], logs: true },
+    { name: 'albums', plan: albumsPlan as PagerPlan<Identified>, steps: [[0, 'type x'], [0, 'submit']] as Step[], logs: true },
+    { name: 'artistDetails', plan: artistDetailsPlan as PagerPlan<Identified>, steps: [] as Step[], logs: true },
+    { name: 'homeTrending', plan: homeTrendingPlan as PagerPlan<Identified>, steps: [] as Step[], logs: true },
+    { name: 'playlists', plan: playlistsPlan as PagerPlan<Identified>, steps: [[0, 'type x'], [0, 'submit']] as Step[], logs: false },
+    { name: 'artists', plan: artistsPlan as PagerPlan<Identified>, steps: [[0, 'type x'], [0, 'submit']] as Step[], logs: false },
+    { name: 'albumDetails', plan: albumDetailsPlan as PagerPlan<Identified>, steps: [] as Step[], logs: false },
+  ])('$name: logged as a failure: $logs', async ({ plan, steps, logs }) => {
+    const t = enter(plan, { replier: inTurn('missing', 'hang'), key: 'k', stored: { playlist: '[]', albums: '[]', artists: '[]' } });
+    await t.play(steps, 3500);
+    expect(t.requests.length).toBeGreaterThan(0);
+    const errors = t.lines.filter(([kind]) => kind === 'error');
+    expect(errors).toEqual(logs ? [['error', 'error', expect.objectContaining({ message: 'The answer holds no list.' })]] : []);
   });
 });

@@ -9,7 +9,6 @@ import {
   afterActingTick,
   languageChange,
   moreRule,
-  parseCachedList,
   restartsTimer,
   settleAnswer,
   startState,
@@ -75,7 +74,7 @@ export function createPagerEngine<T extends Identified>(plan: PagerPlan<T>, { ke
   function restoreCache(): T[] {
     if (!plan.cache) return [];
     const read = storage.read(plan.cache.key);
-    const { list, note } = parseCachedList<T>(read.ok ? read.value : null);
+    const { list, note } = plan.cache.readBack(read.ok ? read.value : null);
     if (!read.ok) log.log('Stored results could not be read; starting empty.', read.cause);
     else if (note) log.log(note);
     return list;
@@ -157,6 +156,7 @@ export function createPagerEngine<T extends Identified>(plan: PagerPlan<T>, { ke
 
   function land(into: 'list' | 'song', answer: PayloadResult<readonly unknown[]>, context: AnswerContext<T>, generation: number): void {
     const settled = settleAnswer(plan, state, into, answer, context);
+    if (settled.dropped) log.error('error', new Error('The answer holds no list.'));
     // An answer for a search that has since been replaced reaches neither the list nor the
     // cache, so coming back shows what the grid showed. Leaving the screen replaces nothing:
     // answers that land afterwards are still written.

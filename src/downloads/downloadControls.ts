@@ -19,8 +19,8 @@ export type DownloadChoice =
       lines: readonly string[];
       /** Which of the five streams. */
       entry: StreamEntry;
-      /** The saved name without ".mp3"; `{name}` stands for the song's name. */
-      baseName: string;
+      /** What follows the song's name in the saved name, before ".mp3". */
+      suffix: string;
       feedback: SaveFeedback;
     };
 
@@ -33,11 +33,11 @@ const tagged: DownloadChoice = {
 };
 
 function plain320(feedback: SaveFeedback): DownloadChoice {
-  return { kind: 'plain', lines: ['320kbps', 'High quality without poster'], entry: 4, baseName: '{name} 320kbps', feedback };
+  return { kind: 'plain', lines: ['320kbps', 'High quality without poster'], entry: 4, suffix: ' 320kbps', feedback };
 }
 
 function rate(entry: StreamEntry, label: string, quality: string): DownloadChoice {
-  return { kind: 'plain', lines: [label, quality], entry, baseName: `{name} ${label}`, feedback: quiet };
+  return { kind: 'plain', lines: [label, quality], entry, suffix: ` ${label}`, feedback: quiet };
 }
 
 export const downloadChoices = {
@@ -53,11 +53,5 @@ export const downloadChoices = {
     rate(0, '12kbps', 'Very low quality'),
   ],
   /** The song details screen's single icon in the narrow layout. */
-  songDetailsNarrow: { kind: 'plain', lines: [], entry: 4, baseName: '{name}', feedback: quiet },
+  songDetailsNarrow: { kind: 'plain', lines: [], entry: 4, suffix: '', feedback: quiet },
 } satisfies Record<string, readonly DownloadChoice[] | DownloadChoice>;
-
-/** The base name for a song: `{name}` replaced by its name. */
-export function baseNameFor(pattern: string, songName: string): string {
-  // A function, so "$&" and the like in a song's name stay as they are.
-  return pattern.replace('{name}', () => songName);
-}

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { mp3FileName } from './fileNames.ts';
 
@@ -14,7 +15,7 @@ describe('mp3FileName', () => {
     { name: 'an empty base is one "_"', base: '', file: '_.mp3' },
     { name: 'a leading dot would hide the file', base: '.hidden song', file: '_hidden song.mp3' },
     { name: 'bidirectional controls that disguise the extension are removed', base: 'song\u202Ecod.exe\u2066x\u2069', file: 'songcod.exex.mp3' },
-    { name: 'a long base is cut to 255 bytes with its extension', base: 'é'.repeat(200), file: `${'é'.repeat(125)}.mp3` },
+    { name: 'a long base is cut to leave room for the longest rate suffix', base: 'é'.repeat(200), file: `${'é'.repeat(121)}.mp3` },
     { name: 'a long base is cut between characters, never inside one', base: `a${'👩‍👩‍👧'.repeat(20)}`, file: `a${'👩‍👩‍👧'.repeat(13)}.mp3` },
   ])('$name', ({ base, file }) => {
     const saved = mp3FileName(base);
@@ -23,5 +24,45 @@ describe('mp3FileName', () => {
     expect(forbidden).toEqual([]);
     expect(new TextEncoder().encode(saved).length).toBeLessThanOrEqual(255);
     expect(saved.startsWith('.')).toBe(false);
+  });
+});
+
+describe('mp3FileName with a suffix', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text).length;
+  // Every suffix one song's saves use: the tagged and narrow saves, then the five rates.
+  const suffixes = ['', ' 320kbps', ' 160kbps', ' 96kbps', ' 48kbps', ' 12kbps'];
+
+  it.each([
+    { name: 'a short title keeps all of itself', title: 'Paper Echo', suffix: ' 96kbps', file: 'Paper Echo 96kbps.mp3' },
+    { name: 'a long title is cut, the suffix is not', title: 'क'.repeat(90), suffix: ' 320kbps', file: `${'क'.repeat(81)} 320kbps.mp3` },
+    { name: 'the cut is the same without a suffix', title: 'क'.repeat(90), suffix: '', file: `${'क'.repeat(81)}.mp3` },
+    { name: 'one character of a thousand marks is cut between code points', title: `a${'\u0301'.repeat(1000)}`, suffix: ' 12kbps', file: `á${'\u0301'.repeat(120)} 12kbps.mp3` },
+    { name: 'a lone surrogate becomes "_"', title: 'a\ud800b', suffix: '', file: 'a_b.mp3' },
+  ])('$name', ({ title, suffix, file }) => {
+    expect(mp3FileName(title, suffix)).toBe(file);
+  });
+
+  // Titles of any script, emoji sequences, marks, lone surrogates and forbidden characters.
+  // Lengths reach well past the cut: fast-check's default sizes stay far below 255 bytes.
+  const title = fc.oneof(
+    fc.string({ unit: 'grapheme', maxLength: 200, size: 'max' }),
+    fc.string({ unit: fc.nat(0xffff).map((unit) => String.fromCharCode(unit)), maxLength: 300, size: 'max' }),
+    fc.array(fc.constantFrom('क', 'é', 'e\u0301', '👩‍👩‍👧', '/', '.', ' ', '\ud83d', '\u202e'), { maxLength: 200, size: 'max' }).map((parts) => parts.join('')),
+  );
+
+  it('for any title: every name fits, ends with its suffix, is well-formed, and no two suffixes meet', () => {
+    fc.assert(
+      fc.property(title, (name) => {
+        const files = suffixes.map((suffix) => mp3FileName(name, suffix));
+        files.forEach((file, index) => {
+          expect(bytes(file)).toBeLessThanOrEqual(255);
+          expect(file.endsWith(`${suffixes[index] ?? ''}.mp3`)).toBe(true);
+          expect(file.isWellFormed()).toBe(true);
+          expect(file.startsWith('.')).toBe(false);
+        });
+        expect(new Set(files).size).toBe(suffixes.length);
+      }),
+      { seed: 20261225, numRuns: 500 },
+    );
   });
 });

@@ -72,7 +72,7 @@ describe('plain save', () => {
   ] as const)('$name: saves the stream under "{base}.mp3" and the toast goes from loading to success', async ({ feedback, success }) => {
     const { downloader, fileSave, toasts, log, requested } = setUp();
 
-    const outcome = await downloader.saveSong(STREAM, 'Rock & Roll #1 320kbps', feedback);
+    const outcome = await downloader.saveSong(STREAM, { title: 'Rock & Roll #1', suffix: ' 320kbps' }, feedback);
 
     expect(outcome).toEqual({ ok: true, fileName: 'Rock & Roll #1 320kbps.mp3' });
     expect(requested).toEqual([STREAM]);
@@ -85,7 +85,7 @@ describe('plain save', () => {
 
   it('quiet: saves and shows nothing', async () => {
     const { downloader, fileSave, toasts } = setUp();
-    const outcome = await downloader.saveSong(STREAM, 'Paper Echo 96kbps', { kind: 'quiet' });
+    const outcome = await downloader.saveSong(STREAM, { title: 'Paper Echo', suffix: ' 96kbps' }, { kind: 'quiet' });
     expect(outcome.ok).toBe(true);
     expect(fileSave.saves.map((save) => save.fileName)).toEqual(['Paper Echo 96kbps.mp3']);
     expect(toasts).toEqual([]);
@@ -93,7 +93,7 @@ describe('plain save', () => {
 
   it('replaces forbidden characters in the file name only; the toast keeps the name', async () => {
     const { downloader, fileSave, toasts } = setUp();
-    await downloader.saveSong(STREAM, 'AC/DC: "Live"? 320kbps', toasted);
+    await downloader.saveSong(STREAM, { title: 'AC/DC: "Live"?', suffix: ' 320kbps' }, toasted);
     expect(fileSave.saves[0]?.fileName).toBe('AC_DC_ _Live__ 320kbps.mp3');
     expect(toasts[0]?.loading).toBe('Song AC/DC: "Live"? 320kbps Downloading...');
   });
@@ -107,7 +107,7 @@ describe('plain save', () => {
   it.each(failures)('$name: nothing is saved, the bold error text shows and the failure is logged', async ({ answer, kind }) => {
     const { downloader, fileSave, toasts, log } = setUp({ answers: { [STREAM]: answer } });
 
-    const outcome = await downloader.saveSong(STREAM, 'Paper Echo 320kbps', toasted);
+    const outcome = await downloader.saveSong(STREAM, { title: 'Paper Echo', suffix: ' 320kbps' }, toasted);
 
     expect(fileSave.saves).toEqual([]);
     expect(toasts).toEqual([
@@ -122,7 +122,7 @@ describe('plain save', () => {
 
   it('quiet failure: nothing is saved or shown, but the console line is written', async () => {
     const { downloader, fileSave, toasts, log } = setUp({ answers: { [STREAM]: { status: 503, body: 'busy' } } });
-    const outcome = await downloader.saveSong(STREAM, 'Paper Echo', { kind: 'quiet' });
+    const outcome = await downloader.saveSong(STREAM, { title: 'Paper Echo', suffix: '' }, { kind: 'quiet' });
     expect(outcome.ok).toBe(false);
     expect(fileSave.saves).toEqual([]);
     expect(toasts).toEqual([]);
@@ -131,7 +131,7 @@ describe('plain save', () => {
 
   it('a song without that stream fails the same way, without a request', async () => {
     const { downloader, fileSave, toasts, log, requested } = setUp();
-    const outcome = await downloader.saveSong(undefined, 'Paper Echo 320kbps', toasted);
+    const outcome = await downloader.saveSong(undefined, { title: 'Paper Echo', suffix: ' 320kbps' }, toasted);
     expect(outcome.ok).toBe(false);
     expect(requested).toEqual([]);
     expect(fileSave.saves).toEqual([]);
@@ -141,7 +141,7 @@ describe('plain save', () => {
 
   it('two presses give two toasts and two saves', async () => {
     const { downloader, fileSave, toasts } = setUp();
-    await Promise.all([1, 2].map(() => downloader.saveSong(STREAM, 'Paper Echo 320kbps', toasted)));
+    await Promise.all([1, 2].map(() => downloader.saveSong(STREAM, { title: 'Paper Echo', suffix: ' 320kbps' }, toasted)));
     expect(fileSave.saves).toHaveLength(2);
     expect(toasts.map((toast) => toast.settled?.kind)).toEqual(['success', 'success']);
   });
@@ -306,7 +306,7 @@ describe('what a download says after the device saves', () => {
   const kinds = [
     {
       kind: 'plain save',
-      start: (downloader: SongDownloader) => downloader.saveSong(STREAM, 'Paper Echo 320kbps', toasted),
+      start: (downloader: SongDownloader) => downloader.saveSong(STREAM, { title: 'Paper Echo', suffix: ' 320kbps' }, toasted),
       success: 'Song Downloaded ✅',
       error: { text: 'Error downloading song.', bold: true },
     },

@@ -15,9 +15,22 @@ export { tagArguments, taggedBuildRequest, type TaggedBuildRequest } from './tag
 
 export type DownloadOutcome = { ok: true; fileName: string } | { ok: false; error: unknown };
 
+/**
+ * A plain save's name, "{title}{suffix}" before ".mp3". Kept apart because only the title
+ * may be cut to fit a file system: the suffix is what tells a song's saves apart.
+ */
+export interface SaveName {
+  title: string;
+  /** " 320kbps", " 96kbps"…, or "" for the song's name alone. */
+  suffix: string;
+}
+
+/** The name as the listener reads it in the toast. */
+export const baseNameOf = (name: SaveName): string => `${name.title}${name.suffix}`;
+
 export interface SongDownloader {
   /** `sourceUrl` undefined (a song without that stream) fails like an unreachable one. */
-  saveSong(sourceUrl: string | undefined, baseName: string, feedback: SaveFeedback): Promise<DownloadOutcome>;
+  saveSong(sourceUrl: string | undefined, name: SaveName, feedback: SaveFeedback): Promise<DownloadOutcome>;
   buildTaggedMp3(request: TaggedBuildRequest): Promise<DownloadOutcome>;
 }
 
@@ -72,14 +85,14 @@ export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader
   }
 
   return {
-    saveSong(sourceUrl, baseName, feedback) {
-      const fileName = mp3FileName(baseName);
+    saveSong(sourceUrl, name, feedback) {
+      const fileName = mp3FileName(name.title, name.suffix);
       const work = (async () => {
         const bytes = await fetchBytes(sourceUrl, 'stream');
         await fileSave.save(bytes, fileName);
         return fileName;
       })();
-      if (feedback.kind === 'toasted') toasts.promise(work, plainSaveTexts(baseName, feedback.boldSuccess));
+      if (feedback.kind === 'toasted') toasts.promise(work, plainSaveTexts(baseNameOf(name), feedback.boldSuccess));
       work.catch((error: unknown) => log(PLAIN_SAVE_FAILURE_LOG, error));
       return settle(work);
     },

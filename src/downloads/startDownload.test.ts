@@ -63,6 +63,29 @@ describe('startDownload', () => {
     expect(toasts).toEqual([]);
   });
 
+  describe('a name too long for a file system', () => {
+    // 90 Devanagari letters are 270 bytes of UTF-8: the name alone overflows 255.
+    const longSong: Song = { ...song, name: 'क'.repeat(90) };
+    const bytes = (text: string) => new TextEncoder().encode(text).length;
+
+    it('the five buttons still save five different files, each ending in its rate', async () => {
+      const { downloader, saved } = setUp();
+      for (const choice of downloadChoices.songDetailsWide) await startDownload(choice, longSong, downloader);
+      const names = saved().map((file) => file.fileName);
+      expect(names.map((name) => name.slice(name.lastIndexOf(' ')))).toEqual([' 320kbps.mp3', ' 160kbps.mp3', ' 96kbps.mp3', ' 48kbps.mp3', ' 12kbps.mp3']);
+      expect(new Set(names).size).toBe(5);
+      for (const name of names) expect(bytes(name)).toBeLessThanOrEqual(255);
+    });
+
+    it("the player bar's tagged and plain saves do not share a name", async () => {
+      const { downloader, saved } = setUp();
+      for (const choice of downloadChoices.standard) await startDownload(choice, longSong, downloader);
+      const [tagged, plain] = saved().map((file) => file.fileName);
+      expect(plain).toBe(`${tagged?.slice(0, -'.mp3'.length) ?? ''} 320kbps.mp3`);
+      expect(tagged?.startsWith('क'.repeat(81))).toBe(true);
+    });
+  });
+
   it('the tagged choice builds the song with its tags', async () => {
     const { downloader, saved, transcoders } = setUp();
     const tagged = downloadChoices.standard[0] as DownloadChoice;

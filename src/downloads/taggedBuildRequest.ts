@@ -1,5 +1,5 @@
 // What a tagged build is asked for, and the transcoder options that carry it out.
-import { albumName, artistNames, pictureUrl, streamUrl, type Song } from '../catalogue/records.ts';
+import { albumName, artistNames, pictureUrl, songName, streamUrl, type Song } from '../catalogue/records.ts';
 
 /** Every field is text, inserted into the tags as it is. */
 export interface TaggedBuildRequest {
@@ -25,7 +25,7 @@ export function taggedBuildRequest(song: Song): TaggedBuildRequest {
   return {
     audioUrl: streamUrl(song) ?? '',
     coverUrl: pictureUrl(song) ?? '',
-    songName: typeof song.name === 'string' ? song.name : '',
+    songName: songName(song),
     year: yearText(song.year),
     album: albumName(song),
     artist: artistNames(song),

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { unzipSync } from 'fflate';
 import { createHttp } from '../platform/http.ts';
 import type { PromiseToastTexts } from '../platform/toasts.ts';
@@ -63,6 +64,27 @@ describe('entry names', () => {
       expect(name).not.toMatch(/\p{Cs}/u);
     }
     expect(new Set(names.map((name) => name.toLowerCase())).size).toBe(names.length);
+  });
+
+  it('for any titles: each name fits, keeps its " (320kbps)" and numbering whole, and none meets another', () => {
+    // Long enough to be cut, and with lone surrogates, which fast-check's own units leave out.
+    const title = fc.oneof(
+      fc.string({ unit: 'grapheme', maxLength: 200, size: 'max' }),
+      fc.string({ unit: fc.nat(0xffff).map((unit) => String.fromCharCode(unit)), maxLength: 300, size: 'max' }),
+    );
+    fc.assert(
+      fc.property(fc.array(title, { minLength: 1, maxLength: 4 }), (titles) => {
+        // Each title twice, so every one also needs its numbered name.
+        const names = entryNames([...titles, ...titles]);
+        for (const name of names) {
+          expect(utf8Length(name)).toBeLessThanOrEqual(255);
+          expect(name).toMatch(/ \(320kbps\)( \(\d+\))?\.mp3$/u);
+          expect(name.isWellFormed()).toBe(true);
+        }
+        expect(new Set(names.map((name) => name.toLowerCase())).size).toBe(names.length);
+      }),
+      { seed: 20261225, numRuns: 500 },
+    );
   });
 
   it('takes the title and the 320 kbit/s stream from each song, and no stream from a song without one', () => {

@@ -1,6 +1,8 @@
 // The app's addresses. Screens build links only through these, so an identifier with
 // "/", "?" or "#" stays one path segment.
 
+import { encodeSegment } from './uriComponent.ts';
+
 export const routePaths = {
   home: '/',
   songs: '/songs',
@@ -18,11 +20,19 @@ export const routePaths = {
 
 export type RouteName = keyof typeof routePaths;
 
-function withId(pattern: string, id: string | number): string {
-  return pattern.replace(':id', encodeURIComponent(String(id)));
+/** A path for a typed id; an id read from a record, of any type, gets a path or none. */
+export interface DetailsPath {
+  (id: string | number): string;
+  (id: unknown): string | undefined;
 }
 
-export const songDetailsPath = (id: string | number): string => withId(routePaths.songDetails, id);
-export const albumDetailsPath = (id: string | number): string => withId(routePaths.albumDetails, id);
-export const playlistDetailsPath = (id: string | number): string => withId(routePaths.playlistDetails, id);
-export const artistDetailsPath = (id: string | number): string => withId(routePaths.artistDetails, id);
+// A lone surrogate becomes U+FFFD, as the catalogue client sends it, so the screen behind the
+// link asks for what the id would have.
+function detailsPath(pattern: string): DetailsPath {
+  return ((id: unknown) => (typeof id === 'string' || typeof id === 'number' ? pattern.replace(':id', encodeSegment(id)) : undefined)) as DetailsPath;
+}
+
+export const songDetailsPath = detailsPath(routePaths.songDetails);
+export const albumDetailsPath = detailsPath(routePaths.albumDetails);
+export const playlistDetailsPath = detailsPath(routePaths.playlistDetails);
+export const artistDetailsPath = detailsPath(routePaths.artistDetails);

@@ -4,7 +4,8 @@
 
 // Reserved on Windows and Android's shared storage, and control characters (C0, DEL, C1),
 // which garble listings. "/" and "\" would also make folders, or climb out of one with "..".
-const FORBIDDEN = /[/\\:*?"<>|\p{Cc}]/gu;
+// A lone surrogate has no UTF-8 form: each file system would write it differently.
+const FORBIDDEN = /[/\\:*?"<>|\p{Cc}\p{Cs}]/gu;
 
 // Embedding and isolate controls reorder the text around them, so "song\u202Ecod.mp3" shows
 // as "songmp3.doc". They are dropped, not replaced: they are invisible either way.
@@ -17,30 +18,41 @@ const LEADING_DOTS = /^\.+/u;
 export const MAX_NAME_BYTES = 255;
 
 const utf8 = new TextEncoder();
-const byteLength = (text: string) => utf8.encode(text).length;
+export const byteLength = (text: string) => utf8.encode(text).length;
 
-/** `text` cut to at most `maxBytes` of UTF-8, between user-perceived characters. */
-function cutToBytes(text: string, maxBytes: number): string {
-  if (byteLength(text) <= maxBytes) return text;
+function takeWhileFits(pieces: Iterable<string>, maxBytes: number): string {
   let used = 0;
   let out = '';
-  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) {
-    const size = byteLength(segment);
+  for (const piece of pieces) {
+    const size = byteLength(piece);
     if (used + size > maxBytes) break;
     used += size;
-    out += segment;
+    out += piece;
   }
   return out;
 }
 
+/** `text` cut to at most `maxBytes` of UTF-8, between user-perceived characters where it can. */
+function cutToBytes(text: string, maxBytes: number): string {
+  if (byteLength(text) <= maxBytes) return text;
+  const graphemes = Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (part) => part.segment);
+  const whole = takeWhileFits(graphemes, maxBytes);
+  // One character of hundreds of combining marks would leave nothing; then code points
+  // (never half a surrogate pair, never half a UTF-8 sequence) are the next best cut.
+  return whole !== '' ? whole : takeWhileFits(text, maxBytes);
+}
+
 /**
- * "{base}{extension}" that file systems accept and show as it is: forbidden characters become
- * "_", bidirectional controls go, the name never starts with ".", and the base is cut so the
- * whole name fits in 255 bytes of UTF-8. `extension` is kept whole.
+ * "{title}{ending}" that file systems accept and show as it is: forbidden characters become
+ * "_", bidirectional controls go, the name never starts with ".", and it fits in 255 bytes of
+ * UTF-8. Only the title is cut: `ending` (a suffix such as " 320kbps" and the extension) is
+ * kept whole, since it is what tells a song's files apart. `titleBytes` cuts the title
+ * shorter still, so files of one song with endings of different lengths share one cut title.
  */
-export function safeFileName(base: string, extension: string): string {
-  let safe = base.normalize('NFC').replace(BIDI_CONTROLS, '').replace(FORBIDDEN, '_');
+export function safeFileName(title: string, ending: string, titleBytes = MAX_NAME_BYTES): string {
+  let safe = title.normalize('NFC').replace(BIDI_CONTROLS, '').replace(FORBIDDEN, '_');
   safe = safe.replace(LEADING_DOTS, (dots) => '_'.repeat(dots.length));
-  if (safe === '' && extension.startsWith('.')) safe = '_';
-  return cutToBytes(safe, MAX_NAME_BYTES - byteLength(extension)) + extension;
+  safe = cutToBytes(safe, Math.min(titleBytes, MAX_NAME_BYTES - byteLength(ending)));
+  if (safe === '' && ending.startsWith('.')) safe = '_';
+  return safe + ending;
 }

@@ -104,7 +104,7 @@ describe('player bar presses', () => {
   it('the narrow song details icon saves the plain stream under the song\'s name, quietly', () => {
     const { bar, onDownload } = renderBar(playerBarVariants.songDetails, { narrow: true });
     fireEvent.click(within(bar).getByRole('button', { name: 'Download Rain & Sun' }));
-    expect(onDownload).toHaveBeenCalledWith({ kind: 'plain', lines: [], entry: 4, baseName: '{name}', feedback: { kind: 'quiet' } }, song);
+    expect(onDownload).toHaveBeenCalledWith({ kind: 'plain', lines: [], entry: 4, suffix: '', feedback: { kind: 'quiet' } }, song);
   });
 
   it.each([
@@ -246,5 +246,39 @@ describe('controls name the song they act on', () => {
   ])('calls a song with %s "untitled song", never a bare verb', (_case, name) => {
     renderBar(playerBarVariants.standard, { song: { ...song, name } });
     expect(screen.getByRole('button', { name: 'Like untitled song' })).toBeTruthy();
+  });
+});
+
+describe('songs the catalogue sent wrong', () => {
+  // Shown as songs without the fields they lack: no text, no picture, the controls still named.
+  const broken = {
+    'fields of the wrong types': { id: 'w1', name: { text: 'Rain' }, album: 7, image: 'https://img/500', downloadUrl: 'https://media/320.mp3' },
+    'an album that is a list and pictures that are not links': { id: 'w2', name: 42, album: ['Weather'], image: [null, 5, 'https://img/500'] },
+    'no fields at all': { id: 'w3' },
+  };
+  const rows = Object.entries(broken).map(([name, record]) => ({ name, record: record as unknown as Song }));
+
+  it.each(rows)('a row: $name', ({ record }) => {
+    const onControl = vi.fn();
+    render(
+      <ul>
+        <SongRow song={record} index={0} marks={NO_MARKS} control={songRowControls.songs} liked={false} onSelect={vi.fn()} onControl={onControl} />
+      </ul>,
+    );
+    const row = screen.getByRole('listitem');
+    expect(row.querySelector('.song-row__name')?.textContent).toBe('');
+    expect(row.querySelector('.song-row__album')?.textContent).toBe('');
+    expect(row.querySelector('.song-row__cover img')).toBeNull();
+    fireEvent.click(within(row).getByRole('button', { name: 'Like untitled song' }));
+    expect(onControl).toHaveBeenCalledWith(record, 0);
+  });
+
+  it.each(rows)('the bar: $name', ({ record }) => {
+    const { bar, onDownload } = renderBar(playerBarVariants.standard, { song: record });
+    expect(bar.querySelector('.player-bar__name')?.textContent).toBe('');
+    expect(bar.querySelector('.player-bar__cover')).toBeNull();
+    expect(within(bar).getByRole('button', { name: 'Like untitled song' })).toBeTruthy();
+    fireEvent.click(within(bar).getAllByRole('button', { name: /^Download untitled song/ })[0] as HTMLElement);
+    expect(onDownload).toHaveBeenCalledWith(expect.anything(), record);
   });
 });

@@ -1,6 +1,6 @@
 import { Fragment, useCallback, useId } from 'react';
 import { controlLabels } from '../widgets/controlLabels.ts';
-import { pictureUrl, type Song } from '../catalogue/records.ts';
+import { pictureUrl, songName, type Song } from '../catalogue/records.ts';
 import { Icon } from '../assets/Icon.tsx';
 import type { DownloadChoice } from '../downloads/downloadControls.ts';
 import { useNarrowScreen } from '../platform/screenWidth.ts';
@@ -52,7 +52,7 @@ export function PlayerBar({ controller, variant, likeIndicator, onSongControl, o
   const downloads = narrow ? variant.downloads.narrow : variant.downloads.wide;
   const icon = narrow ? variant.narrowDownloadIcon : undefined;
   const cover = pictureUrl(song);
-  const name = typeof song.name === 'string' ? song.name : '';
+  const name = songName(song);
 
   return (
     <section

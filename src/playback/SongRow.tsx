@@ -1,5 +1,5 @@
 import { controlLabels } from '../widgets/controlLabels.ts';
-import { albumName, pictureUrl, type Song } from '../catalogue/records.ts';
+import { albumName, pictureUrl, songName, type Song } from '../catalogue/records.ts';
 import { Icon } from '../assets/Icon.tsx';
 import wavePicture from '../assets/wavs.gif';
 import { VirtualList } from '../widgets/VirtualList.tsx';
@@ -68,12 +68,12 @@ export function SongRow({ song, index, marks, control, liked, onSelect, onContro
           {/* The blanks keep the spoken words apart; a flex box draws none of them. */}
           <span className="visually-hidden">{controlLabels.select(marks.overlay === 'pause')}</span>{' '}
           <span className={`song-row__name${marks.highlighted ? ' song-row__name--current' : ''}`} dir="auto">
-            {typeof song.name === 'string' ? song.name : ''}
+            {songName(song)}
           </span>{' '}
           <span className="song-row__album" dir="auto">{albumName(song)}</span>
         </span>
       </button>
-      <ControlButton control={control} liked={liked} songName={song.name} onPress={() => onControl(song, index)} />
+      <ControlButton control={control} liked={liked} songName={songName(song)} onPress={() => onControl(song, index)} />
     </li>
   );
 }

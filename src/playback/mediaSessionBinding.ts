@@ -1,7 +1,7 @@
 // Hands a controller's current song to the system media controls. Each publication
 // replaces the last, whoever made it, and its actions call back into the controller that
 // published, which acts on its state as it is when the action arrives.
-import { pictureUrl, albumName, type Song } from '../catalogue/records.ts';
+import { pictureUrl, albumName, songName, type Song } from '../catalogue/records.ts';
 import type { MediaMetadataRecord, MediaSessionPort } from '../platform/mediaSession.ts';
 
 export interface SystemControls {
@@ -13,7 +13,7 @@ export interface SystemControls {
 
 export function publicationFor(song: Song): MediaMetadataRecord {
   return {
-    title: typeof song.name === 'string' ? song.name : '',
+    title: songName(song),
     artist: albumName(song),
     artwork: [{ src: pictureUrl(song) ?? '', sizes: '512x512', type: 'image/jpeg' }],
   };

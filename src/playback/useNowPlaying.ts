@@ -1,7 +1,7 @@
 // The now-playing controller as a hook: a screen hands it its list and its entry of
 // nowPlayingVariants, draws the audio element with `audioProps`, and reads the rest.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { streamUrl, type Song } from '../catalogue/records.ts';
+import { songName, streamUrl, type Song } from '../catalogue/records.ts';
 import { isAppleHandheld } from '../platform/userAgent.ts';
 import { useWindowTitle, windowTitleFor } from '../platform/windowTitle.ts';
 import type { MediaSessionBinding, SystemControls } from './mediaSessionBinding.ts';
@@ -172,5 +172,5 @@ export function useNowPlaying({
 /** The window title follows whichever of the screen's controllers has a song current. */
 export function usePlayerWindowTitle(...controllers: readonly Pick<NowPlaying, 'current'>[]): void {
   const current = controllers.find((controller) => controller.current)?.current;
-  useWindowTitle(windowTitleFor(current === undefined ? undefined : typeof current.name === 'string' ? current.name : ''));
+  useWindowTitle(windowTitleFor(current === undefined ? undefined : songName(current)));
 }

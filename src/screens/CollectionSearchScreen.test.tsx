@@ -173,6 +173,13 @@ describe('the result cache on entry', () => {
     expect(cardNames()).toEqual(after);
   });
 
+  it.each(['playlists', 'albums', 'artists'] as const)('%s: a cached record whose id holds a lone surrogate leaves the other cards shown', (which) => {
+    // The text a cache holds after JSON.stringify of an answer that carried "\ud800".
+    setup(which, { cache: `[${JSON.stringify(record('\ud800'))},${JSON.stringify(record('ok'))}]` });
+    expect(cardNames()).toEqual(['Name ok']);
+    expect(cards()[0]?.querySelector('a')?.getAttribute('href')).toMatch(/\/ok$/);
+  });
+
   it('shows a card only for the records inside a cached array', () => {
     setup('albums', { cache: JSON.stringify([null, 7, 'text', [], record('a')]) });
     expect(cardNames()).toEqual(['Name a']);
@@ -180,6 +187,25 @@ describe('the result cache on entry', () => {
 });
 
 describe('what the cache holds after a search, and what coming back shows', () => {
+  // The client leaves such records out; these come past it, straight from a fake catalogue. The
+  // album merge takes only records it can tell apart by id; the others carry the page as given.
+  it.each([
+    { which: 'playlists', shown: ['Name x\ud800', 'Name ok'] },
+    { which: 'albums', shown: ['Name ok'] },
+    { which: 'artists', shown: ['Name x\ud800', 'Name ok'] },
+  ] as const)('$which: a result whose id holds a lone surrogate is drawn without a crash, and coming back shows the rest', async ({ which, shown }) => {
+    const t = setup(which, { replier: () => [record('x\ud800'), record('ok')] });
+    type('rock');
+    search();
+    await advance(1000);
+    expect(cardNames().slice(0, shown.length)).toEqual(shown);
+    // The link asks for what the id would have: a lone surrogate travels as U+FFFD.
+    const hrefs = cards().map((card) => card.querySelector('a')?.getAttribute('href'));
+    expect(hrefs.slice(0, shown.length)).toEqual(shown.map((name) => expect.stringMatching(name === 'Name ok' ? /\/ok$/ : /\/x%EF%BF%BD$/)));
+    t.comeBack();
+    expect(cardNames()).toEqual(['Name ok']);
+  });
+
   const pages: Record<string, readonly unknown[]> = {
     '1': [record('p1a'), record('p1b')],
     '2': [record('p2a')],

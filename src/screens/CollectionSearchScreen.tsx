@@ -7,7 +7,7 @@ import type { PagerPlan } from '../catalogue/searchPager.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { EndOfList } from '../widgets/EndOfList.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
-import { albumDetailsPath, artistDetailsPath, playlistDetailsPath } from '../platform/routePaths.ts';
+import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, type DetailsPath } from '../platform/routePaths.ts';
 import { useAppServices } from './AppServicesProvider.tsx';
 import { SearchHeader } from './SearchHeader.tsx';
 import './entrance.css';
@@ -21,7 +21,7 @@ export interface CollectionSearchDescription<T extends CollectionRecord> {
   hintText: string;
   /** The screen's level-one heading, read but not drawn. */
   heading: string;
-  detailsPath(id: string | number): string;
+  detailsPath: DetailsPath;
   /**
    * 'page': the whole page scrolls under a pinned header and asks for more at its end.
    * 'grid': the header stays put and only the grid scrolls.
@@ -66,7 +66,7 @@ export const collectionSearches = {
 };
 
 interface Card {
-  id: string | undefined;
+  id: unknown;
   name: string;
   picture: string | undefined;
 }
@@ -76,7 +76,7 @@ function cardOf(record: unknown): Card | undefined {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
   const { id, name } = record as Record<string, unknown>;
   return {
-    id: typeof id === 'string' || typeof id === 'number' ? String(id) : undefined,
+    id,
     name: typeof name === 'string' ? name : '',
     picture: pictureUrl(record as CollectionRecord),
   };
@@ -131,7 +131,7 @@ export function CollectionSearchScreen<T extends CollectionRecord>({ description
           <CollectionCard
             key={index}
             card={card}
-            to={card.id === undefined ? undefined : description.detailsPath(card.id)}
+            to={description.detailsPath(card.id)}
             nameSize={description.nameSize}
             delaySeconds={index * description.cardStaggerSeconds}
           />

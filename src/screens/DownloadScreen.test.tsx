@@ -81,7 +81,7 @@ describe('DownloadScreen', () => {
     type(field, 'n');
     await advance(0);
     fireEvent.click(within(screen.getByRole('listitem')).getByRole('button', { name: 'Download Night Owl' }));
-    expect(saveSong).toHaveBeenCalledWith('https://m/Night Owl/4.mp3', 'Night Owl', { kind: 'quiet' });
+    expect(saveSong).toHaveBeenCalledWith('https://m/Night Owl/4.mp3', { title: 'Night Owl', suffix: '' }, { kind: 'quiet' });
   });
 
   it('keeps the last cards when the field is emptied, and sends nothing for the empty field', async () => {
@@ -142,6 +142,7 @@ describe('resultsOf', () => {
     ['an answer without its list', { data: {} }, 0],
     ['a list that is no list', { data: { results: 'x' } }, 0],
     ['records and junk', { data: { results: [legacy('a'), null, 3, legacy('b')] } }, 2],
+    ['a list among the records is no record', { data: { results: [[legacy('a')], legacy('b')] } }, 1],
   ])('%s', (_case, answer, count) => {
     expect(resultsOf(answer)).toHaveLength(count);
   });

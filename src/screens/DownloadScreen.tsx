@@ -5,9 +5,10 @@ import { Link } from 'react-router';
 import logoPicture from '../assets/logo3.jpg';
 import { Icon } from '../assets/Icon.tsx';
 import { readPath } from '../catalogue/catalogueClient.ts';
+import { isPlainRecord } from '../catalogue/recordRule.ts';
 import { pagerPlans } from '../catalogue/pagerPlans.ts';
 import { controlLabels } from '../widgets/controlLabels.ts';
-import { legacyPictureUrl, legacyStreamUrl, type LegacySong } from '../catalogue/records.ts';
+import { legacyPictureUrl, legacyStreamUrl, songName, type LegacySong } from '../catalogue/records.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { routePaths } from '../platform/routePaths.ts';
@@ -22,7 +23,8 @@ const QUIET = { kind: 'quiet' } as const;
 /** The cards of the stored answer: its `data.results`, or none when it has no such list. */
 export function resultsOf(answer: unknown): LegacySong[] {
   const results = readPath(answer, ['data', 'results']);
-  return Array.isArray(results) ? results.filter((entry): entry is LegacySong => typeof entry === 'object' && entry !== null) : [];
+  // The rule the client applies to this answer kind: a legacy record need only be an object.
+  return Array.isArray(results) ? results.filter((entry): entry is LegacySong => isPlainRecord(entry)) : [];
 }
 
 interface PreviewEvents {
@@ -32,7 +34,7 @@ interface PreviewEvents {
 
 function ResultCard({ song, downloader, preview }: { song: LegacySong; downloader: SongDownloader; preview: PreviewEvents }) {
   const picture = legacyPictureUrl(song);
-  const name = typeof song.name === 'string' ? song.name : '';
+  const name = songName(song);
   return (
     <li className="download-card">
       <div className="download-card__top">
@@ -42,7 +44,7 @@ function ResultCard({ song, downloader, preview }: { song: LegacySong; downloade
           type="button"
           className="download-card__save"
           aria-label={controlLabels.download(name)}
-          onClick={() => void downloader.saveSong(legacyStreamUrl(song), name, QUIET)}
+          onClick={() => void downloader.saveSong(legacyStreamUrl(song), { title: name, suffix: '' }, QUIET)}
         >
           <Icon name="download" />
         </button>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { unzipSync } from 'fflate';
 import type { Song } from '../catalogue/records.ts';
-import type { SongDownloader } from '../downloads/songDownloader.ts';
+import { baseNameOf, type SongDownloader } from '../downloads/songDownloader.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { type KeyValueStore } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
@@ -32,7 +32,8 @@ function setup({ stored, storage: wrap = (memory) => memory, dialogAnswers = [] 
   const held = createHeldHttp();
   const downloads: string[] = [];
   const downloader: SongDownloader = {
-    saveSong: (url, baseName, feedback) => {
+    saveSong: (url, name, feedback) => {
+      const baseName = baseNameOf(name);
       downloads.push(`plain ${String(url)} as "${baseName}" ${JSON.stringify(feedback)}`);
       return Promise.resolve({ ok: true, fileName: `${baseName}.mp3` });
     },

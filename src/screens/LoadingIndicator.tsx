@@ -23,7 +23,8 @@ export function LoadingIndicator({ page }: LoadingIndicatorProps) {
 
   return (
     <div className="loading-indicator" role="progressbar" aria-label="Loading">
-      <img className="loading-indicator__picture" src={loadingPicture} alt="" />
+      {/* Its own size, so the picture's place is kept before it has loaded. */}
+      <img className="loading-indicator__picture" src={loadingPicture} alt="" width={100} height={100} />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { Icon } from '../assets/Icon.tsx';
 import wavePicture from '../assets/wavs.gif';
 import { controlLabels } from '../widgets/controlLabels.ts';
-import { albumName, pictureUrl, type Song } from '../catalogue/records.ts';
+import { albumName, pictureUrl, songName, type Song } from '../catalogue/records.ts';
 import type { SongMarks } from '../playback/nowPlaying.ts';
 import '../widgets/visuallyHidden.css';
 import './SongCard.css';
@@ -46,7 +46,7 @@ export const SongCard = memo(function SongCard({ song, index, showsPosition, wav
         {/* The blanks keep the spoken words apart; a flex box draws none of them. */}
         <span className="visually-hidden">{controlLabels.select(overlay === 'pause')}</span>{' '}
         <span className={`song-card__name${highlighted ? ' song-card__name--current' : ''}`} dir="auto">
-          {typeof song.name === 'string' ? song.name : ''}
+          {songName(song)}
         </span>{' '}
         <span className="song-card__album" dir="auto">{albumName(song)}</span>
       </button>

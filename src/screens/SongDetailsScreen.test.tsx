@@ -302,3 +302,63 @@ describe('downloads in each layout', () => {
     expect(t.downloads).toEqual(['quiet https://stream/3/4 as "Song 3"']);
   });
 });
+
+describe('a song the catalogue sent wrong', () => {
+  // Straight from a fake catalogue, past the client's own check, so the readers meet them.
+  it.each([
+    {
+      name: 'an album id with a lone surrogate links to what the client would ask for',
+      changes: { album: { id: 'al\ud800', name: 'First Album' } },
+      album: { text: 'First Album', href: '/albums/details/al%EF%BF%BD' },
+      artists: [['Ann', '/artists/details/ar%201'], ['Bo', '/artists/details/ar2']],
+    },
+    {
+      name: 'an artist id with a lone surrogate, and one that is a record',
+      changes: { artists: { primary: [{ id: 'ar\udc00', name: 'Ann' }, { id: { no: 1 }, name: 'Bo' }, null, 'Cy'] } },
+      album: { text: 'First Album', href: '/albums/details/al%2F1' },
+      artists: [['Ann', '/artists/details/ar%EF%BF%BD'], ['Bo', undefined]],
+    },
+    {
+      name: 'an album id that is a record gives no link',
+      changes: { album: { id: ['al'], name: 'First Album' } },
+      album: { text: 'First Album', href: undefined },
+      artists: [['Ann', '/artists/details/ar%201'], ['Bo', '/artists/details/ar2']],
+    },
+  ])('$name', async ({ changes, album, artists }) => {
+    setup({ getSong: () => [{ ...theSong, ...changes }] });
+    await advance(3000);
+    const albumText = within(block()).getByText(album.text);
+    expect(albumText.closest('a')?.getAttribute('href')).toBe(album.href);
+    const cards = within(section('Artists')).queryAllByRole('listitem');
+    expect(cards.map((card) => [card.textContent, card.querySelector('a')?.getAttribute('href')])).toEqual(artists);
+  });
+
+  it('shows a song whose fields all have the wrong type as one without them', async () => {
+    const broken = {
+      id: ID,
+      name: { text: 'Rock' },
+      album: 7,
+      image: 'https://cover/1',
+      downloadUrl: 'https://stream/1',
+      artists: 'Ann',
+      type: ['song'],
+      duration: 'long',
+      language: 5,
+      year: { value: 1990 },
+      copyright: null,
+    };
+    const t = setup({ getSong: () => [broken] });
+    await advance(3000);
+    expect(within(block()).getByRole('heading', { level: 1 }).textContent).toBe('');
+    expect(block().querySelector('.song-block__cover')).toBeNull();
+    expect(block().querySelector('.song-block__album')?.textContent).toBe('');
+    expect(block().querySelector('a')).toBeNull();
+    expect(block().querySelector('.song-block__info')?.textContent).toBe(' -  min -  - ');
+    expect(block().querySelector('.song-block__rights')?.textContent).toBe('');
+    expect(within(block()).getByRole('button', { name: 'Like untitled song' })).toBeTruthy();
+    expect(within(section('Artists')).queryAllByRole('listitem')).toEqual([]);
+    // A save of a stream it does not have goes to the downloader without an address, whose own failure path reports it.
+    fireEvent.click(within(block()).getByRole('button', { name: /^Download untitled song, 320kbps/ }));
+    expect(t.downloads).toEqual(['quiet undefined as " 320kbps"']);
+  });
+});

@@ -1,11 +1,12 @@
 // A downloader that only notes what it was asked for, one line a press, and always succeeds.
-import type { SongDownloader, TaggedBuildRequest } from '../downloads/songDownloader.ts';
+import { baseNameOf, type SongDownloader, type TaggedBuildRequest } from '../downloads/songDownloader.ts';
 
 /** Plain saves as `plain {url} as "{name}"`; tagged builds as `noteTagged` writes them. */
 export function recordingDownloader(noteTagged: (request: TaggedBuildRequest) => string = (request) => `tagged ${request.audioUrl}`) {
   const downloads: string[] = [];
   const downloader: SongDownloader = {
-    saveSong: (url, baseName) => {
+    saveSong: (url, name) => {
+      const baseName = baseNameOf(name);
       downloads.push(`plain ${String(url)} as "${baseName}"`);
       return Promise.resolve({ ok: true, fileName: `${baseName}.mp3` });
     },

@@ -1,7 +1,7 @@
 // Shared by the home and song details screens' tests: the layout the screen is drawn in, what
 // each song card shows, and a downloader that only notes what it was asked for.
 import { fireEvent, screen } from '@testing-library/react';
-import type { SongDownloader } from '../downloads/songDownloader.ts';
+import { baseNameOf, type SongDownloader } from '../downloads/songDownloader.ts';
 export { setNarrowScreen } from './fakeScreenWidth.ts';
 
 /** The section under a heading. */
@@ -39,7 +39,8 @@ export function tapCard(within: HTMLElement, index: number): void {
 export function notingDownloader() {
   const downloads: string[] = [];
   const downloader: SongDownloader = {
-    saveSong: (url, baseName, feedback) => {
+    saveSong: (url, name, feedback) => {
+      const baseName = baseNameOf(name);
       downloads.push(`${feedback.kind} ${String(url)} as "${baseName}"`);
       return Promise.resolve({ ok: true, fileName: `${baseName}.mp3` });
     },

@@ -19,6 +19,15 @@ describe('the way a streamed file reaches the device', () => {
     expect(streamedSaveRoute({ userAgent, deviceMemoryGb, workerAvailable })).toEqual(route);
   });
 
+  it.each([
+    { name: 'a phone of 8 GB', deviceMemoryGb: 8 },
+    { name: 'a computer posing as a phone, reporting 16 GB', deviceMemoryGb: 16 },
+    { name: 'a machine reporting 64 GB', deviceMemoryGb: 64 },
+    { name: 'an endless figure', deviceMemoryGb: Infinity },
+  ])('counts at most 8 GB of memory, so $name gets 1 GiB', ({ deviceMemoryGb }) => {
+    expect(streamedSaveRoute({ userAgent: ANDROID_CHROME, deviceMemoryGb, workerAvailable: true })).toEqual({ kind: 'blob', limitBytes: 1024 * MIB });
+  });
+
   it('gives a phone with more memory a larger blob, and a nonsense memory figure the smallest', () => {
     expect(phoneBlobLimit(0.5)).toBeLessThan(phoneBlobLimit(2));
     expect(phoneBlobLimit(2)).toBeLessThan(phoneBlobLimit(8));

@@ -21,13 +21,19 @@ const MIB = 1024 * 1024;
 export const PHONE_BLOB_MIB_PER_GB = 128;
 /** Chrome for Android always reports its memory; without it, the smallest phone it runs on. */
 export const ASSUMED_PHONE_MEMORY_GB = 2;
+/**
+ * Memory counted at most. Newer Chrome reports 16 or more on a large machine, such as a
+ * computer posing as a phone; a blob of 2 GiB and the songs held beside it are more than a
+ * page should ask for anywhere.
+ */
+export const MAX_COUNTED_MEMORY_GB = 8;
 
 export function isAndroid(userAgent: string): boolean {
   return /\bAndroid\b/i.test(userAgent);
 }
 
 export function phoneBlobLimit(deviceMemoryGb: number | undefined): number {
-  const gigabytes = deviceMemoryGb !== undefined && deviceMemoryGb > 0 ? deviceMemoryGb : ASSUMED_PHONE_MEMORY_GB;
+  const gigabytes = deviceMemoryGb !== undefined && deviceMemoryGb > 0 ? Math.min(deviceMemoryGb, MAX_COUNTED_MEMORY_GB) : ASSUMED_PHONE_MEMORY_GB;
   return Math.round(gigabytes * PHONE_BLOB_MIB_PER_GB * MIB);
 }
 

@@ -1,5 +1,6 @@
 import { Link } from 'react-router';
 import { feedPictureUrl, type FeedCard } from '../../catalogue/records.ts';
+import type { DetailsPath } from '../../platform/routePaths.ts';
 
 export interface FeedStripProps {
   heading: string;
@@ -7,7 +8,7 @@ export interface FeedStripProps {
   caption: 'title' | 'name';
   /** Whether the picture carries the caption as its alternative text. */
   pictureText: boolean;
-  pathFor(id: string): string;
+  pathFor: DetailsPath;
 }
 
 function text(value: unknown): string {
@@ -23,7 +24,7 @@ export function FeedStrip({ heading, cards, caption, pictureText, pathFor }: Fee
         {cards.map((card, index) => {
           // A feed is outside input: an entry that is no record gets no card.
           if (typeof card !== 'object' || card === null) return null;
-          const id = typeof card.id === 'string' || typeof card.id === 'number' ? String(card.id) : undefined;
+          const to = pathFor(card.id);
           const picture = feedPictureUrl(card);
           const alt = pictureText ? text(card.title) : '';
           const captionText = text(card[caption]);
@@ -39,10 +40,10 @@ export function FeedStrip({ heading, cards, caption, pictureText, pathFor }: Fee
           );
           return (
             <li key={index} className="feed-card">
-              {id === undefined ? (
+              {to === undefined ? (
                 <span className="feed-card__body">{body}</span>
               ) : (
-                <Link className="feed-card__body" to={pathFor(id)}>
+                <Link className="feed-card__body" to={to}>
                   {body}
                 </Link>
               )}

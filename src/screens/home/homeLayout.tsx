@@ -66,8 +66,9 @@ function FilledHomeScreen(props: HomeLayoutProps): ReactNode {
     <>
       <header className="home__header">
         <ScreenHeading>Home</ScreenHeading>
-        <img className="home__logo" src={logoPicture} alt="" />
-        <img className="home__title-picture" src={headingPicture} alt="" />
+        {/* The files' own sizes, so the header keeps their places before they have loaded. */}
+        <img className="home__logo" src={logoPicture} alt="" width={128} height={128} />
+        <img className="home__title-picture" src={headingPicture} alt="" width={600} height={120} />
         {!narrow && <span className="home__search-label">{'Search : '}</span>}
         <nav className="home__links">
           {LINKS.map(({ label, to }) => (

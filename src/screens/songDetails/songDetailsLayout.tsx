@@ -5,7 +5,7 @@ import { Link } from 'react-router';
 import artistPlaceholder from '../../assets/artistPlaceholder.png';
 import { Icon } from '../../assets/Icon.tsx';
 import { controlLabels } from '../../widgets/controlLabels.ts';
-import { albumName, pictureUrl, primaryArtists, type Song } from '../../catalogue/records.ts';
+import { albumName, pictureUrl, primaryArtists, songName, type Song } from '../../catalogue/records.ts';
 import { downloadChoices } from '../../downloads/downloadControls.ts';
 import { startDownload } from '../../downloads/startDownload.ts';
 import type { SongDownloader } from '../../downloads/songDownloader.ts';
@@ -33,7 +33,7 @@ interface SongBlockProps {
 
 function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
   const cover = pictureUrl(song);
-  const albumId = albumIdOf(song);
+  const albumPath = albumDetailsPath(albumIdOf(song));
   const liked = likes.isInLikesCopy(song);
   return (
     <article className={`song-block${narrow ? ' song-block--narrow' : ''}`}>
@@ -44,17 +44,17 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
           <button
             type="button"
             className={`song-block__heart${liked ? ' song-block__heart--liked' : ''}`}
-            aria-label={controlLabels.like(song.name)}
+            aria-label={controlLabels.like(songName(song))}
             aria-pressed={liked}
             onClick={() => likes.toggleFromList(song, blockTexts)}
           >
             <Icon name="heart" size={30} />
           </button>
         </div>
-        {albumId === undefined ? (
+        {albumPath === undefined ? (
           <span className="song-block__album" dir="auto">{albumName(song)}</span>
         ) : (
-          <Link className="song-block__album" dir="auto" to={albumDetailsPath(albumId)}>
+          <Link className="song-block__album" dir="auto" to={albumPath}>
             {albumName(song)}
           </Link>
         )}
@@ -69,7 +69,7 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
                   key={choice.lines.join(' ')}
                   type="button"
                   className="song-block__download"
-                  aria-label={`${controlLabels.download(song.name)}, ${choice.lines.join(' ')}`}
+                  aria-label={`${controlLabels.download(songName(song))}, ${choice.lines.join(' ')}`}
                   onClick={() => void startDownload(choice, song, downloader)}
                 >
                   {/* The blank keeps the lines apart as words for assistive technology; a flex box draws none. */}
@@ -113,7 +113,7 @@ function ArtistCards({ song }: { song: Song | undefined }) {
   return (
     <ul className="card-strip">
       {artists.map((artist, index) => {
-        const id: unknown = artist.id;
+        const to = artistDetailsPath(artist.id);
         const body = (
           <>
             <img className="artist-card__picture" src={pictureUrl(artist) ?? artistPlaceholder} alt="" loading="lazy" />
@@ -122,8 +122,8 @@ function ArtistCards({ song }: { song: Song | undefined }) {
         );
         return (
           <li key={index} className="artist-card">
-            {typeof id === 'string' || typeof id === 'number' ? (
-              <Link className="artist-card__body" to={artistDetailsPath(id)}>
+            {to !== undefined ? (
+              <Link className="artist-card__body" to={to}>
                 {body}
               </Link>
             ) : (

@@ -1,5 +1,5 @@
 import type { Song } from '../../catalogue/records.ts';
-import { albumIdOf, infoLine } from './songInfo.ts';
+import { albumIdOf, infoLine, rightsNotice } from './songInfo.ts';
 
 const base: Song = { id: 's1', type: 'song', duration: 185, language: 'english', year: '1990' };
 
@@ -12,6 +12,12 @@ describe('the info line under the song title', () => {
     { case: 'a numeric year', song: { ...base, year: 2001 }, line: 'song - 3 min - english - 2001' },
     { case: 'a length that is no count of seconds', song: { ...base, duration: 'long' }, line: 'song -  min - english - 1990' },
     { case: 'nothing but an id', song: { id: 's1' }, line: ' -  min -  - ' },
+    {
+      case: 'every field of a wrong type is left empty',
+      song: { id: 's1', type: ['song'], duration: { seconds: 185 }, language: 7, year: { value: 1990 } },
+      line: ' -  min -  - ',
+    },
+    { case: 'a year that is no finite number', song: { ...base, year: Number.POSITIVE_INFINITY }, line: 'song - 3 min - english - ' },
   ])('$case: "$line"', ({ song, line }) => {
     expect(infoLine(song as Song)).toBe(line);
   });
@@ -26,5 +32,16 @@ describe('where the album name leads', () => {
     ['an album that is no record', { id: 's', album: 'A' }, undefined],
   ])('%s', (_case, song, id) => {
     expect(albumIdOf(song as Song)).toBe(id);
+  });
+});
+
+describe('the rights notice', () => {
+  it.each([
+    ['text', '℗ 1990 Demo Records', '℗ 1990 Demo Records'],
+    ['a number', 1990, ''],
+    ['a record', { text: '℗' }, ''],
+    ['nothing', undefined, ''],
+  ])('from %s', (_case, copyright, notice) => {
+    expect(rightsNotice({ id: 's', copyright } as Song)).toBe(notice);
   });
 });

@@ -1,0 +1,62 @@
+// Generated inputs for property tests. Every run is seeded; a failure report carries its seed
+// and path, and FAST_CHECK_SEED=<seed> replays the same inputs.
+import fc from 'fast-check';
+
+// Vitest hands the environment to import.meta.env.
+const given = Number((import.meta.env as Record<string, string | undefined>).FAST_CHECK_SEED);
+const seed = Number.isInteger(given) && given !== 0 ? given : Math.floor(Math.random() * 2 ** 31);
+
+/** fast-check parameters: the run's seed and `numRuns` inputs. */
+export function generatedRuns(numRuns: number): fc.Parameters<unknown> {
+  return { seed, numRuns };
+}
+
+export const runSeed = seed;
+
+const loneSurrogate = fc.integer({ min: 0xd800, max: 0xdfff }).map((code) => String.fromCharCode(code));
+
+/** One UTF-16 unit or code point of the kinds that break addresses: lone surrogates, dots, separators. */
+const awkwardUnit = fc.oneof(
+  loneSurrogate,
+  fc.constantFrom('.', '/', '?', '#', '%', '&', '+', ' ', '$', ':', '\\'),
+  fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }),
+  fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 1 }),
+);
+
+/** Any text, lone surrogates included (JSON.parse gives them for "\ud800"). */
+export const anyText = fc.string({ unit: awkwardUnit, maxLength: 12 });
+
+/** Anything the service could send as an `id`. */
+export const anyId = fc.oneof(
+  anyText,
+  fc.integer(),
+  fc.double(),
+  fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, null, true, '.', '..', ''),
+  fc.array(fc.integer(), { maxLength: 2 }),
+  fc.dictionary(fc.string({ maxLength: 3 }), fc.integer(), { maxKeys: 2 }),
+);
+
+/** An object that looks like a record: an `id` of any kind (or none) beside fields of any kind. */
+export const recordLike = fc
+  .tuple(fc.option(anyId, { nil: undefined }), fc.dictionary(fc.string({ maxLength: 6 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 4 }))
+  .map(([id, fields]) => (id === undefined ? { ...fields } : { ...fields, id }));
+
+/** An element of an answer's list: a record, a record gone wrong, or any JSON at all. */
+export const anyElement = fc.oneof(recordLike, fc.jsonValue({ maxDepth: 2 }), fc.constant(null));
+
+/**
+ * What may enter the app, written apart from the app's own rule: a plain object whose id is a
+ * finite number or text that percent-encoding accepts.
+ */
+export function isUsableRecord(value: unknown): boolean {
+  if (Object.prototype.toString.call(value) !== '[object Object]') return false;
+  const { id } = value as { id?: unknown };
+  if (typeof id === 'number') return Number.isFinite(id);
+  if (typeof id !== 'string') return false;
+  try {
+    encodeURIComponent(id);
+    return true;
+  } catch {
+    return false;
+  }
+}
