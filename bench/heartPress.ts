@@ -1,8 +1,9 @@
 // A heart press on a song's details screen with the liked list at the storage limit: the time
 // from the press on the song block's heart until its toast has been painted, for an add and
-// for a remove, as a ratio to one JSON.parse + JSON.stringify of the same stored text in the
-// same page. Beside it, the storage write of that text alone, which every press must make.
-// At full speed and at phone speed (4x CPU), each side of a ratio at the same rate.
+// for a remove, as a ratio to the storage write of the same text alone in the same page, which
+// every press must make. The first press after opening the screen is held to the same target,
+// on pages of its own. Beside them, one JSON.parse + JSON.stringify of the stored text. At full
+// speed and at phone speed (4x CPU), each side of a ratio at the same rate.
 // Runs alone with `npx tsx bench/heartPress.ts` (it builds the app into a temp folder first).
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { withBuiltApp, type BuiltAppSetup } from './builtApp.ts';
@@ -12,7 +13,7 @@ import { median } from './stats.ts';
 import { runAlone } from './runAlone.ts';
 import { SCREEN_RATES, rateLabel, throttleCpu } from './throttle.ts';
 
-export const HEART_PRESS_SCREEN_TARGET = 0.5;
+export const HEART_PRESS_SCREEN_TARGET = 1.25;
 
 // Chromium's storage holds 10 MiB of UTF-16 per origin, keys included.
 const STORAGE_LIMIT_CHARS = (10 * 1024 * 1024) / 2 - 'likeData'.length;
@@ -38,6 +39,8 @@ export interface HeartPressScreenOptions extends BuiltAppSetup {
   /** Measured pairs of presses (an add, then a remove) per rate. */
   runs?: number;
   warmUps?: number;
+  /** Pages opened per rate for the first press after opening. */
+  firstOpens?: number;
   target?: number;
 }
 
@@ -53,7 +56,7 @@ const json = (body: unknown) => ({
   body: JSON.stringify(body),
 });
 
-async function openDetails(browser: Browser, origin: string, likes: number): Promise<{ context: BrowserContext; page: Page }> {
+export async function openDetails(browser: Browser, origin: string, likes: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const song = likedSong(likes);
   const similar = Array.from({ length: SIMILAR }, (_, index) => likedSong(500_000 + index));
@@ -90,7 +93,7 @@ interface Presses {
  * bare write of the stored text. The toast host is emptied before each press so the press
  * waits for its own toast.
  */
-function pressPairs(page: Page, pairs: number): Promise<Presses> {
+export function pressPairs(page: Page, pairs: number): Promise<Presses> {
   return page.evaluate(
     async ({ pairs, added, removed }) => {
       const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
@@ -155,9 +158,48 @@ function pressPairs(page: Page, pairs: number): Promise<Presses> {
   );
 }
 
+/** The first press after opening, on a page of its own, and the write alone in that page after it. */
+async function firstPress(browser: Browser, origin: string, likes: number, rate: number): Promise<{ press: number; write: number }> {
+  const { context, page } = await openDetails(browser, origin, likes);
+  try {
+    await throttleCpu(page, rate);
+    const presses = await pressPairs(page, 1);
+    const writes = await writesAlone(page, 3);
+    return { press: presses.add[0] ?? Number.NaN, write: median(writes) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The storage write of the stored text alone, `count` times. */
+export function writesAlone(page: Page, count: number): Promise<number[]> {
+  return page.evaluate(async (count) => {
+    const stored = localStorage.getItem('likeData') ?? '';
+    const times: number[] = [];
+    for (let index = 0; index < count; index += 1) {
+      await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      const copy = `${stored.slice(0, -1)} `.slice(0, -1) + ']';
+      const start = performance.now();
+      localStorage.setItem('likeData', copy);
+      times.push(performance.now() - start);
+    }
+    return times;
+  }, count);
+}
+
+function line(label: string, pressMs: number, writeMs: number, target: number, runs: number): { text: string; within: boolean } {
+  const ratio = ratioOf(pressMs, writeMs);
+  const within = ratio <= target;
+  return {
+    text: `${label}: ${pressMs.toFixed(1)} ms to the toast painted, storage write alone ${writeMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target at most ${target.toFixed(2)}, median of ${runs}) ${within ? 'ok' : 'FAIL'}`,
+    within,
+  };
+}
+
 export async function measureHeartPressScreen({
   runs = 9,
   warmUps = 2,
+  firstOpens = 5,
   target = HEART_PRESS_SCREEN_TARGET,
   ...setup
 }: HeartPressScreenOptions = {}): Promise<HeartPressScreenFigure> {
@@ -166,30 +208,34 @@ export async function measureHeartPressScreen({
     const lines: string[] = [];
     let ok = true;
     for (const rate of SCREEN_RATES) {
-      // A fresh page per rate: the first press after opening is among the warm-ups.
       const { context, page } = await openDetails(browser, origin, likes);
       try {
         await throttleCpu(page, rate);
-        // The first press after opening also works out where each record starts in the text.
-        const first = await pressPairs(page, warmUps);
+        await pressPairs(page, warmUps);
         const measured = await pressPairs(page, runs);
         const bareMs = median(measured.bare);
         const writeMs = median(measured.write);
         for (const kind of ['add', 'remove'] as const) {
-          const pressMs = median(measured[kind]);
-          const ratio = ratioOf(pressMs, bareMs);
-          const within = ratio <= target;
-          ok &&= within;
-          lines.push(
-            `heart press on song details (${kind}), ${likes} likes${rateLabel(rate)}: ${pressMs.toFixed(1)} ms to the toast painted, ` +
-              `bare parse+stringify ${bareMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target at most ${target.toFixed(2)}, median of ${runs}) ${within ? 'ok' : 'FAIL'}`,
-          );
+          const figure = line(`heart press on song details (${kind}), ${likes} likes${rateLabel(rate)}`, median(measured[kind]), writeMs, target, runs);
+          ok &&= figure.within;
+          lines.push(figure.text);
         }
-        lines.push(`  first press after opening (an add)${rateLabel(rate)}: ${(first.add[0] ?? Number.NaN).toFixed(1)} ms`);
-        lines.push(`  storage write of that text alone${rateLabel(rate)}: ${writeMs.toFixed(1)} ms, ratio ${ratioOf(writeMs, bareMs).toFixed(2)} to the bare parse+stringify`);
+        lines.push(`  bare parse+stringify of that text${rateLabel(rate)}: ${bareMs.toFixed(1)} ms; the write alone is ${ratioOf(writeMs, bareMs).toFixed(2)}x it`);
       } finally {
         await context.close();
       }
+      // A fresh page for each: the first press is the one that meets the list as the screen read it on opening.
+      const firsts: { press: number; write: number }[] = [];
+      for (let open = 0; open < firstOpens; open += 1) firsts.push(await firstPress(browser, origin, likes, rate));
+      const first = line(
+        `first press after opening (an add), ${likes} likes${rateLabel(rate)}`,
+        median(firsts.map((one) => one.press)),
+        median(firsts.map((one) => one.write)),
+        target,
+        firstOpens,
+      );
+      ok &&= first.within;
+      lines.push(first.text);
     }
     return { lines, ok };
   });

@@ -76,10 +76,9 @@ export function measureHeartPress({ likes = 10_000, runs = 30, warmUps = 4, budg
   const songs = Array.from({ length: likes }, (_, index) => likedSong(index));
   const storage = createMemoryStore({ [LIKES_KEY]: JSON.stringify(songs) });
   const silent = () => {};
-  const store = createLikesStore({ storage, toasts: { plain: silent, success: silent, error: silent }, log: { log: silent, error: silent } });
+  const store = createLikesStore({ storage, log: { log: silent, error: silent } });
   // One song outside the list, pressed over and over: add, remove, add, … keeps the length.
   const pressed = likedSong(likes);
-  const options = { texts: commonLikeToasts, onAdded: silent, onRemoved: silent };
   const storedText = () => {
     const read = storage.read(LIKES_KEY);
     if (!read.ok || read.value === null) throw new Error('The liked list vanished from the store.');
@@ -90,7 +89,9 @@ export function measureHeartPress({ likes = 10_000, runs = 30, warmUps = 4, budg
   let sink = 0;
   const press = () => {
     const start = performance.now();
-    const outcome = store.toggleLike(pressed, options);
+    const { outcome } = store.toggleLike(pressed);
+    // What a screen's toast would be made of.
+    sink += commonLikeToasts.added(pressed).text.length;
     const took = performance.now() - start;
     if (outcome !== 'Added' && outcome !== 'Removed') throw new Error(`A press ended ${outcome}.`);
     return took;

@@ -1,7 +1,6 @@
 // The composition root: every service of the running app is made here, once, and handed to
 // the screens through AppServicesProvider. Nothing else in src/ builds a real service.
 import { createCatalogueClient } from '../catalogue/catalogueClient.ts';
-import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createWebFilePicker } from '../platform/filePicker.ts';
 import { createAppFileSave } from './fileSaveChoice.ts';
@@ -28,12 +27,19 @@ export function createAppServices(settings: Settings): AppServices {
     ),
   );
   const fileSave = createAppFileSave(window);
+  // The first like asks the browser to keep the storage the list lives in, once per page.
+  const keepStorage = onFirstUse(async () => (await import('./keepStorage.ts')).keepStorageHere(log));
   return {
     http,
     client: createCatalogueClient({ bases: settings, http, log }),
     storage,
-    likes: createLikesStore({ storage, toasts, log, timers: browserTimers }),
-    importLikes: createLikesStore({ storage, toasts: importStoreToasts(toasts), log, timers: browserTimers }),
+    likes: createLikesStore({
+      storage,
+      log,
+      timers: browserTimers,
+      // After the press's redraw: loading the chunk is no part of the press.
+      onLiked: () => browserTimers.after(1000, () => void keepStorage().catch((error: unknown) => log.error('error', error))),
+    }),
     downloader: downloaderOnDemand(async () => {
       const [{ createSongDownloader }, { createTranscoderLoader, wasmCore }] = await Promise.all([
         import('../downloads/songDownloader.ts'),

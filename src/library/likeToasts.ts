@@ -1,14 +1,27 @@
-// What a heart press tells the listener, as data: each screen picks a set, the store shows it.
+// What the likes store's outcomes tell the listener, as data: each screen picks the texts of
+// its hearts, and the screen's own hook shows them. The store itself shows nothing.
 import type { Song } from '../catalogue/records.ts';
+import type { Toasts } from '../platform/toasts.ts';
+import type { LikesStore, Refused, UnreadableNotice } from './likesStore.ts';
 
 export type LikeToast =
   | { kind: 'plain'; text: string; icon: string; durationMs: number }
-  | { kind: 'success'; text: string };
+  | { kind: 'success'; text: string }
+  | { kind: 'error'; text: string };
 
 export interface LikeToastTexts {
   added(song: Song): LikeToast;
   removed(song: Song): LikeToast;
 }
+
+export type LikesToasts = Pick<Toasts, 'plain' | 'success' | 'error'>;
+
+export const NOT_FOUND_TEXT = 'Song not found in localStorage.';
+export const STORAGE_FULL_TEXT = "Couldn't save your likes: this device's storage is full.";
+export const STORAGE_UNREACHABLE_TEXT = "Couldn't save your likes: this device's storage can't be reached.";
+export const UNREADABLE_KEPT_TEXT = "Your liked songs couldn't be read. They were kept aside and the list starts empty.";
+export const UNREADABLE_NOT_KEPT_TEXT =
+  "Your liked songs couldn't be read, and there is no room to keep them aside. They are left untouched, and new likes can't be saved until there is room.";
 
 const PLAIN_MS = 1500;
 
@@ -30,3 +43,23 @@ export const songDetailsBlockLikeToasts: LikeToastTexts = {
   added: () => ({ kind: 'success', text: 'Song added to Likes section. ✅' }),
   removed: () => ({ kind: 'success', text: 'Song removed successfully. 🚮' }),
 };
+
+export function refusedToast(refused: Refused): LikeToast {
+  return { kind: 'error', text: refused === 'StorageFull' ? STORAGE_FULL_TEXT : STORAGE_UNREACHABLE_TEXT };
+}
+
+export function unreadableToast(notice: UnreadableNotice): LikeToast {
+  return { kind: 'error', text: notice === 'KeptAside' ? UNREADABLE_KEPT_TEXT : UNREADABLE_NOT_KEPT_TEXT };
+}
+
+export function showLikeToast(toasts: LikesToasts, toast: LikeToast): void {
+  if (toast.kind === 'plain') toasts.plain(toast.text, { icon: toast.icon, durationMs: toast.durationMs });
+  else if (toast.kind === 'success') toasts.success(toast.text);
+  else toasts.error(toast.text);
+}
+
+/** Shows the store's notice of an unreadable list, when one is waiting; the import leaves it to the likes screen. */
+export function tellStoreNotice(store: Pick<LikesStore, 'takeNotice'>, toasts: LikesToasts): void {
+  const notice = store.takeNotice();
+  if (notice) showLikeToast(toasts, unreadableToast(notice));
+}

@@ -6,6 +6,7 @@ import type { TextInputDialogPort } from '../widgets/TextInputDialog.tsx';
 import type { Toasts } from '../platform/toasts.ts';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from './likesExportFlow.ts';
 import type { LikesStore } from './likesStore.ts';
+import { refusedToast, showLikeToast } from './likeToasts.ts';
 import { importIntoStore } from './likesTransfer.ts';
 
 export const IMPORT_PASSPHRASE_MESSAGE = 'Please enter your password 👇:';
@@ -25,13 +26,13 @@ export type ImportRun =
   | { kind: 'cancelled' }
   | { kind: 'imported'; added: number; leftOut: number }
   | { kind: 'failed' }
-  /** The storage refused the write; the store has told the listener. */
+  /** The storage refused the write; the listener was told why. */
   | { kind: 'refused' };
 
 export interface ImportPorts {
   store: Pick<LikesStore, 'readStored' | 'writeLikes'>;
   dialog: TextInputDialogPort;
-  toasts: Pick<Toasts, 'plain' | 'error'>;
+  toasts: Pick<Toasts, 'plain' | 'success' | 'error'>;
   log: Pick<Console, 'error'>;
 }
 
@@ -50,7 +51,10 @@ async function importFile(file: PickedFile, { store, dialog, toasts, log }: Impo
   const passphrase = await dialog.askText({ message: IMPORT_PASSPHRASE_MESSAGE, confirmLabel: DIALOG_CONFIRM, cancelLabel: DIALOG_CANCEL });
   if (!passphrase) return { kind: 'cancelled' };
   const outcome = await importIntoStore(store, text, passphrase);
-  if (outcome.kind === 'refused') return outcome;
+  if (outcome.kind === 'refused') {
+    showLikeToast(toasts, refusedToast(outcome.reason));
+    return { kind: 'refused' };
+  }
   if (outcome.kind === 'failed') return failed();
   toasts.plain(IMPORTED_TEXT, { icon: '✅', durationMs: 3000 });
   if (outcome.leftOut > 0) toasts.plain(leftOutText(outcome.leftOut), { icon: '⚠️', durationMs: 3000 });

@@ -2,24 +2,16 @@ import type { Song } from '../catalogue/records.ts';
 import { createManualTimers, type ManualTimers } from '../testing/fakeTimers.ts';
 import { type KeyValueStore, type StoreFailure } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
-import { sameId, withoutFirst } from './likeRecords.ts';
-import { commonLikeToasts, songDetailsBarLikeToasts, songDetailsBlockLikeToasts, type LikeToastTexts } from './likeToasts.ts';
-import {
-  BACKUP_KEY,
-  LIKES_KEY,
-  NO_DATA_LINE,
-  STORAGE_FULL_TEXT,
-  STORAGE_UNREACHABLE_TEXT,
-  UNREADABLE_KEPT_TEXT,
-  UNREADABLE_NOT_KEPT_TEXT,
-  backupKey,
-  createLikesStore,
-  parseStoredLikes,
-  READ_BACK_MS,
-  type LikesStore,
-  type LikesView,
-  type StoredLikes,
-} from './likesStore.ts';
+import { pressedText } from '../testing/likesModel.ts';
+import { sameId } from './likeRecords.ts';
+import { backupKey, createLikesStore, parseStoredLikes, type LikesStore, type LikesView, type StoredLikes } from './likesStore.ts';
+import { READ_BACK_MS } from './likesTextCache.ts';
+
+// Written out rather than imported: the key and the console line are what other builds and
+// other devices rely on, so a change to them must fail here.
+const LIKES_KEY = 'likeData';
+const BACKUP_KEY = 'likeData.unreadable';
+const NO_DATA_LINE = 'No data found in localStorage.';
 
 const a: Song = { id: 'a', name: 'A' };
 const b: Song = { id: 'b', name: 'B' };
@@ -27,8 +19,6 @@ const b: Song = { id: 'b', name: 'B' };
 const aAgain: Song = { id: 'a', name: 'A (live)', year: 1999 };
 
 const text = (songs: readonly unknown[]) => JSON.stringify(songs);
-
-type Shown = ['plain', string, string, number] | ['success', string] | ['error', string];
 
 /** Memory storage that can refuse writes per key, or fail reads, and records the writes it took. */
 function fakeStorage(initial: Record<string, string> = {}) {
@@ -60,21 +50,16 @@ function fakeStorage(initial: Record<string, string> = {}) {
 
 function setup(initial: Record<string, string> = {}, timers?: ManualTimers) {
   const fake = fakeStorage(initial);
-  const shown: Shown[] = [];
   const log = { log: vi.fn(), error: vi.fn() };
-  const store = createLikesStore({
-    storage: fake.storage,
-    toasts: {
-      plain: (message, { icon, durationMs }) => shown.push(['plain', message, icon, durationMs]),
-      success: (message) => shown.push(['success', message]),
-      error: (message) => shown.push(['error', message]),
-    },
-    log,
-    timers,
-  });
-  const callbacks = { onAdded: vi.fn(), onRemoved: vi.fn() };
-  const press = (song: Song, texts: LikeToastTexts = commonLikeToasts) => store.toggleLike(song, { texts, ...callbacks });
-  return { ...fake, store, shown, log, callbacks, press };
+  const store = createLikesStore({ storage: fake.storage, log, timers });
+  /** The views the presses handed back, in order. */
+  const views: LikesView[] = [];
+  const press = (song: Song) => {
+    const result = store.toggleLike(song);
+    if ('view' in result) views.push(result.view);
+    return result.outcome;
+  };
+  return { ...fake, store, log, views, press };
 }
 
 describe('reading the stored text', () => {
@@ -111,28 +96,34 @@ describe('song identity', () => {
 
   it('removal takes the first record of the id only, and nothing when none has it', () => {
     const list = [{ id: 'b' }, { id: 7, n: 1 }, { id: '7', n: 2 }];
-    expect(withoutFirst(list, '7')).toEqual([{ id: 'b' }, { id: '7', n: 2 }]);
-    expect(withoutFirst(list, 'x')).toBeUndefined();
-    expect(withoutFirst([{}, null], undefined)).toBeUndefined();
+    const t = setup({ [LIKES_KEY]: text(list) });
+    expect(t.store.removeLike('x')).toBe('NotFound');
+    expect(t.value()).toBe(text(list));
+    expect(t.store.removeLike('7')).toBe('Removed');
+    expect(t.value()).toBe(text([{ id: 'b' }, { id: '7', n: 2 }]));
+    const unidentified = setup({ [LIKES_KEY]: '[{},null]' });
+    expect(unidentified.store.removeLike('undefined')).toBe('NotFound');
+    expect(unidentified.store.removeLike('null')).toBe('NotFound');
   });
 });
 
 describe('heart press', () => {
-  it.each<{ name: string; stored: string | null; song: Song; outcome: string; after: string; added: number; removed: number; stillLiked: boolean }>([
-    { name: 'the first like creates the key with one song', stored: null, song: a, outcome: 'Added', after: text([a]), added: 1, removed: 0, stillLiked: true },
-    { name: 'a new like is appended', stored: text([b]), song: a, outcome: 'Added', after: text([b, a]), added: 1, removed: 0, stillLiked: true },
-    { name: 'unliking the only song leaves an empty list', stored: text([a]), song: a, outcome: 'Removed', after: '[]', added: 0, removed: 1, stillLiked: false },
-    { name: 'duplicate ids: one press removes the first only', stored: text([a, b, aAgain]), song: a, outcome: 'Removed', after: text([b, aAgain]), added: 0, removed: 1, stillLiked: true },
-    { name: 'a numeric stored id matches a text id', stored: '[{"id":7,"name":"Seven"}]', song: { id: '7', name: 'Seven' }, outcome: 'Removed', after: '[]', added: 0, removed: 1, stillLiked: false },
-    { name: 'a record without id never matches', stored: '[{"name":"A"}]', song: a, outcome: 'Added', after: `[{"name":"A"},${JSON.stringify(a)}]`, added: 1, removed: 0, stillLiked: true },
-  ])('$name', ({ stored, song, outcome, after, added, removed, stillLiked }) => {
+  it.each<{ name: string; stored: string | null; song: Song; outcome: string; after: string; stillLiked: boolean }>([
+    { name: 'the first like creates the key with one song', stored: null, song: a, outcome: 'Added', after: text([a]), stillLiked: true },
+    { name: 'a new like is appended', stored: text([b]), song: a, outcome: 'Added', after: text([b, a]), stillLiked: true },
+    { name: 'unliking the only song leaves an empty list', stored: text([a]), song: a, outcome: 'Removed', after: '[]', stillLiked: false },
+    { name: 'duplicate ids: one press removes the first only', stored: text([a, b, aAgain]), song: a, outcome: 'Removed', after: text([b, aAgain]), stillLiked: true },
+    { name: 'a numeric stored id matches a text id', stored: '[{"id":7,"name":"Seven"}]', song: { id: '7', name: 'Seven' }, outcome: 'Removed', after: '[]', stillLiked: false },
+    { name: 'a record without id never matches', stored: '[{"name":"A"}]', song: a, outcome: 'Added', after: `[{"name":"A"},${JSON.stringify(a)}]`, stillLiked: true },
+  ])('$name', ({ stored, song, outcome, after, stillLiked }) => {
     const t = setup(stored === null ? {} : { [LIKES_KEY]: stored });
     expect(t.press(song)).toBe(outcome);
     expect(t.value()).toBe(after);
-    expect(t.callbacks.onAdded).toHaveBeenCalledTimes(added);
-    expect(t.callbacks.onRemoved).toHaveBeenCalledTimes(removed);
     expect(t.store.isLiked(song)).toBe(stillLiked);
-    expect(t.shown).toHaveLength(1);
+    // The view handed back says what a read of the stored list now says.
+    expect(t.views).toHaveLength(1);
+    expect(t.views[0]?.has(song)).toBe(stillLiked);
+    expect(t.store.takeNotice()).toBeUndefined();
   });
 
   it('pressing twice adds and then removes, never storing the id twice', () => {
@@ -154,18 +145,6 @@ describe('heart press', () => {
     expect(Object.keys(stored ?? {})).toEqual(Object.keys(odd));
   });
 
-  it.each<[string, LikeToastTexts, Shown, Shown]>([
-    ['common', commonLikeToasts, ['plain', 'Song (A) added to Likes section', '✅', 1500], ['plain', 'Song (A) removed successfully.', '⚠️', 1500]],
-    ['song details bar', songDetailsBarLikeToasts, ['success', 'Song added to Likes section ✅'], ['success', 'Song removed successfully. 🚮']],
-    ['song details block', songDetailsBlockLikeToasts, ['success', 'Song added to Likes section. ✅'], ['success', 'Song removed successfully. 🚮']],
-  ])('%s texts: the toast after adding and after removing', (_name, texts, added, removed) => {
-    const t = setup();
-    t.press(a, texts);
-    expect(t.shown).toEqual([added]);
-    t.press(a, texts);
-    expect(t.shown).toEqual([added, removed]);
-  });
-
   // The decision and the change come from one read of the entry, so a storage that would
   // answer differently a second time is never asked again within the press.
   it.each<[string, string | null]>([
@@ -177,15 +156,9 @@ describe('heart press', () => {
     expect(t.press(a)).toBe('Removed');
     expect(t.control.nextLikesReads).toEqual([reread]);
     expect(t.value()).toBe(text([b]));
-    expect(t.shown).toEqual([['plain', 'Song (A) removed successfully.', '⚠️', 1500]]);
+    expect(t.views[0]?.records()).toEqual([b]);
   });
 });
-
-/** What a press wrote before the text was edited in place: parse, change, stringify. */
-function plainPress(stored: string | null, song: Song): string {
-  const list = stored === null ? [] : (JSON.parse(stored) as unknown[]);
-  return JSON.stringify(withoutFirst(list, song.id) ?? [...list, song]);
-}
 
 describe('a press edits the stored text, reading it once', () => {
   const awkward = { id: 'q"]},{[\\', name: 'Ünï 𝄞 "x" [y] {z}', album: { id: 'a', nested: [{ id: 'b' }] } } as Song;
@@ -201,7 +174,7 @@ describe('a press edits the stored text, reading it once', () => {
   ])('%s: every press writes what parse, change and stringify would', (_name, stored, presses) => {
     const t = setup(stored === null ? {} : { [LIKES_KEY]: stored });
     for (const song of presses) {
-      const expected = plainPress(t.value(), song);
+      const expected = pressedText(t.value(), song);
       const before = t.likesReads();
       t.press(song);
       expect(t.value()).toBe(expected);
@@ -226,8 +199,8 @@ describe('a press edits the stored text, reading it once', () => {
   it('goes on from the stored text, not the refused one, after a refused write', () => {
     const t = setup({ [LIKES_KEY]: text([a]) });
     t.control.refuseWrites = () => true;
-    expect(t.press(b)).toBe('Refused');
-    expect(t.press(a)).toBe('Refused');
+    expect(t.press(b)).toBe('StorageFull');
+    expect(t.press(a)).toBe('StorageFull');
     t.control.refuseWrites = () => false;
     expect(t.store.isLiked(b)).toBe(false);
     expect(t.press(b)).toBe('Added');
@@ -237,11 +210,11 @@ describe('a press edits the stored text, reading it once', () => {
   it('hands the screen the list it wrote', () => {
     const t = setup({ [LIKES_KEY]: text([1, a]) });
     t.press(b);
-    const added = t.callbacks.onAdded.mock.calls[0]?.[0] as LikesView;
+    const added = t.views[0] as LikesView;
     expect(added.records()).toEqual([a, b]);
     expect([added.has(a), added.has(b), added.has(aAgain), added.has({ id: 'x' }), added.has(undefined)]).toEqual([true, true, true, false, false]);
     t.press(a);
-    const removed = t.callbacks.onRemoved.mock.calls[0]?.[0] as LikesView;
+    const removed = t.views[1] as LikesView;
     expect(removed.records()).toEqual([b]);
     expect(removed.has(a)).toBe(false);
     // A new array each time: the likes screen reverses what it is given.
@@ -294,31 +267,31 @@ describe('reading the entry back after a write', () => {
 
 describe('a refused write changes nothing', () => {
   it.each<[string, string | null, Song, 'refused' | 'unreachable', string]>([
-    ['first like, storage full', null, a, 'refused', STORAGE_FULL_TEXT],
-    ['adding, storage full', text([b]), a, 'refused', STORAGE_FULL_TEXT],
-    ['removing, storage full', text([a, b]), a, 'refused', STORAGE_FULL_TEXT],
-    ['adding, storage out of reach', text([b]), a, 'unreachable', STORAGE_UNREACHABLE_TEXT],
-    ['removing, storage out of reach', text([a]), a, 'unreachable', STORAGE_UNREACHABLE_TEXT],
-  ])('%s', (_name, stored, song, fault, message) => {
+    ['first like, storage full', null, a, 'refused', 'StorageFull'],
+    ['adding, storage full', text([b]), a, 'refused', 'StorageFull'],
+    ['removing, storage full', text([a, b]), a, 'refused', 'StorageFull'],
+    ['adding, storage out of reach', text([b]), a, 'unreachable', 'StorageUnreachable'],
+    ['removing, storage out of reach', text([a]), a, 'unreachable', 'StorageUnreachable'],
+  ])('%s', (_name, stored, song, fault, outcome) => {
     const t = setup(stored === null ? {} : { [LIKES_KEY]: stored });
     if (fault === 'refused') t.control.refuseWrites = () => true;
     else t.control.failReads = true;
-    expect(t.press(song)).toBe('Refused');
+    expect(t.press(song)).toBe(outcome);
     expect(t.value()).toBe(stored);
     expect(t.writes).toEqual([]);
-    expect(t.shown).toEqual([['error', message]]);
-    expect(t.callbacks.onAdded).not.toHaveBeenCalled();
-    expect(t.callbacks.onRemoved).not.toHaveBeenCalled();
+    expect(t.views).toEqual([]);
+    expect(t.log.error).toHaveBeenCalledWith("Couldn't write likeData:", expect.any(Error));
   });
 
   it('the direct operations report it too', () => {
     const t = setup({ [LIKES_KEY]: text([a]) });
     t.control.refuseWrites = () => true;
-    expect(t.store.addLike(b)).toBe('Refused');
-    expect(t.store.removeLike('a')).toBe('Refused');
-    expect(t.store.writeLikes([b])).toBe('Refused');
+    expect(t.store.addLike(b)).toBe('StorageFull');
+    expect(t.store.removeLike('a')).toBe('StorageFull');
+    expect(t.store.writeLikes([b])).toBe('StorageFull');
     expect(t.value()).toBe(text([a]));
-    expect(t.shown).toEqual([0, 1, 2].map(() => ['error', STORAGE_FULL_TEXT]));
+    t.control.failReads = true;
+    expect([t.store.addLike(b), t.store.removeLike('a'), t.store.writeLikes([b])]).toEqual(['StorageUnreachable', 'StorageUnreachable', 'StorageUnreachable']);
   });
 });
 
@@ -332,7 +305,6 @@ describe('direct operations', () => {
     const t = setup(stored === null ? {} : { [LIKES_KEY]: stored });
     expect(t.store.removeLike(id)).toBe(outcome);
     expect(t.value()).toBe(after);
-    expect(t.shown.filter(([kind]) => kind !== 'error')).toEqual([]);
   });
 
   it('addLike appends even an id already stored', () => {
@@ -390,17 +362,20 @@ describe('an unreadable stored value', () => {
     expect(t.writes).toEqual([BACKUP_KEY, LIKES_KEY]);
     expect(t.value(BACKUP_KEY)).toBe(stored);
     expect(t.value()).toBe(text([a]));
-    expect(t.callbacks.onAdded).toHaveBeenCalledTimes(1);
+    expect(t.views[0]?.records()).toEqual([a]);
   });
 
-  it.each(unreadable)('%s: the listener is told once, however often it is read', (stored) => {
+  it.each(unreadable)('%s: one notice, kept aside, waits for the first screen that takes it', (stored) => {
     const t = setup({ [LIKES_KEY]: stored });
     t.store.readLikes();
     t.store.isLiked(a);
     t.store.readLikesCopy();
     t.store.removeLike('a');
+    t.store.readStored();
+    expect(t.store.takeNotice()).toBe('KeptAside');
     t.store.readLikes();
-    expect(t.shown).toEqual([['error', UNREADABLE_KEPT_TEXT]]);
+    t.press(a);
+    expect(t.store.takeNotice()).toBeUndefined();
   });
 
   it('is kept even when the first write is the import replacing the list', () => {
@@ -413,15 +388,12 @@ describe('an unreadable stored value', () => {
   it('a refused backup blocks the write over it', () => {
     const t = setup({ [LIKES_KEY]: '{}' });
     t.control.refuseWrites = (key) => key !== LIKES_KEY;
-    expect(t.press(a)).toBe('Refused');
+    expect(t.press(a)).toBe('StorageFull');
     expect(t.value()).toBe('{}');
     expect(t.value(BACKUP_KEY)).toBeNull();
     expect(t.writes).toEqual([]);
-    expect(t.callbacks.onAdded).not.toHaveBeenCalled();
-    expect(t.shown).toEqual([
-      ['error', UNREADABLE_NOT_KEPT_TEXT],
-      ['error', STORAGE_FULL_TEXT],
-    ]);
+    expect(t.views).toEqual([]);
+    expect(t.store.takeNotice()).toBe('NotKeptAside');
   });
 
   it('the backup is retried once there is room', () => {
@@ -432,6 +404,13 @@ describe('an unreadable stored value', () => {
     expect(t.press(a)).toBe('Added');
     expect(t.value(BACKUP_KEY)).toBe('{}');
     expect(t.value()).toBe(text([a]));
+  });
+
+  it('later backups take the keys other builds look under', () => {
+    const t = setup({ [LIKES_KEY]: '42', 'likeData.unreadable': 'older', 'likeData.unreadable.2': 'old' });
+    t.press(a);
+    expect(t.writes).toEqual(['likeData.unreadable.3', LIKES_KEY]);
+    expect(t.value('likeData.unreadable.3')).toBe('42');
   });
 
   it.each<[string, Record<string, string>, string]>([
@@ -457,6 +436,54 @@ describe('failures the store reports, never throws', () => {
     expect(store.readLikesCopy()).toBeUndefined();
     expect(store.readStored()).toMatchObject({ kind: 'unreachable', failure: { reason: 'unavailable' } satisfies Partial<StoreFailure> });
     expect(t.log.error).toHaveBeenCalled();
-    expect(t.shown).toEqual([]);
+    expect(t.store.takeNotice()).toBeUndefined();
+  });
+});
+
+describe('stored elements that are not songs the app can use', () => {
+  it.each([
+    { case: 'an id that cannot become text', element: '{"id":{"toString":1}}' },
+    { case: 'an id given as a list', element: '{"id":["a"]}' },
+    { case: 'an id that is true', element: '{"id":true}' },
+    { case: 'no id', element: '{"name":"A"}' },
+    { case: 'a lone surrogate in the id', element: '{"id":"\\ud800"}' },
+    { case: 'not a record', element: '"a"' },
+  ])('$case: left out of every read, never matched, and carried along by every write', ({ element }) => {
+    const stored = `[${element},${JSON.stringify(b)}]`;
+    const t = setup({ [LIKES_KEY]: stored });
+    expect(t.store.readLikes()).toEqual([b]);
+    expect(t.store.readLikesCopy()).toEqual([b]);
+    expect(t.store.readMirror(a, true)).toEqual({ likesCopy: [b], likeIndicator: false });
+    expect(t.store.isLiked({ id: 'a' })).toBe(false);
+    expect(t.press(a)).toBe('Added');
+    expect(t.value()).toBe(`[${element},${JSON.stringify(b)},${JSON.stringify(a)}]`);
+    expect(t.store.removeLike('b')).toBe('Removed');
+    expect(t.press(a)).toBe('Removed');
+    expect(t.value()).toBe(`[${element}]`);
+    expect(t.store.readLikesCopy()).toEqual([]);
+  });
+});
+
+describe('after a like is written', () => {
+  it.each([
+    { case: 'a press that adds', stored: text([b]), act: (t: ReturnType<typeof setup>) => t.press(a), calls: 1 },
+    { case: 'addLike', stored: text([b]), act: (t: ReturnType<typeof setup>) => t.store.addLike(a), calls: 1 },
+    { case: 'a press that removes', stored: text([a]), act: (t: ReturnType<typeof setup>) => t.press(a), calls: 0 },
+    { case: 'an import', stored: text([b]), act: (t: ReturnType<typeof setup>) => t.store.writeLikes([b, a]), calls: 0 },
+    {
+      case: 'a refused add',
+      stored: text([b]),
+      act: (t: ReturnType<typeof setup>) => {
+        t.control.refuseWrites = () => true;
+        return t.press(a);
+      },
+      calls: 0,
+    },
+  ])('$case tells the app $calls time(s)', ({ stored, act, calls }) => {
+    const onLiked = vi.fn();
+    const fake = setup({ [LIKES_KEY]: stored });
+    const store = createLikesStore({ storage: fake.storage, log: fake.log, onLiked });
+    act({ ...fake, store, press: (song: Song) => store.toggleLike(song).outcome });
+    expect(onLiked).toHaveBeenCalledTimes(calls);
   });
 });

@@ -1,23 +1,27 @@
 // The liked list: one storage entry holding every liked song record whole, as compact JSON.
 // Every write reads the entry afresh in the same call and writes the list back whole, so no
-// screen ever writes from its own copy. What the store derives from the text (the parsed
-// records, their ids, where each starts) is kept only beside the text it came from, and used
-// only when the text read now is that same text: a change made elsewhere is always seen.
+// screen ever writes from its own copy. What the store works out from the text is kept beside
+// that text (likesTextCache.ts) and used only while the stored text is still that text.
 //
-// Two things the app never produces are still met safely:
+// The store shows nothing: every operation returns what happened, and the screen that asked
+// chooses what to tell the listener (likeToasts.ts). Two things the app never produces are
+// still met safely:
 // - A refused write (storage full, or storage out of reach) changes nothing: the entry keeps
-//   its value, no screen state is updated, and the listener gets an error toast instead of the
-//   success one. Those calls return 'Refused'.
+//   its value and the operation says why it was refused.
 // - An entry that is not a JSON array is copied unchanged to a backup key before anything is
 //   written over it, and the list reads as empty meanwhile. If the backup cannot be written,
-//   nothing is written over the entry either. The listener is told once per store.
+//   nothing is written over the entry either. Once per store a notice of it waits for a
+//   screen to take it (`takeNotice`).
+// Elements of the list that are not songs the app can use (not a record, or an id that is not
+// a finite number or well-formed text) are left out of everything the screens see, and carried
+// along unchanged in the stored text by every write: nothing the listener had is dropped.
+import { isIdentifiedRecord } from '../catalogue/recordRule.ts';
 import type { Song } from '../catalogue/records.ts';
 import type { KeyValueStore, StoreFailure } from '../platform/keyValueStore.ts';
 import type { Timers } from '../platform/timers.ts';
-import type { Toasts } from '../platform/toasts.ts';
-import type { LikeToast, LikeToastTexts } from './likeToasts.ts';
-import { idText, isRecord } from './likeRecords.ts';
+import { idText } from './likeRecords.ts';
 import { elementStarts, withElement, withoutElement, type ListText } from './likesText.ts';
+import { createTextCache } from './likesTextCache.ts';
 
 export const LIKES_KEY = 'likeData';
 
@@ -28,12 +32,6 @@ export const BACKUP_KEY = `${LIKES_KEY}.unreadable`;
 export const MAX_BACKUP_SLOTS = 100;
 
 export const NO_DATA_LINE = 'No data found in localStorage.';
-export const NOT_FOUND_TEXT = 'Song not found in localStorage.';
-export const STORAGE_FULL_TEXT = "Couldn't save your likes: this device's storage is full.";
-export const STORAGE_UNREACHABLE_TEXT = "Couldn't save your likes: this device's storage can't be reached.";
-export const UNREADABLE_KEPT_TEXT = "Your liked songs couldn't be read. They were kept aside and the list starts empty.";
-export const UNREADABLE_NOT_KEPT_TEXT =
-  "Your liked songs couldn't be read, and there is no room to keep them aside. They are left untouched, and new likes can't be saved until there is room.";
 
 /** The backup key of slot 1, 2, 3, … */
 export function backupKey(slot: number): string {
@@ -64,31 +62,31 @@ function listOf(stored: StoredLikes): readonly unknown[] {
 
 // ---- Store ----
 
-/** 'Refused': the storage refused the write or could not be reached; nothing changed. */
-export type RemoveOutcome = 'Removed' | 'NotFound' | 'NoList' | 'Refused';
-export type AddOutcome = 'Added' | 'Refused';
-export type WriteOutcome = 'Written' | 'Refused';
-export type ToggleOutcome = AddOutcome | RemoveOutcome;
+/** Why nothing was written: the storage refused the write (full), or could not be reached. */
+export type Refused = 'StorageFull' | 'StorageUnreachable';
+export type RemoveOutcome = 'Removed' | 'NotFound' | 'NoList' | Refused;
+export type AddOutcome = 'Added' | Refused;
+export type WriteOutcome = 'Written' | Refused;
 
-export type LikesToasts = Pick<Toasts, 'plain' | 'success' | 'error'>;
+export function isRefused(outcome: string): outcome is Refused {
+  return outcome === 'StorageFull' || outcome === 'StorageUnreachable';
+}
+
+/** An unreadable entry was found: kept aside under a backup key, or left in place for want of room. */
+export type UnreadableNotice = 'KeptAside' | 'NotKeptAside';
 
 export type LikesLog = Pick<Console, 'log' | 'error'>;
 
 /** The list as a press has just written it, for the screen to show without reading it again. */
 export interface LikesView {
-  /** Its records, as `readLikesCopy` would give them: a new array on every call. */
+  /** Its songs, as `readLikesCopy` would give them: a new array on every call. */
   records(): Song[];
   /** Whether some record has the song's id; false with no song. */
   has(song?: Song): boolean;
 }
 
-export interface ToggleOptions {
-  texts: LikeToastTexts;
-  /** The screen's state update after a like was written. */
-  onAdded(view: LikesView): void;
-  /** The screen's state update after a removal was written; not called when the write was refused. */
-  onRemoved(view: LikesView): void;
-}
+/** A heart press: the change made and the list it left, or why nothing changed. */
+export type ToggleResult = { outcome: 'Added' | 'Removed'; view: LikesView } | { outcome: Refused };
 
 /** What a screen's mirror reads in one go: its likes copy (undefined: keep the previous one) and the indicator. */
 export interface MirrorRead {
@@ -100,7 +98,7 @@ export interface MirrorRead {
 export type StoredRead = StoredLikes | { kind: 'unreachable'; failure: StoreFailure };
 
 export interface LikesStore {
-  /** The stored records (absent or unreadable entry: empty); entries that are not records are left out. */
+  /** The stored songs (absent or unreadable entry: empty); elements that are not songs are left out. */
   readLikes(): Song[];
   /** Read afresh: whether some stored record has the song's id; false with no song. */
   isLiked(song?: Song): boolean;
@@ -108,47 +106,90 @@ export interface LikesStore {
   addLike(song: Song): AddOutcome;
   /** Removes the first record with that id. */
   removeLike(id: string): RemoveOutcome;
-  /** A heart press: adds or removes, updates the screen through the callbacks, and shows the toast. */
-  toggleLike(song: Song, options: ToggleOptions): ToggleOutcome;
+  /** A heart press: removes the first record of the song's id, or appends the song when none has it. */
+  toggleLike(song: Song): ToggleResult;
   /** A screen's re-read of its likes copy; undefined when the entry is absent (keep the previous copy). */
   readLikesCopy(): Song[] | undefined;
   /** One read for a screen's mirror: the indicator of `current`, and the likes copy when `withCopy`. */
   readMirror(current: Song | undefined, withCopy: boolean): MirrorRead;
   /** Replaces the whole list (the import's merge), with the same protection as every other write. */
-  writeLikes(songs: readonly Song[]): WriteOutcome;
+  writeLikes(songs: readonly unknown[]): WriteOutcome;
   /** What the entry holds, for callers that must tell an unreadable entry from an empty one. */
   readStored(): StoredRead;
+  /** The notice of an unreadable entry, once per store, to the first screen that takes it. */
+  takeNotice(): UnreadableNotice | undefined;
 }
 
 export interface LikesStoreOptions {
   storage: KeyValueStore;
-  toasts: LikesToasts;
   log: LikesLog;
-  /**
-   * When given, the entry is read back a while after each write, once the press is over: the
-   * storage hands out its own copy of a written text, and keeping that copy makes the next
-   * check of the stored text an identity check instead of a comparison of every character.
-   */
+  /** When given, the text is read back after writes and prepared for edits after reads (likesTextCache.ts). */
   timers?: Pick<Timers, 'after'>;
+  /** Called after every like that was written. */
+  onLiked?: () => void;
 }
 
-/** Long enough for the press's redraw and its toast's entrance to be over. */
-export const READ_BACK_MS = 1000;
+// What is kept beside a text. `ids` and `starts` are worked out when first needed; `starts` is
+// null when the text is not exactly what stringifying its list gives, and such a text is only
+// ever rewritten whole.
+interface Known {
+  text: string | null;
+  stored: StoredLikes;
+  ids?: (string | undefined)[];
+  starts?: readonly number[] | null;
+}
 
-export function createLikesStore({ storage, toasts, log, timers }: LikesStoreOptions): LikesStore {
-  let toldUnreadable = false;
+type Read = { ok: true; entry: Known } | ({ ok: false } & StoreFailure);
+
+function refusedBy(failure: StoreFailure): Refused {
+  return failure.reason === 'refused' ? 'StorageFull' : 'StorageUnreachable';
+}
+
+function idsOf(current: Known): (string | undefined)[] {
+  current.ids ??= listOf(current.stored).map(idText);
+  return current.ids;
+}
+
+function indexOfId(current: Known, id: unknown): number {
+  const wanted = idText({ id });
+  return wanted === undefined ? -1 : idsOf(current).indexOf(wanted);
+}
+
+function startsOf(current: Known): readonly number[] | null {
+  if (current.starts === undefined) {
+    current.starts = current.stored.kind === 'list' && current.text !== null ? (elementStarts(current.text, current.stored.songs) ?? null) : null;
+  }
+  return current.starts;
+}
+
+function recordsOf(stored: StoredRead): Song[] {
+  if (stored.kind !== 'list') return [];
+  return stored.songs.filter(isIdentifiedRecord) as Song[];
+}
+
+function viewOf(current: Known): LikesView {
+  return {
+    records: () => recordsOf(current.stored),
+    has: (song) => song !== undefined && indexOfId(current, song.id) >= 0,
+  };
+}
+
+function listed(songs: readonly unknown[], text: ListText | undefined): Known {
+  if (text) return { text: text.text, stored: { kind: 'list', songs }, starts: text.starts };
+  return { text: JSON.stringify(songs), stored: { kind: 'list', songs } };
+}
+
+/** The text with its offsets, when it is one that may be edited in place. */
+function editable(current: Known): ListText | undefined {
+  const starts = startsOf(current);
+  return starts !== null && current.text !== null ? { text: current.text, starts } : undefined;
+}
+
+export function createLikesStore({ storage, log, timers, onLiked }: LikesStoreOptions): LikesStore {
+  let notice: UnreadableNotice | undefined;
+  let noticed = false;
   // The unreadable text already known to be kept, so later reads don't scan the slots again.
   let keptText: string | undefined;
-
-  function show(toast: LikeToast): void {
-    if (toast.kind === 'plain') toasts.plain(toast.text, { icon: toast.icon, durationMs: toast.durationMs });
-    else toasts.success(toast.text);
-  }
-
-  function refuse(failure: StoreFailure): void {
-    log.error(`Couldn't write ${LIKES_KEY}:`, failure.cause);
-    toasts.error(failure.reason === 'refused' ? STORAGE_FULL_TEXT : STORAGE_UNREACHABLE_TEXT);
-  }
 
   function keepAside(text: string): { ok: true } | ({ ok: false } & StoreFailure) {
     if (keptText === text) return { ok: true };
@@ -168,116 +209,54 @@ export function createLikesStore({ storage, toasts, log, timers }: LikesStoreOpt
     return { ok: false, reason: 'refused', cause: new Error(`All ${MAX_BACKUP_SLOTS} backup slots are taken.`) };
   }
 
-  function classify(text: string | null): StoredLikes {
+  function classify(text: string | null): Known {
     const stored = parseStoredLikes(text);
     if (stored.kind === 'unreadable') {
       // Kept at once rather than at the next write, so nothing else can write over it first.
       const kept = keepAside(stored.text);
-      if (!toldUnreadable) {
-        toldUnreadable = true;
+      if (!noticed) {
+        noticed = true;
         if (!kept.ok) log.error(`Couldn't keep the unreadable ${LIKES_KEY} aside:`, kept.cause);
-        toasts.error(kept.ok ? UNREADABLE_KEPT_TEXT : UNREADABLE_NOT_KEPT_TEXT);
+        notice = kept.ok ? 'KeptAside' : 'NotKeptAside';
       }
     }
-    return stored;
+    return { text, stored };
   }
 
-  // The text last read or written, with what was derived from it. `ids` and `starts` are
-  // worked out when first needed; `starts` is null when the text is not exactly what
-  // stringifying its list gives, and such a text is only ever rewritten whole.
-  interface Known {
-    text: string | null;
-    stored: StoredLikes;
-    ids?: (string | undefined)[];
-    starts?: readonly number[] | null;
-  }
-  let known: Known | undefined;
+  const cache = createTextCache<Known>({
+    storage,
+    key: LIKES_KEY,
+    derive: classify,
+    timers,
+    // What the first press would otherwise work out itself, on a list read when a screen opened.
+    prepare: (entry) => {
+      idsOf(entry);
+      startsOf(entry);
+    },
+  });
 
-  type Read = Known | { stored: { kind: 'unreachable'; failure: StoreFailure } };
-
-  // Strings compare by length first and then by content, which costs a fraction of a parse,
-  // and a text read back unchanged is often the very same string.
   function read(): Read {
-    const result = storage.read(LIKES_KEY);
-    if (!result.ok) return { stored: { kind: 'unreachable', failure: result } };
-    if (known === undefined || known.text !== result.value) known = { text: result.value, stored: classify(result.value) };
-    return known;
+    return cache.read();
   }
 
-  function idsOf(current: Known): (string | undefined)[] {
-    current.ids ??= listOf(current.stored).map(idText);
-    return current.ids;
+  function refuse(failure: StoreFailure): Refused {
+    log.error(`Couldn't write ${LIKES_KEY}:`, failure.cause);
+    return refusedBy(failure);
   }
 
-  function indexOfId(current: Known, id: unknown): number {
-    const wanted = id === undefined || id === null ? undefined : String(id);
-    return wanted === undefined ? -1 : idsOf(current).indexOf(wanted);
-  }
-
-  function startsOf(current: Known): readonly number[] | null {
-    if (current.starts === undefined) {
-      current.starts = current.stored.kind === 'list' && current.text !== null ? (elementStarts(current.text, current.stored.songs) ?? null) : null;
-    }
-    return current.starts;
-  }
-
-  function viewOf(current: Known): LikesView {
-    return {
-      records: () => recordsOf(current.stored),
-      has: (song) => song !== undefined && indexOfId(current, idText(song)) >= 0,
-    };
-  }
-
-  function logUnreachable(stored: StoredRead): void {
-    if (stored.kind === 'unreachable') log.error(`Couldn't read ${LIKES_KEY}:`, stored.failure.cause);
-  }
-
-  function recordsOf(stored: StoredRead): Song[] {
-    if (stored.kind !== 'list') return [];
-    return stored.songs.filter(isRecord) as Song[];
-  }
-
-  /** Writes `next` over what `current` was read from; false (and the listener told) when refused. */
-  function writeOver(current: Known, next: Known): boolean {
+  /** Writes `next` over what `current` was read from; the reason when refused. */
+  function writeOver(current: Known, next: Known): Refused | undefined {
     if (current.stored.kind === 'unreadable') {
       const kept = keepAside(current.stored.text);
-      if (!kept.ok) {
-        refuse(kept);
-        return false;
-      }
+      if (!kept.ok) return refuse(kept);
     }
     const written = storage.write(LIKES_KEY, next.text ?? '');
-    if (!written.ok) {
-      refuse(written);
-      return false;
-    }
-    known = next;
-    readBackLater(next);
-    return true;
+    if (!written.ok) return refuse(written);
+    cache.written(next);
+    return undefined;
   }
 
-  function readBackLater(written: Known): void {
-    timers?.after(READ_BACK_MS, () => {
-      // A later write has its own read-back.
-      if (known !== written) return;
-      const result = storage.read(LIKES_KEY);
-      // A text changed meanwhile is left for the next read to find.
-      if (result.ok && result.value === written.text) written.text = result.value;
-    });
-  }
-
-  function listed(songs: readonly unknown[], text: ListText | undefined): Known {
-    if (text) return { text: text.text, stored: { kind: 'list', songs }, starts: text.starts };
-    return { text: JSON.stringify(songs), stored: { kind: 'list', songs } };
-  }
-
-  /** The text with its offsets, when it is one that may be edited in place. */
-  function editable(current: Known): ListText | undefined {
-    const starts = startsOf(current);
-    return starts !== null && current.text !== null ? { text: current.text, starts } : undefined;
-  }
-
-  function add(current: Known, song: Song): AddOutcome {
+  function add(current: Known, song: Song): { outcome: AddOutcome; next: Known } {
     const songText = JSON.stringify(song);
     // Kept as a parse of the written text would give it back, not as the screen's object.
     const songs = [...listOf(current.stored), JSON.parse(songText) as unknown];
@@ -285,92 +264,94 @@ export function createLikesStore({ storage, toasts, log, timers }: LikesStoreOpt
     const base = current.stored.kind === 'list' ? editable(current) : { text: '[]', starts: [] };
     const next = listed(songs, base && withElement(base, songText));
     if (current.ids) next.ids = [...current.ids, idText(song)];
-    return writeOver(current, next) ? 'Added' : 'Refused';
+    const refused = writeOver(current, next);
+    if (!refused) onLiked?.();
+    return { outcome: refused ?? 'Added', next };
   }
 
-  function removeAt(current: Known, index: number): RemoveOutcome {
+  function removeAt(current: Known, index: number): { outcome: RemoveOutcome; next: Known } {
     const list = listOf(current.stored);
     const songs = [...list.slice(0, index), ...list.slice(index + 1)];
     const base = editable(current);
     const next = listed(songs, base && withoutElement(base, index));
     if (current.ids) next.ids = [...current.ids.slice(0, index), ...current.ids.slice(index + 1)];
-    return writeOver(current, next) ? 'Removed' : 'Refused';
+    return { outcome: writeOver(current, next) ?? 'Removed', next };
   }
 
-  function remove(current: Read, id: unknown): RemoveOutcome {
-    if (!('text' in current)) {
-      refuse(current.stored.failure);
-      return 'Refused';
-    }
-    if (current.stored.kind === 'absent') return 'NoList';
-    const index = indexOfId(current, id);
-    return index < 0 ? 'NotFound' : removeAt(current, index);
+  function logUnreachable(current: Read): void {
+    if (!current.ok) log.error(`Couldn't read ${LIKES_KEY}:`, current.cause);
+  }
+
+  function storedOf(current: Read): StoredRead {
+    return current.ok ? current.entry.stored : { kind: 'unreachable', failure: { reason: current.reason, cause: current.cause } };
   }
 
   /** The likes copy a screen re-reads; undefined (keep the previous one) when absent or out of reach. */
-  function copyOf(stored: StoredRead): Song[] | undefined {
-    if (stored.kind === 'absent') {
+  function copyOf(current: Read): Song[] | undefined {
+    if (!current.ok) {
+      logUnreachable(current);
+      return undefined;
+    }
+    if (current.entry.stored.kind === 'absent') {
       log.log(NO_DATA_LINE);
       return undefined;
     }
-    if (stored.kind === 'unreachable') {
-      logUnreachable(stored);
-      return undefined;
-    }
-    return recordsOf(stored);
-  }
-
-  function reachable(current: Read): current is Known {
-    if ('text' in current) return true;
-    refuse(current.stored.failure);
-    return false;
+    return recordsOf(current.entry.stored);
   }
 
   return {
     readLikes() {
-      const { stored } = read();
-      logUnreachable(stored);
-      return recordsOf(stored);
+      const current = read();
+      logUnreachable(current);
+      return recordsOf(storedOf(current));
     },
     isLiked(song) {
       if (!song) return false;
       const current = read();
-      logUnreachable(current.stored);
-      return 'text' in current && viewOf(current).has(song);
+      logUnreachable(current);
+      return current.ok && viewOf(current.entry).has(song);
     },
     addLike(song) {
       const current = read();
-      return reachable(current) ? add(current, song) : 'Refused';
+      return current.ok ? add(current.entry, song).outcome : refuse(current);
     },
-    removeLike: (id) => remove(read(), id),
-    // One read serves the decision and the change, and the screen's state after it.
-    toggleLike(song, { texts, onAdded, onRemoved }) {
+    removeLike(id) {
       const current = read();
-      if (!reachable(current)) return 'Refused';
-      const index = indexOfId(current, idText(song));
-      const outcome = index < 0 ? add(current, song) : removeAt(current, index);
-      if (outcome === 'Refused' || known === undefined) return outcome;
-      if (outcome === 'Added') onAdded(viewOf(known));
-      else onRemoved(viewOf(known));
-      show(outcome === 'Added' ? texts.added(song) : texts.removed(song));
-      return outcome;
+      if (!current.ok) return refuse(current);
+      if (current.entry.stored.kind === 'absent') return 'NoList';
+      const index = indexOfId(current.entry, id);
+      return index < 0 ? 'NotFound' : removeAt(current.entry, index).outcome;
     },
-    readLikesCopy: () => copyOf(read().stored),
+    // One read serves the decision and the change, and the screen's state after it.
+    toggleLike(song) {
+      const current = read();
+      if (!current.ok) return { outcome: refuse(current) };
+      const index = indexOfId(current.entry, song.id);
+      const { outcome, next } = index < 0 ? add(current.entry, song) : removeAt(current.entry, index);
+      if (outcome === 'Added' || outcome === 'Removed') return { outcome, view: viewOf(next) };
+      return { outcome: outcome as Refused };
+    },
+    readLikesCopy: () => copyOf(read()),
     readMirror(song, withCopy) {
       const current = read();
-      const likeIndicator = 'text' in current && viewOf(current).has(song);
-      if (withCopy) return { likesCopy: copyOf(current.stored), likeIndicator };
-      logUnreachable(current.stored);
+      const likeIndicator = current.ok && viewOf(current.entry).has(song);
+      if (withCopy) return { likesCopy: copyOf(current), likeIndicator };
+      logUnreachable(current);
       return { likesCopy: undefined, likeIndicator };
     },
     writeLikes(songs) {
       const current = read();
-      if (!reachable(current)) return 'Refused';
-      const written = writeOver(current, { text: JSON.stringify(songs), stored: { kind: 'list', songs } });
+      if (!current.ok) return refuse(current);
+      const refused = writeOver(current.entry, { text: JSON.stringify(songs), stored: { kind: 'list', songs } });
       // The caller's records need not be what a parse of the text gives back: read it afresh next time.
-      known = undefined;
-      return written ? 'Written' : 'Refused';
+      cache.forget();
+      return refused ?? 'Written';
     },
-    readStored: () => read().stored,
+    readStored: () => storedOf(read()),
+    takeNotice() {
+      const taken = notice;
+      notice = undefined;
+      return taken;
+    },
   };
 }

@@ -260,8 +260,7 @@ describe('merging an imported list', () => {
 describe('importing into the liked list', () => {
   function storeWith(initial: Record<string, string> = {}) {
     const storage = createMemoryStore(initial);
-    const toasts = { plain: vi.fn(), success: vi.fn(), error: vi.fn() };
-    const store = createLikesStore({ storage, toasts, log: { log: vi.fn(), error: vi.fn() } });
+    const store = createLikesStore({ storage, log: { log: vi.fn(), error: vi.fn() } });
     const stored = () => storage.entries()[LIKES_KEY];
     return { storage, store, stored };
   }
@@ -314,10 +313,9 @@ describe('importing into the liked list', () => {
     const memory = createMemoryStore();
     const store = createLikesStore({
       storage: { ...memory, write: () => ({ ok: false, reason: 'refused', cause: new Error('full') }) },
-      toasts: { plain: vi.fn(), success: vi.fn(), error: vi.fn() },
       log: { log: vi.fn(), error: vi.fn() },
     });
-    expect(await importIntoStore(store, file.text, 'secret')).toEqual({ kind: 'refused' });
+    expect(await importIntoStore(store, file.text, 'secret')).toEqual({ kind: 'refused', reason: 'StorageFull' });
   });
 });
 

@@ -4,7 +4,7 @@
 // an outcome.
 import type { Song } from '../catalogue/records.ts';
 import { idText } from './likeRecords.ts';
-import type { LikesStore, StoredRead } from './likesStore.ts';
+import { isRefused, type LikesStore, type Refused, type StoredRead } from './likesStore.ts';
 import { encryptTextsToBase64, openInChunks, openWhole, SALT_BYTES, type OpenFailure } from '../codecs/saltedFormat.ts';
 
 export const EXPORT_FILE_TYPE = 'text/plain';
@@ -135,8 +135,8 @@ export function mergeImported(stored: StoredRead, imported: readonly unknown[]):
 export type ImportIntoStoreOutcome =
   | { kind: 'imported'; added: number; leftOut: number }
   | { kind: 'failed'; reason: ImportFailure | 'stored-unreadable' | 'stored-unreachable' }
-  /** The storage refused the write; the store has told the listener already. */
-  | { kind: 'refused' };
+  /** The storage refused the write; nothing changed. */
+  | { kind: 'refused'; reason: Refused };
 
 /** Decrypt, merge with the list read afresh, and write it whole; nothing is written on any failure. */
 export async function importIntoStore(store: Pick<LikesStore, 'readStored' | 'writeLikes'>, text: string, passphrase: string): Promise<ImportIntoStoreOutcome> {
@@ -144,6 +144,7 @@ export async function importIntoStore(store: Pick<LikesStore, 'readStored' | 'wr
   if (opened.kind === 'failed') return opened;
   const merged = mergeImported(store.readStored(), opened.records);
   if (merged.kind !== 'merged') return { kind: 'failed', reason: merged.kind };
-  if (store.writeLikes(merged.songs) === 'Refused') return { kind: 'refused' };
+  const written = store.writeLikes(merged.songs);
+  if (isRefused(written)) return { kind: 'refused', reason: written };
   return { kind: 'imported', added: merged.added, leftOut: merged.leftOut };
 }

@@ -9,10 +9,10 @@ import { importPickedFile, MOVE_TO_LIKES_AFTER_MS } from './likesImportFlow.ts';
 import type { LikesStore } from './likesStore.ts';
 
 export interface ImportScreenServices {
-  importLikes: Pick<LikesStore, 'readStored' | 'writeLikes'>;
+  likes: Pick<LikesStore, 'readStored' | 'writeLikes'>;
   filePicker: FilePickerPort;
   dialog: TextInputDialogPort;
-  toasts: Pick<Toasts, 'plain' | 'error'>;
+  toasts: Pick<Toasts, 'plain' | 'success' | 'error'>;
   timers: Timers;
   log: Pick<Console, 'error'>;
 }
@@ -40,7 +40,7 @@ export function useImportScreen(services: ImportScreenServices, moveToLikes: () 
 
   function selectFile(): void {
     if (running.current || imported) return;
-    const ports = { store: services.importLikes, dialog: services.dialog, toasts: services.toasts, log: services.log };
+    const ports = { store: services.likes, dialog: services.dialog, toasts: services.toasts, log: services.log };
     // Busy only once a file is chosen: a web view that never reports a cancelled picker
     // must still let the listener open it again.
     const chosen = () => {

@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import type { Mock } from 'vitest';
 import type { Song } from '../catalogue/records.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { createLikesStore, LIKES_KEY, NO_DATA_LINE, type LikesStore } from './likesStore.ts';
-import { homeLikesMirror, listLikesMirror, useLikesMirror, type LikesMirrorVariant } from './useLikesMirror.ts';
+import type { LikesToasts } from './likeToasts.ts';
+import { homeLikesMirror, listLikesMirror, songDetailsLikesMirror, useLikesMirror, type LikesMirrorVariant } from './useLikesMirror.ts';
 
 const a: Song = { id: 'a', name: 'A' };
 const b: Song = { id: 'b', name: 'B' };
@@ -13,20 +15,21 @@ function setup(stored?: readonly Song[]) {
   const storage = createMemoryStore(stored ? { [LIKES_KEY]: JSON.stringify(stored) } : {});
   const log = { log: vi.fn(), error: vi.fn() };
   const toasts = { plain: vi.fn(), success: vi.fn(), error: vi.fn() };
-  const store = createLikesStore({ storage, toasts, log });
+  const store = createLikesStore({ storage, log });
   return { storage, log, toasts, store, stored: () => storage.entries()[LIKES_KEY] };
 }
 
 interface ScreenProps {
   store: LikesStore;
+  toasts: LikesToasts;
   list: readonly Song[];
   nowPlaying: readonly Song[];
   variant: LikesMirrorVariant;
 }
 
 // A screen in miniature: a player-bar heart, one heart per row, and the copy in view.
-function Screen({ store, list, nowPlaying, variant }: ScreenProps) {
-  const likes = useLikesMirror({ store, nowPlaying, rereadOn: [list], keepsLikesCopy: variant.keepsLikesCopy });
+function Screen({ store, toasts, list, nowPlaying, variant }: ScreenProps) {
+  const likes = useLikesMirror({ store, toasts, nowPlaying, rereadOn: [list], keepsLikesCopy: variant.keepsLikesCopy });
   const current = nowPlaying[0];
   const listTexts = variant.listTexts;
   return (
@@ -53,7 +56,7 @@ const copy = () => screen.getByRole('status').textContent;
 describe('list screens', () => {
   it('read the stored list on open', () => {
     const t = setup([b]);
-    render(<Screen store={t.store} list={[a, b]} nowPlaying={[b]} variant={listLikesMirror} />);
+    render(<Screen store={t.store} toasts={t.toasts} list={[a, b]} nowPlaying={[b]} variant={listLikesMirror} />);
     expect(heart('bar')).toBe('red');
     expect(rows()).toEqual(['grey', 'red']);
     expect(copy()).toBe('b');
@@ -61,7 +64,7 @@ describe('list screens', () => {
 
   it('a player-bar press turns every heart of that song, then back', () => {
     const t = setup([a]);
-    render(<Screen store={t.store} list={[b, a, bOther]} nowPlaying={[b]} variant={listLikesMirror} />);
+    render(<Screen store={t.store} toasts={t.toasts} list={[b, a, bOther]} nowPlaying={[b]} variant={listLikesMirror} />);
     expect(rows()).toEqual(['grey', 'red', 'grey']);
 
     fireEvent.click(screen.getByTestId('bar'));
@@ -77,7 +80,7 @@ describe('list screens', () => {
 
   it('a list press turns every heart of that song, the player bar included', () => {
     const t = setup();
-    render(<Screen store={t.store} list={[b, a, bOther]} nowPlaying={[bOther]} variant={listLikesMirror} />);
+    render(<Screen store={t.store} toasts={t.toasts} list={[b, a, bOther]} nowPlaying={[bOther]} variant={listLikesMirror} />);
     expect(rows()).toEqual(['grey', 'grey', 'grey']);
 
     fireEvent.click(screen.getByTestId('row-0'));
@@ -94,12 +97,12 @@ describe('list screens', () => {
 
   it('keep their previous copy when the key is absent, and log the line', () => {
     const t = setup([a]);
-    const { rerender } = render(<Screen store={t.store} list={[a]} nowPlaying={[]} variant={listLikesMirror} />);
+    const { rerender } = render(<Screen store={t.store} toasts={t.toasts} list={[a]} nowPlaying={[]} variant={listLikesMirror} />);
     expect(copy()).toBe('a');
     expect(t.log.log).not.toHaveBeenCalled();
 
     t.storage.remove(LIKES_KEY);
-    rerender(<Screen store={t.store} list={[a, b]} nowPlaying={[]} variant={listLikesMirror} />);
+    rerender(<Screen store={t.store} toasts={t.toasts} list={[a, b]} nowPlaying={[]} variant={listLikesMirror} />);
     expect(copy()).toBe('a');
     expect(rows()).toEqual(['red', 'grey']);
     expect(t.log.log).toHaveBeenCalledWith(NO_DATA_LINE);
@@ -107,7 +110,7 @@ describe('list screens', () => {
 
   it('with no key from the start have no copy and grey hearts', () => {
     const t = setup();
-    render(<Screen store={t.store} list={[a]} nowPlaying={[a]} variant={listLikesMirror} />);
+    render(<Screen store={t.store} toasts={t.toasts} list={[a]} nowPlaying={[a]} variant={listLikesMirror} />);
     expect(copy()).toBe('no copy');
     expect(rows()).toEqual(['grey']);
     expect(heart('bar')).toBe('grey');
@@ -118,15 +121,15 @@ describe('list screens', () => {
     const t = setup([]);
     const list = [a];
     const idle: Song[] = [];
-    const { rerender } = render(<Screen store={t.store} list={list} nowPlaying={idle} variant={listLikesMirror} />);
+    const { rerender } = render(<Screen store={t.store} toasts={t.toasts} list={list} nowPlaying={idle} variant={listLikesMirror} />);
     expect(rows()).toEqual(['grey']);
 
     // Liked behind the screen's back, so only a re-read can show it.
     t.storage.write(LIKES_KEY, JSON.stringify([a]));
-    rerender(<Screen store={t.store} list={list} nowPlaying={idle} variant={listLikesMirror} />);
+    rerender(<Screen store={t.store} toasts={t.toasts} list={list} nowPlaying={idle} variant={listLikesMirror} />);
     expect(rows()).toEqual(['grey']);
 
-    rerender(<Screen store={t.store} list={[...list]} nowPlaying={idle} variant={listLikesMirror} />);
+    rerender(<Screen store={t.store} toasts={t.toasts} list={[...list]} nowPlaying={idle} variant={listLikesMirror} />);
     expect(rows()).toEqual(['red']);
   });
 });
@@ -135,9 +138,9 @@ describe('home screen', () => {
   it('never keeps a copy: list hearts stay grey and the list is not re-read', () => {
     const t = setup([a]);
     const readCopy = vi.spyOn(t.store, 'readLikesCopy');
-    const { rerender } = render(<Screen store={t.store} list={[a]} nowPlaying={[a]} variant={homeLikesMirror} />);
+    const { rerender } = render(<Screen store={t.store} toasts={t.toasts} list={[a]} nowPlaying={[a]} variant={homeLikesMirror} />);
     expect(heart('bar')).toBe('red');
-    rerender(<Screen store={t.store} list={[a, b]} nowPlaying={[a]} variant={homeLikesMirror} />);
+    rerender(<Screen store={t.store} toasts={t.toasts} list={[a, b]} nowPlaying={[a]} variant={homeLikesMirror} />);
     expect(copy()).toBe('no copy');
     expect(rows()).toEqual(['grey', 'grey']);
     expect(readCopy).not.toHaveBeenCalled();
@@ -148,20 +151,20 @@ describe('home screen', () => {
     const t = setup();
     const list = [a];
     const nowPlaying = [a];
-    const { rerender } = render(<Screen store={t.store} list={list} nowPlaying={nowPlaying} variant={homeLikesMirror} />);
+    const { rerender } = render(<Screen store={t.store} toasts={t.toasts} list={list} nowPlaying={nowPlaying} variant={homeLikesMirror} />);
     expect(heart('bar')).toBe('grey');
 
     t.storage.write(LIKES_KEY, JSON.stringify([a]));
-    rerender(<Screen store={t.store} list={list} nowPlaying={nowPlaying} variant={homeLikesMirror} />);
+    rerender(<Screen store={t.store} toasts={t.toasts} list={list} nowPlaying={nowPlaying} variant={homeLikesMirror} />);
     expect(heart('bar')).toBe('grey');
 
-    rerender(<Screen store={t.store} list={list} nowPlaying={[a]} variant={homeLikesMirror} />);
+    rerender(<Screen store={t.store} toasts={t.toasts} list={list} nowPlaying={[a]} variant={homeLikesMirror} />);
     expect(heart('bar')).toBe('red');
   });
 
   it('a player-bar press sets the indicator and stores the song', () => {
     const t = setup();
-    render(<Screen store={t.store} list={[]} nowPlaying={[a]} variant={homeLikesMirror} />);
+    render(<Screen store={t.store} toasts={t.toasts} list={[]} nowPlaying={[a]} variant={homeLikesMirror} />);
     fireEvent.click(screen.getByTestId('bar'));
     expect(heart('bar')).toBe('red');
     expect(t.stored()).toBe(JSON.stringify([a]));
@@ -170,10 +173,93 @@ describe('home screen', () => {
   it('a refused write leaves the indicator as it was', () => {
     const t = setup();
     vi.spyOn(t.storage, 'write').mockReturnValue({ ok: false, reason: 'refused', cause: new Error('quota') });
-    render(<Screen store={t.store} list={[]} nowPlaying={[a]} variant={homeLikesMirror} />);
+    render(<Screen store={t.store} toasts={t.toasts} list={[]} nowPlaying={[a]} variant={homeLikesMirror} />);
     fireEvent.click(screen.getByTestId('bar'));
     expect(heart('bar')).toBe('grey');
     expect(t.toasts.error).toHaveBeenCalledTimes(1);
     expect(t.toasts.plain).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the listener is told', () => {
+  type Shown = [kind: string, text: string, icon?: string, durationMs?: number];
+
+  function told(toasts: { plain: Mock; success: Mock; error: Mock }): Shown[] {
+    const calls: [number, Shown][] = [
+      ...toasts.plain.mock.calls.map((call, index): [number, Shown] => [toasts.plain.mock.invocationCallOrder[index] ?? 0, ['plain', call[0], call[1].icon, call[1].durationMs]]),
+      ...toasts.success.mock.calls.map((call, index): [number, Shown] => [toasts.success.mock.invocationCallOrder[index] ?? 0, ['success', call[0]]]),
+      ...toasts.error.mock.calls.map((call, index): [number, Shown] => [toasts.error.mock.invocationCallOrder[index] ?? 0, ['error', call[0]]]),
+    ];
+    return calls.sort(([left], [right]) => left - right).map(([, shown]) => shown);
+  }
+
+  it.each<{ name: string; variant: LikesMirrorVariant; heart: 'bar' | 'row-0'; added: Shown; removed: Shown }>([
+    {
+      name: 'common texts, bar heart',
+      variant: listLikesMirror,
+      heart: 'bar',
+      added: ['plain', 'Song (A) added to Likes section', '✅', 1500],
+      removed: ['plain', 'Song (A) removed successfully.', '⚠️', 1500],
+    },
+    {
+      name: 'common texts, row heart',
+      variant: listLikesMirror,
+      heart: 'row-0',
+      added: ['plain', 'Song (A) added to Likes section', '✅', 1500],
+      removed: ['plain', 'Song (A) removed successfully.', '⚠️', 1500],
+    },
+    {
+      name: 'song details, bar heart',
+      variant: songDetailsLikesMirror,
+      heart: 'bar',
+      added: ['success', 'Song added to Likes section ✅'],
+      removed: ['success', 'Song removed successfully. 🚮'],
+    },
+    {
+      name: 'song details, song block heart',
+      variant: songDetailsLikesMirror,
+      heart: 'row-0',
+      added: ['success', 'Song added to Likes section. ✅'],
+      removed: ['success', 'Song removed successfully. 🚮'],
+    },
+  ])('$name: the toast after adding and after removing', ({ variant, heart: pressed, added, removed }) => {
+    const t = setup();
+    render(<Screen store={t.store} toasts={t.toasts} list={[a]} nowPlaying={[a]} variant={variant} />);
+    fireEvent.click(screen.getByTestId(pressed));
+    expect(told(t.toasts)).toEqual([added]);
+    fireEvent.click(screen.getByTestId(pressed));
+    expect(told(t.toasts)).toEqual([added, removed]);
+  });
+
+  it.each<{ name: string; fault: 'full' | 'unreachable'; text: string }>([
+    { name: 'storage full', fault: 'full', text: "Couldn't save your likes: this device's storage is full." },
+    { name: 'storage out of reach', fault: 'unreachable', text: "Couldn't save your likes: this device's storage can't be reached." },
+  ])('a refused write ($name): only the reason, and every heart as it was', ({ fault, text }) => {
+    const t = setup([b]);
+    render(<Screen store={t.store} toasts={t.toasts} list={[a]} nowPlaying={[a]} variant={listLikesMirror} />);
+    if (fault === 'full') vi.spyOn(t.storage, 'write').mockReturnValue({ ok: false, reason: 'refused', cause: new Error('quota') });
+    else vi.spyOn(t.storage, 'read').mockReturnValue({ ok: false, reason: 'unavailable', cause: new Error('gone') });
+    fireEvent.click(screen.getByTestId('row-0'));
+    expect(told(t.toasts)).toEqual([['error', text]]);
+    expect([heart('bar'), ...rows()]).toEqual(['grey', 'grey']);
+  });
+
+  it.each<{ name: string; roomForBackup: boolean; text: string }>([
+    { name: 'kept aside', roomForBackup: true, text: "Your liked songs couldn't be read. They were kept aside and the list starts empty." },
+    {
+      name: 'no room to keep it',
+      roomForBackup: false,
+      text: "Your liked songs couldn't be read, and there is no room to keep them aside. They are left untouched, and new likes can't be saved until there is room.",
+    },
+  ])('an unreadable list ($name) is told once, by the first screen to read it', ({ roomForBackup, text }) => {
+    const t = setup();
+    t.storage.write(LIKES_KEY, '{"not":"a list"}');
+    if (!roomForBackup) vi.spyOn(t.storage, 'write').mockReturnValue({ ok: false, reason: 'refused', cause: new Error('quota') });
+    const first = render(<Screen store={t.store} toasts={t.toasts} list={[a]} nowPlaying={[a]} variant={listLikesMirror} />);
+    expect(told(t.toasts)).toEqual([['error', text]]);
+    expect(rows()).toEqual(['grey']);
+    first.unmount();
+    render(<Screen store={t.store} toasts={t.toasts} list={[a]} nowPlaying={[a]} variant={homeLikesMirror} />);
+    expect(told(t.toasts)).toEqual([['error', text]]);
   });
 });

@@ -1,13 +1,24 @@
 // A screen's mirror of the liked list: the like indicator (player-bar heart), the likes copy
-// (list hearts) and the refresh flag a list heart flips. The screen's own changes re-read the
-// list in an effect, after the redraw. A press takes the list as it has just written it, read
-// in that same press, so every heart of the song turns at the next redraw without the whole
-// entry being read and parsed again.
-import { useEffect, useState } from 'react';
+// (list hearts) and the refresh flag a press flips. The screen's own changes re-read the list
+// in an effect, after the redraw. A press hands that re-read the list as it has just written
+// it, read in that same press, so every heart of the song turns at the next redraw without
+// the whole entry being read and parsed again.
+import { useEffect, useRef, useState } from 'react';
 import type { Song } from '../catalogue/records.ts';
-import { commonLikeToasts, songDetailsBarLikeToasts, songDetailsBlockLikeToasts, type LikeToastTexts } from './likeToasts.ts';
+import {
+  commonLikeToasts,
+  refusedToast,
+  showLikeToast,
+  songDetailsBarLikeToasts,
+  songDetailsBlockLikeToasts,
+  tellStoreNotice,
+  type LikesToasts,
+  type LikeToastTexts,
+} from './likeToasts.ts';
 import { sameId } from './likeRecords.ts';
-import type { LikesStore, LikesView, ToggleOutcome } from './likesStore.ts';
+import type { LikesStore, MirrorRead, ToggleResult } from './likesStore.ts';
+
+export type ToggleOutcome = ToggleResult['outcome'];
 
 /** What differs between the screens that show hearts, stated as data. */
 export interface LikesMirrorVariant {
@@ -36,6 +47,8 @@ export const songDetailsLikesMirror: LikesMirrorVariant = {
 
 export interface LikesMirrorOptions {
   store: LikesStore;
+  /** Where the outcomes of presses and the store's notices are shown. */
+  toasts: LikesToasts;
   /**
    * The controller's current-song value: a fresh array on every assignment, so a new array
    * counts as a change even for the same song; empty while nothing is current. A screen with
@@ -53,46 +66,59 @@ export interface LikesMirror {
   likesCopy: Song[] | undefined;
   refreshFlag: boolean;
   isInLikesCopy(song: Song): boolean;
-  /** The player-bar heart: sets the indicator directly. */
+  /** The player-bar heart. Either heart sets the indicator and, on screens with list hearts, flips the refresh flag. */
   toggleFromBar(song: Song, texts: LikeToastTexts): ToggleOutcome;
-  /** A heart beside a song: flips the refresh flag so the screen re-reads. */
+  /** A heart beside a song. */
   toggleFromList(song: Song, texts: LikeToastTexts): ToggleOutcome;
 }
 
-export function useLikesMirror({ store, nowPlaying, rereadOn, keepsLikesCopy }: LikesMirrorOptions): LikesMirror {
+export function useLikesMirror({ store, toasts, nowPlaying, rereadOn, keepsLikesCopy }: LikesMirrorOptions): LikesMirror {
   const [likeIndicator, setLikeIndicator] = useState(false);
   const [likesCopy, setLikesCopy] = useState<Song[] | undefined>(undefined);
   const [refreshFlag, setRefreshFlag] = useState(false);
+  // What a press has just read and written, in that same handler, as it mirrored it: the
+  // re-read its flip of the refresh flag calls for takes it instead of reading and comparing
+  // the whole entry again, and so finds nothing more to redraw.
+  const pressed = useRef<MirrorRead | undefined>(undefined);
 
   // Storage, not React, holds the list: this effect copies it in after the redraw, which is
-  // the cascade the set-state rule warns of, on purpose.
+  // the cascade the set-state rule warns of, on purpose. Screens with list hearts re-read when
+  // the refresh flag flips and when the indicator changes, as for any other reason.
   useEffect(
     () => {
-      const read = store.readMirror(nowPlaying[0], keepsLikesCopy);
+      const read = pressed.current ?? store.readMirror(nowPlaying[0], keepsLikesCopy);
+      pressed.current = undefined;
+      tellStoreNotice(store, toasts);
       // An absent key keeps the previous copy.
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- the copy mirrors storage, read after the redraw
       if (read.likesCopy) setLikesCopy(read.likesCopy);
       setLikeIndicator(read.likeIndicator);
     },
     // The screen's own values are spread in: each one is a reason to re-read, compared as React
     // compares any dependency, and the list keeps its length for the screen's lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- rereadOn is spread on purpose, see above
-    [store, keepsLikesCopy, nowPlaying, ...rereadOn],
+    [store, keepsLikesCopy, nowPlaying, keepsLikesCopy && refreshFlag, keepsLikesCopy && likeIndicator, ...rereadOn],
   );
 
-  // What a re-read after the press would find: the press has just read and written the entry.
-  function show(view: LikesView, indicator: boolean): void {
-    if (keepsLikesCopy) setLikesCopy(view.records());
+  function press(song: Song, texts: LikeToastTexts): ToggleOutcome {
+    const result = store.toggleLike(song);
+    tellStoreNotice(store, toasts);
+    if (!('view' in result)) {
+      showLikeToast(toasts, refusedToast(result.outcome));
+      return result.outcome;
+    }
+    // The indicator is set from the list written, not from the press: with two records of one
+    // song (an import can leave them) removing the first leaves the song liked.
+    const indicator = result.view.has(nowPlaying[0]);
     setLikeIndicator(indicator);
-  }
-
-  function flipRefreshFlag(): void {
-    setRefreshFlag((flag) => !flag);
-  }
-
-  function fromList(view: LikesView): void {
-    flipRefreshFlag();
-    show(view, view.has(nowPlaying[0]));
+    if (keepsLikesCopy) {
+      const copy = result.view.records();
+      // Mirrored here too, so the press redraws once: the re-read then sets the same values.
+      setLikesCopy(copy);
+      pressed.current = { likesCopy: copy, likeIndicator: indicator };
+      setRefreshFlag((flag) => !flag);
+    }
+    showLikeToast(toasts, result.outcome === 'Added' ? texts.added(song) : texts.removed(song));
+    return result.outcome;
   }
 
   return {
@@ -100,8 +126,7 @@ export function useLikesMirror({ store, nowPlaying, rereadOn, keepsLikesCopy }: 
     likesCopy,
     refreshFlag,
     isInLikesCopy: (song) => likesCopy?.some((stored) => sameId(stored, song)) ?? false,
-    toggleFromBar: (song, texts) =>
-      store.toggleLike(song, { texts, onAdded: (view) => show(view, true), onRemoved: (view) => show(view, false) }),
-    toggleFromList: (song, texts) => store.toggleLike(song, { texts, onAdded: fromList, onRemoved: fromList }),
+    toggleFromBar: press,
+    toggleFromList: press,
   };
 }

@@ -24,7 +24,7 @@ function song(id: string, extra: Record<string, unknown> = {}): Song {
 function AlbumLikeScreen({ list, store }: { list: readonly Song[]; store: ReturnType<typeof createLikesStore> }) {
   const player = useSharedPlayer();
   const controller = useNowPlaying({ list, variant: nowPlayingVariants.albumDetails, player, mediaSession: binding, userAgent: 'Android', log });
-  const likes = useLikesMirror({ store, nowPlaying: controller.nowPlaying, rereadOn: [list], keepsLikesCopy: true });
+  const likes = useLikesMirror({ store, toasts, nowPlaying: controller.nowPlaying, rereadOn: [list], keepsLikesCopy: true });
   return (
     <>
       <SongRows
@@ -57,7 +57,7 @@ function barHeart(): string | null {
 describe('a screen with a player bar and song rows', () => {
   it('keeps the bar heart and every row heart of the same song in step after each press', () => {
     const storage = createMemoryStore({ likeData: JSON.stringify([song('b', { mood: 'kept' })]) });
-    const store = createLikesStore({ storage, toasts, log });
+    const store = createLikesStore({ storage, log });
     // "b" twice: both rows follow the one liked record.
     render(<AlbumLikeScreen list={[song('a'), song('b'), song('b')]} store={store} />);
     expect(hearts()).toEqual(['false', 'true', 'true']);
@@ -79,8 +79,22 @@ describe('a screen with a player bar and song rows', () => {
     expect(JSON.parse(storage.entries().likeData ?? 'null')).toEqual([song('b')]);
   });
 
+  // An import can leave two records of one id: a press removes the first, the song stays liked.
+  it('a bar press over two records of one song leaves every heart of it red', () => {
+    const storage = createMemoryStore({ likeData: JSON.stringify([song('b'), song('b', { live: true })]) });
+    const store = createLikesStore({ storage, log });
+    render(<AlbumLikeScreen list={[song('a'), song('b')]} store={store} />);
+    fireEvent.click(screen.getByText('Song b'));
+    expect(barHeart()).toBe('true');
+
+    fireEvent.click(within(screen.getByRole('region', { name: 'Player' })).getByRole('button', { name: /^Like / }));
+    expect(storage.entries().likeData).toBe(JSON.stringify([song('b', { live: true })]));
+    expect(hearts()).toEqual(['false', 'true']);
+    expect(barHeart()).toBe('true');
+  });
+
   it('shows the bar only while a song is current, and the marking moves with next', () => {
-    const store = createLikesStore({ storage: createMemoryStore(), toasts, log });
+    const store = createLikesStore({ storage: createMemoryStore(), log });
     render(<AlbumLikeScreen list={[song('a'), song('b')]} store={store} />);
     expect(document.querySelector('audio')).toBeNull();
     fireEvent.click(screen.getByText('Song a'));

@@ -17,7 +17,8 @@ import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import { archiveList, downloadAllSongs } from './likesArchive.ts';
 import { exportShownList } from './likesExportFlow.ts';
 import { playerAfterRemoval, REMOVED_TEXT } from './likesRemoval.ts';
-import { NO_DATA_LINE, NOT_FOUND_TEXT, type LikesStore } from './likesStore.ts';
+import { NOT_FOUND_TEXT, refusedToast, showLikeToast, tellStoreNotice } from './likeToasts.ts';
+import { isRefused, NO_DATA_LINE, type LikesStore } from './likesStore.ts';
 
 /** What the likes screen reaches outside itself; the screen hands in the app's services. */
 export interface LikesScreenServices {
@@ -67,20 +68,25 @@ export function useLikesScreen(services: LikesScreenServices): LikesScreenState 
   // song. Before the paint, so no frame shows a lowered index over the list it was not for.
   useLayoutEffect(() => {
     const stored = store.readLikesCopy();
+    tellStoreNotice(store, toasts);
     // An absent key keeps the list as it was; the store has written the console line.
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the list mirrors storage, read after the change that calls for it
     if (stored) setShown(stored.reverse());
-  }, [store, refreshFlag, controller.nowPlaying]);
+  }, [store, toasts, refreshFlag, controller.nowPlaying]);
 
   function remove(song: Song): void {
     const id = String(song.id);
     const outcome = store.removeLike(id);
+    tellStoreNotice(store, toasts);
     if (outcome === 'NoList') {
       log.log(NO_DATA_LINE);
       return;
     }
-    // The store has told the listener the write was refused; nothing changed.
-    if (outcome === 'Refused') return;
+    // Nothing changed: only the reason is told.
+    if (isRefused(outcome)) {
+      showLikeToast(toasts, refusedToast(outcome));
+      return;
+    }
     if (outcome === 'Removed') toasts.plain(REMOVED_TEXT, { icon: '✅', durationMs: 1500 });
     else toasts.error(NOT_FOUND_TEXT);
     const change = playerAfterRemoval(outcome, shown, id, controller.current);

@@ -21,10 +21,8 @@ export interface AppServices {
   http: Http;
   client: CatalogueClient;
   storage: KeyValueStore;
-  /** The liked list as every screen but the import screen sees it. */
+  /** The liked list, one store for every screen. */
   likes: LikesStore;
-  /** The same entry for the import screen, which leaves the unreadable-list notice to the likes screen. */
-  importLikes: LikesStore;
   downloader: SongDownloader;
   fileSave: FileSave;
   /** The CRC-32 of each song of the likes archive. */

@@ -48,7 +48,7 @@ function setup(which: Which, replier: Replier, likes: readonly Song[] = []) {
   const services: Services = {
     client: catalogue.client,
     log: recordingLog().log,
-    likes: createLikesStore({ storage: likesStorage, toasts: toastSpies, log: recordingLog().log }),
+    likes: createLikesStore({ storage: likesStorage, log: recordingLog().log }),
     downloader,
     mediaSession: createMediaSessionBinding(createFakeMediaSession(), { warn: () => {} }),
     userAgent: 'Android',

@@ -64,7 +64,7 @@ function setup({ replies = {}, likes = [], random = () => 0 }: { replies?: Repli
     storage,
     log: log.log,
     random,
-    likes: createLikesStore({ storage, toasts: toastSpies, log: log.log }),
+    likes: createLikesStore({ storage, log: log.log }),
     downloader,
     mediaSession: createMediaSessionBinding(session, { warn: () => {} }),
     userAgent: 'Android',
@@ -197,6 +197,14 @@ describe('the language selector', () => {
 
 describe('the suggestions', () => {
   const after = (ms: number, reply: Reply): Reply => ({ after: ms, reply });
+
+  it('a liked element whose id cannot become text seeds nothing and blanks nothing', async () => {
+    const odd = { id: { toString: 1 } } as unknown as Song;
+    const t = setup({ likes: [odd, song(2)], replies: { getSongSuggestions: () => [song(12)] } });
+    expect(t.storage.entries().selectedSongIds).toBe('["s2"]');
+    await advance(500);
+    expect(cardStates(suggestionsStrip())).toEqual(['1 Song 12']);
+  });
 
   it('three liked songs: stored as the seeds in order and asked for one after another', async () => {
     const answers: Record<string, Song[]> = { s1: [song(11)], s2: [song(12)], s3: [song(13)] };

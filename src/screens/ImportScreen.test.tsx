@@ -6,7 +6,6 @@ import { routePaths } from '../platform/routePaths.ts';
 import { withServices } from '../testing/appServicesKit.tsx';
 import { ImportScreen } from './ImportScreen.tsx';
 import { createManualTimers, createToastLog, fullStorage, recordingLog, renderRoute, song, wentTo } from '../testing/libraryTestKit.tsx';
-import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { BACKUP_KEY, createLikesStore } from '../library/likesStore.ts';
 import { exportLikes } from '../library/likesTransfer.ts';
 import { encryptToBase64 } from '../codecs/saltedFormat.ts';
@@ -36,11 +35,12 @@ function setup({ stored, storage: wrap = (memory) => memory }: Setup = {}) {
   const picker = createFakeFilePicker();
   const dialog = createFakeTextInputDialog();
   const timers = createManualTimers();
-  // Built as the app builds the import screen's store.
-  const importLikes = createLikesStore({ storage: wrap(memory), toasts: importStoreToasts(toastLog.toasts), log: log.log });
-  renderRoute(routePaths.import, withServices(<ImportScreen />, { importLikes, toasts: toastLog.toasts, filePicker: picker, dialog, timers, log: log.log }));
+  // The one store the app builds for every screen.
+  const likes = createLikesStore({ storage: wrap(memory), log: log.log });
+  renderRoute(routePaths.import, withServices(<ImportScreen />, { likes, toasts: toastLog.toasts, filePicker: picker, dialog, timers, log: log.log }));
   return {
     memory,
+    likes,
     toasts: toastLog.lines,
     picker,
     dialog,
@@ -156,6 +156,8 @@ describe('an import that fails', () => {
     expect(t.memory.entries().likeData).toBe(before);
     // The unreadable list is kept aside before anything could be written over it.
     expect(t.memory.entries()[BACKUP_KEY]).toBe(backup);
+    // Its notice is left for the likes screen, whose list it is about.
+    expect(t.likes.takeNotice()).toBe(backup === undefined ? undefined : 'KeptAside');
     expect(picture()).toBeNull();
     expect(selectFile()).not.toBeNull();
     expect(t.timers.pending()).toBe(0);

@@ -17,14 +17,14 @@ import { createFakeTextInputDialog } from '../testing/fakeTextInputDialog.ts';
 import { withServices } from '../testing/appServicesKit.tsx';
 
 interface Setup {
-  /** The stored list, oldest first; absent: no "likeData" at all. */
-  stored?: readonly unknown[];
+  /** The stored list, oldest first, or the stored text itself; absent: no "likeData" at all. */
+  stored?: readonly unknown[] | string;
   storage?: (memory: KeyValueStore) => KeyValueStore;
   dialogAnswers?: (string | undefined)[];
 }
 
 function setup({ stored, storage: wrap = (memory) => memory, dialogAnswers = [] }: Setup = {}) {
-  const memory = createMemoryStore(stored ? { likeData: JSON.stringify(stored) } : {});
+  const memory = createMemoryStore(stored === undefined ? {} : { likeData: typeof stored === 'string' ? stored : JSON.stringify(stored) });
   const toastLog = createToastLog();
   const log = recordingLog();
   const dialog = createFakeTextInputDialog(dialogAnswers);
@@ -42,7 +42,7 @@ function setup({ stored, storage: wrap = (memory) => memory, dialogAnswers = [] 
       return Promise.resolve({ ok: true, fileName: 'x.mp3' });
     },
   };
-  const likes = createLikesStore({ storage: wrap(memory), toasts: toastLog.toasts, log: log.log });
+  const likes = createLikesStore({ storage: wrap(memory), log: log.log });
   renderRoute(
     routePaths.likes,
     withServices(<LikesScreen />, {
@@ -128,6 +128,13 @@ describe('the list', () => {
     expect(t.toasts).toEqual([]);
     fireEvent.click(empty);
     expect(t.toasts).toEqual(["error it's empty, liked songs will be shown in this page 👇"]);
+  });
+
+  it('an unreadable list: the empty state, the notice once, and the list kept aside', () => {
+    const t = setup({ stored: '{"songs":[]}' });
+    expect(rows()).toHaveLength(0);
+    expect(t.toasts).toEqual(["error Your liked songs couldn't be read. They were kept aside and the list starts empty."]);
+    expect(t.memory.entries()['likeData.unreadable']).toBe('{"songs":[]}');
   });
 
   it('reads the stored list afresh whenever the current song changes', () => {

@@ -38,7 +38,8 @@ const similar = [song(2), song(3), song(4)];
 
 type Replies = Partial<Record<keyof CatalogueClient, (call: FakeCall) => Reply>>;
 
-function setup(replies: Replies = {}, likes: readonly Song[] = []) {
+/** `likes` as a list is stored as its JSON; as text, stored as it is. */
+function setup(replies: Replies = {}, likes: readonly Song[] | string = []) {
   const catalogue = fakeCatalogue((call) => {
     const reply = replies[call.name];
     if (reply) return reply(call);
@@ -46,7 +47,7 @@ function setup(replies: Replies = {}, likes: readonly Song[] = []) {
     if (call.name === 'getSongSuggestions') return similar;
     return [];
   });
-  const memory = createMemoryStore(likes.length > 0 ? { likeData: JSON.stringify(likes) } : {});
+  const memory = createMemoryStore(typeof likes === 'string' ? { likeData: likes } : likes.length > 0 ? { likeData: JSON.stringify(likes) } : {});
   // Counts what touches the liked list, to hold a press to one read and one write.
   const counts = { reads: 0, writes: 0 };
   const storage: KeyValueStore = {
@@ -69,7 +70,7 @@ function setup(replies: Replies = {}, likes: readonly Song[] = []) {
     withServices(<SongDetailsScreen />, {
       client: catalogue.client,
       log: log.log,
-      likes: createLikesStore({ storage, toasts: toastSpies, log: log.log }),
+      likes: createLikesStore({ storage, log: log.log }),
       downloader,
       mediaSession: createMediaSessionBinding(session, { warn: () => {} }),
       userAgent: 'Android',
@@ -81,6 +82,7 @@ function setup(replies: Replies = {}, likes: readonly Song[] = []) {
     session,
     downloads,
     counts,
+    memory,
     likedIds: () => (JSON.parse(memory.entries().likeData ?? '[]') as Song[]).map((entry) => entry.id),
   };
 }
@@ -255,6 +257,21 @@ describe('the two hearts', () => {
     expect(t.likedIds()).toEqual(['s9', 's8']);
   });
 
+  // An import can leave two records of one id: a press removes the first, the song stays liked.
+  it.each<[string, 'block' | 'bar']>([
+    ['player bar', 'bar'],
+    ['song block', 'block'],
+  ])('a %s press over two records of the song leaves both hearts red', async (_name, where) => {
+    const again = { ...theSong, name: 'Live' };
+    const t = setup({ getSongSuggestions: () => [song(2), theSong] }, [theSong, again]);
+    await advance(3000);
+    tapCard(similarStrip(), 1);
+    fireEvent.click(heartOf(where === 'bar' ? (bar() as HTMLElement) : block()));
+    expect(t.memory.entries().likeData).toBe(JSON.stringify([again]));
+    expect(heartOf(bar() as HTMLElement).getAttribute('aria-pressed')).toBe('true');
+    expect(heartOf(block()).getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('turn together when the current similar song is the song itself', async () => {
     setup({ getSongSuggestions: () => [song(2), theSong] }, [song(9)]);
     await advance(3000);
@@ -263,6 +280,30 @@ describe('the two hearts', () => {
     expect(heartOf(block()).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(heartOf(block()));
     expect(heartOf(bar() as HTMLElement).getAttribute('aria-pressed')).toBe('false');
+  });
+});
+
+describe('a stored list the app could not have written', () => {
+  const odd = '{"id":{"toString":1}}';
+
+  it.each([
+    { case: 'an element whose id cannot become text', stored: `[${odd},{"id":"s2","name":"Song 2"}]`, likedBar: true, kept: `[${odd},{"id":"s2","name":"Song 2"},` },
+    { case: 'an id given as a list', stored: '[{"id":["s2"]}]', likedBar: false, kept: '[{"id":["s2"]},' },
+    { case: 'an object, not a list', stored: '{"id":"s2"}', likedBar: false, kept: '[' },
+    { case: 'text that is not JSON', stored: '[{"id":', likedBar: false, kept: '[' },
+  ])('$case: the screen shows, and a like keeps what was stored', async ({ stored, likedBar, kept }) => {
+    const t = setup({}, stored);
+    await advance(3000);
+    expect(block()).toBeTruthy();
+    tapCard(similarStrip(), 0);
+    expect(heartOf(bar() as HTMLElement).getAttribute('aria-pressed')).toBe(String(likedBar));
+    expect(heartOf(block()).getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(heartOf(block()));
+    expect(heartOf(block()).getAttribute('aria-pressed')).toBe('true');
+    const after = t.memory.entries().likeData ?? '';
+    expect(after.startsWith(kept)).toBe(true);
+    // Whatever was there and is not a list is kept whole under a key of its own.
+    if (kept === '[') expect(t.memory.entries()['likeData.unreadable']).toBe(stored);
   });
 });
 

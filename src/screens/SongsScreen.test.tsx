@@ -34,7 +34,7 @@ function setup(replier: Replier, { likes = [], userAgent = ANDROID }: { likes?: 
     client: catalogue.client,
     toasts,
     log: log.log,
-    likes: createLikesStore({ storage: likesStorage, toasts, log: recordingLog().log }),
+    likes: createLikesStore({ storage: likesStorage, log: recordingLog().log }),
     downloader,
     mediaSession: createMediaSessionBinding(session, { warn: (text: string) => warnings.push(text) }),
     userAgent,
@@ -169,6 +169,26 @@ describe('the header and the submit rule', () => {
 });
 
 describe('hearts on the rows and in the bar', () => {
+  it('a bar press over two records of one song leaves its bar and row hearts red', async () => {
+    const t = setup(() => [song(1), song(2)], { likes: [song(2), song(2, { name: 'Live' })] });
+    await searchFor('rock');
+    play(2);
+    fireEvent.click(barHeart());
+    expect(t.likedIds()).toEqual(['s2']);
+    expect(barHeart().getAttribute('aria-pressed')).toBe('true');
+    expect(rowHearts()).toEqual(['grey "Like"', 'red "Unlike"']);
+  });
+
+  it('a stored element whose id cannot become text is left out of the hearts and kept in storage', async () => {
+    const odd = { id: { toString: 1 } } as unknown as Song;
+    const t = setup(() => [song(1), song(2)], { likes: [odd, song(2)] });
+    await searchFor('rock');
+    expect(rowHearts()).toEqual(['grey "Like"', 'red "Unlike"']);
+    fireEvent.click(within(row(1)).getByRole('button', { name: /^Like / }));
+    expect(rowHearts()).toEqual(['red "Unlike"', 'red "Unlike"']);
+    expect(t.likedIds()).toEqual([{ toString: 1 }, 's2', 's1']);
+  });
+
   it('shows "Unlike" on red hearts and "Like" on grey ones, and keeps every heart of a song in step', async () => {
     const t = setup(() => [song(1), song(2), song(3)], { likes: [song(2)] });
     await searchFor('rock');

@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { inlineChecksum } from '../codecs/archiveChecksum.ts';
-import { importStoreToasts } from '../library/importStoreToasts.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import type { Http } from '../platform/http.ts';
 import { createMemoryStore } from './memoryStore.ts';
@@ -66,8 +65,7 @@ export function testServices(given: Partial<AppServices> = {}): AppServices {
     http: noHttp,
     client: noClient,
     storage,
-    likes: createLikesStore({ storage, toasts, log }),
-    importLikes: createLikesStore({ storage, toasts: importStoreToasts(toasts), log }),
+    likes: createLikesStore({ storage, log }),
     downloader: noDownloader,
     fileSave: createFakeFileSave(),
     checksum: inlineChecksum,

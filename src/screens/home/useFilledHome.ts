@@ -16,7 +16,7 @@ export interface FilledHomeOptions {
   suggestions: readonly Song[];
   /** Whether the language was taken: false for the language already in force. */
   chooseLanguage(language: string): boolean;
-  services: Pick<AppServices, 'likes' | 'mediaSession' | 'userAgent' | 'log'>;
+  services: Pick<AppServices, 'likes' | 'toasts' | 'mediaSession' | 'userAgent' | 'log'>;
 }
 
 export interface FilledHome {
@@ -37,7 +37,7 @@ export function useFilledHome({ trendingSongs, suggestions, chooseLanguage, serv
   const suggested = useNowPlaying({ list: suggestions, variant: nowPlayingVariants.homeSecondStrip, ...playerOptions });
   // At most one of the two holds a song; the heart follows that one.
   const holder = trending.current ? trending : suggested;
-  const likes = useLikesMirror({ store: services.likes, nowPlaying: holder.nowPlaying, rereadOn: [], keepsLikesCopy: homeLikesMirror.keepsLikesCopy });
+  const likes = useLikesMirror({ store: services.likes, toasts: services.toasts, nowPlaying: holder.nowPlaying, rereadOn: [], keepsLikesCopy: homeLikesMirror.keepsLikesCopy });
   usePlayerWindowTitle(trending, suggested);
 
   // Cards keep one tap handler for the screen's lifetime, so a tap redraws only the cards it marks.
