@@ -64,7 +64,7 @@ const urlReferences = {
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-harness', 'node_modules', 'test-results', 'playwright-report', 'cordova'] },
+  { ignores: ['dist', 'dist-harness', 'node_modules', 'test-results', 'playwright-report', 'cordova', 'reports', '.stryker-tmp'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

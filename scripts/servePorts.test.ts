@@ -81,7 +81,8 @@ describe('the catalogue bases of the app npm start builds', () => {
   });
 });
 
-describe('a port that is already taken', () => {
+// Each case starts a script through tsx, which takes seconds on a busy machine.
+describe('a port that is already taken', { timeout: 30_000 }, () => {
   let held: { port: number; server: Server };
   beforeAll(async () => {
     held = await holdPort();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CatalogueClient } from './catalogueClient.ts';
 import { type KeyValueStore } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { browserTimers } from '../platform/timers.ts';
@@ -32,9 +33,13 @@ interface Setup {
   key?: string;
   stored?: Record<string, string>;
   random?: () => number;
+  /** A storage that refuses every write, as a full one does. */
+  refusesWrites?: boolean;
+  /** Changes the fake catalogue, e.g. to fail a call before it returns. */
+  client?: (client: CatalogueClient) => CatalogueClient;
 }
 
-function enter<T extends Identified>(plan: PagerPlan<T>, { replier, key = '', stored = {}, random = countingRandom() }: Setup) {
+function enter<T extends Identified>(plan: PagerPlan<T>, { replier, key = '', stored = {}, random = countingRandom(), refusesWrites = false, client = (same) => same }: Setup) {
   const catalogue = fakeCatalogue(replier);
   const { toasts, shown } = recordingToasts();
   const { log, lines } = recordingLog();
@@ -44,14 +49,14 @@ function enter<T extends Identified>(plan: PagerPlan<T>, { replier, key = '', st
     ...memory,
     write(storedKey, value) {
       writes.push(`${Date.now()} ${storedKey} ${value}`);
-      return memory.write(storedKey, value);
+      return refusesWrites ? { ok: false, reason: 'refused', cause: 'quota' } : memory.write(storedKey, value);
     },
   };
   const backs: number[] = [];
   const accepted: number[] = [];
   const engine = createPagerEngine(plan, {
     key,
-    services: { client: catalogue.client, timers: browserTimers, storage, toasts, random, log },
+    services: { client: client(catalogue.client), timers: browserTimers, storage, toasts, random, log },
     callbacks: () => ({ onSubmitAccepted: () => accepted.push(Date.now()), onBack: () => backs.push(Date.now()) }),
   });
   let leave: (() => void) | undefined = engine.attach();
@@ -67,6 +72,7 @@ function enter<T extends Identified>(plan: PagerPlan<T>, { replier, key = '', st
   }
 
   return {
+    engine,
     requests: catalogue.requests,
     shown,
     lines,
@@ -233,6 +239,22 @@ describe('home trending plan', () => {
     expect(t.ids()).toEqual([]);
     await vi.advanceTimersByTimeAsync(300);
     expect(t.ids()).toEqual(['hindi2']);
+  });
+  it.each([
+    { name: 'the language in force changes nothing', language: 'english', taken: false, requests: ['500 searchSongs(english, 0, 20)', '1000 searchSongs(english, 1, 20)'], ids: ['english0', 'english1'] },
+    { name: 'another language starts over', language: 'hindi', taken: true, requests: ['500 searchSongs(english, 0, 20)', '1100 searchSongs(hindi, 1, 20)'], ids: ['hindi1'] },
+  ])('choosing a language: $name', async ({ language, taken, requests, ids }) => {
+    const t = enter(homeTrendingPlan, { replier: ({ args }) => items(`${String(args[0])}${String(args[1])}`), key: 'english' });
+    await t.play([], 600);
+    const before = t.state();
+    let changed = 0;
+    t.engine.subscribe(() => (changed += 1));
+    expect(t.engine.selectLanguage(language)).toBe(taken);
+    expect(t.state() === before).toBe(!taken);
+    expect(changed).toBe(taken ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(1200 - Date.now());
+    expect(t.requests).toEqual(requests);
+    expect(t.ids()).toEqual(ids);
   });
 });
 
@@ -446,6 +468,13 @@ describe('answers slower than the interval', () => {
     expect(t.state().pageCounter).toBe(4);
   });
 
+  it('artist details: a page slower than two ticks is asked once and listed once, with no search made', async () => {
+    const t = enter(artistDetailsPlan, { replier: slow(5000, always(items('a', 'b'))), key: 'ar' });
+    await t.play([], 12_000);
+    expect(t.requests).toEqual(['2000 getArtistSongs(ar, 0)']);
+    expect(t.ids()).toEqual(['a', 'b']);
+  });
+
   it('download: the request of an edit goes out while a tick’s request is on its way', async () => {
     const t = enter(downloadPlan, { replier: slow(4000, ({ args }) => items(String(args[0]))) });
     await t.play([[0, 'type a'], [3500, 'type ab']], 3500);
@@ -542,6 +571,61 @@ describe('result caches', () => {
     await t.play([[0, 'type x'], [0, 'submit'], [leaveAt, 'leave']], 20_000);
     expect(t.writes).toEqual(writes);
     expect(t.requests).toHaveLength(requests);
+  });
+});
+
+describe('what reaches the screen, and faults on the way', () => {
+  it('tells each listener of every change until it unsubscribes', async () => {
+    const t = enter(albumDetailsPlan, { replier: always(items('s1')), key: 'a1' });
+    const heard: string[][] = [];
+    const unsubscribe = t.engine.subscribe(() => heard.push(t.ids()));
+    await t.play([], 3000);
+    // The acting tick, then its answer.
+    expect(heard).toEqual([[], ['s1']]);
+    unsubscribe();
+    t.engine.setFieldText('x');
+    expect(heard).toHaveLength(2);
+  });
+
+  it('logs a request that fails before it is sent, and asks again at the next tick', async () => {
+    let calls = 0;
+    const t = enter(albumDetailsPlan, {
+      replier: always(items('s1')),
+      key: 'a1',
+      client: (client) => ({
+        ...client,
+        getAlbum: (id) => {
+          calls += 1;
+          if (calls === 1) throw new URIError('URI malformed');
+          return client.getAlbum(id);
+        },
+      }),
+    });
+    await t.play([], 7000);
+    expect(t.lines).toEqual([['error', 'error', new URIError('URI malformed')]]);
+    expect(calls).toBe(2);
+    expect(t.ids()).toEqual(['s1']);
+  });
+
+  it('logs a cache write that the storage refuses, and still shows the page', async () => {
+    const t = enter(albumsPlan, { replier: always(items('a')), refusesWrites: true });
+    await t.play([[0, 'type x'], [0, 'submit']], 1000);
+    expect(t.lines.filter(([kind]) => kind === 'error')).toEqual([['error', 'error', 'quota']]);
+    expect(t.ids()).toEqual(['a']);
+  });
+
+  it('download: the same text again is no edit and asks nothing', async () => {
+    const t = enter(downloadPlan, { replier: ({ args }) => items(String(args[0])) });
+    await t.play([[0, 'type ab'], [100, 'type ab']], 2000);
+    expect(t.requests).toEqual(['0 legacySearchSongs(ab)']);
+  });
+
+  it('a screen without a Search button ignores submit', async () => {
+    const t = enter(artistDetailsPlan, { replier: always(items('a')), key: 'ar' });
+    await t.play([[0, 'type q'], [0, 'submit']], 2000);
+    expect(t.shown).toEqual([]);
+    expect(t.accepted).toEqual([]);
+    expect(t.state()).toMatchObject({ submittedQuery: '', pageCounter: 1, list: [{ id: 'a' }] });
   });
 });
 

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { generatedRuns } from '../testing/generatedInput.ts';
 import { describe, expect, it } from 'vitest';
 import { mp3FileName } from './fileNames.ts';
 
@@ -62,7 +63,7 @@ describe('mp3FileName with a suffix', () => {
         });
         expect(new Set(files).size).toBe(suffixes.length);
       }),
-      { seed: 20261225, numRuns: 500 },
+      generatedRuns(500),
     );
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import fc from 'fast-check';
+import { generatedRuns } from '../testing/generatedInput.ts';
 import { unzipSync } from 'fflate';
 import { createHttp } from '../platform/http.ts';
 import type { PromiseToastTexts } from '../platform/toasts.ts';
@@ -83,7 +84,7 @@ describe('entry names', () => {
         }
         expect(new Set(names.map((name) => name.toLowerCase())).size).toBe(names.length);
       }),
-      { seed: 20261225, numRuns: 500 },
+      generatedRuns(500),
     );
   });
 

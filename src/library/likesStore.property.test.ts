@@ -2,6 +2,7 @@
 // sequences: after every press the stored text is what parsing, changing and stringifying the
 // text stored at that moment gives, so a write made elsewhere between presses is never lost.
 import fc from 'fast-check';
+import { generatedRuns } from '../testing/generatedInput.ts';
 import type { Song } from '../catalogue/records.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { createManualTimers } from '../testing/fakeTimers.ts';
@@ -11,7 +12,6 @@ import { READ_BACK_MS } from './likesTextCache.ts';
 
 const KEY = 'likeData';
 // Fixed so a failure is found again; fast-check prints the seed and the path with it.
-const SEED = 20261225;
 
 // Few ids, so presses meet stored records, numeric ids meet their text, and duplicates occur.
 const id = fc.constantFrom<unknown>('a', 'b', 'c', 7, '7', 'q"]},{[\\', 'Ünï 𝄞');
@@ -67,7 +67,7 @@ describe('generated stored texts and presses', () => {
           }
         }
       }),
-      { seed: SEED, numRuns: 300 },
+      generatedRuns(300),
     );
   });
 });

@@ -63,6 +63,7 @@ describe('editing the stored text gives what stringifying the edited list gives'
   it('refuses a position that is not in the list', () => {
     expect(() => withoutElement(listText([{ id: 'a' }]), 1)).toThrow(RangeError);
     expect(() => withoutElement(listText([]), 0)).toThrow(RangeError);
+    expect(() => withoutElement(listText([{ id: 'a' }, { id: 'b' }]), -1)).toThrow(RangeError);
   });
 });
 
@@ -144,6 +145,9 @@ describe('offsets are only given for a text that stringifying its list gives bac
     expect(elementStarts('[]', [{ id: 'a' }])).toBeUndefined();
     expect(elementStarts('[1;2]', [1, 2])).toBeUndefined();
     expect(elementStarts('[1,2)', [1, 2])).toBeUndefined();
+    expect(elementStarts('({"id":"a"}]', [{ id: 'a' }])).toBeUndefined();
+    // An element without a JSON text of its own, against a text that spells its name.
+    expect(elementStarts('[undefined]', [undefined])).toBeUndefined();
   });
 
   it('gives where each element starts', () => {

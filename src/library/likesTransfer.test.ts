@@ -206,6 +206,11 @@ describe('import', () => {
   ])('refuses decrypted JSON that is %s rather than a list', async (_case, json) => {
     expect(await importLikes(opensslEncrypt(json, 'secret'), 'secret')).toEqual({ kind: 'failed', reason: 'not-a-list' });
   });
+
+  // What a wrong passphrase that passes the padding and the UTF-8 check gives.
+  it('refuses decrypted text that is not JSON as a wrong passphrase', async () => {
+    expect(await importLikes(opensslEncrypt('[{"id":"a"} not JSON', 'secret'), 'secret')).toEqual({ kind: 'failed', reason: 'wrong-passphrase' });
+  });
 });
 
 // ---- The merge ----
@@ -411,6 +416,11 @@ describe('with the engine’s own Base64', () => {
     const file = await exportLikes(long, 'secret', fixedSalt);
     expect(file.text.length).toBeGreaterThan(3 * CHUNK_CHARS);
     expect(await importLikes(alter(file.text), passphrase)).toEqual({ kind: 'failed', reason });
+  });
+
+  it('refuses a long file whose text is not JSON as a wrong passphrase', async () => {
+    const text = new TextDecoder().decode(await encryptToBase64(new TextEncoder().encode(`[${'n'.repeat(3 * CIPHER_CHUNK_BYTES)}`), 'secret', fixedSalt(8)));
+    expect(await importLikes(text, 'secret')).toEqual({ kind: 'failed', reason: 'wrong-passphrase' });
   });
 
   it('refuses a long file whose JSON is not a list', async () => {

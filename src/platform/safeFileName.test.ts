@@ -9,6 +9,12 @@ describe('safeFileName', () => {
     { name: 'a forbidden first character is no dot', base: '/etc', extension: '.txt', file: '_etc.txt' },
     { name: 'dots inside the name are kept', base: 'a.b..c', extension: '.txt', file: 'a.b..c.txt' },
     { name: 'an empty base before an ending that is no extension', base: '', extension: ' (2).mp3', file: ' (2).mp3' },
+    { name: 'an empty base before an extension is no hidden file', base: '', extension: '.mp3', file: '_.mp3' },
+    { name: 'a base of bidirectional controls alone is no hidden file', base: '\u202E\u2066', extension: '.mp3', file: '_.mp3' },
+    { name: 'every leading dot becomes "_"', base: '...x', extension: '.mp3', file: '___x.mp3' },
+    // 18 bytes each: 13 fit beside ".mp3", and the 14th is not cut into.
+    { name: 'a long title of joined emoji is cut between whole emoji', base: '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'.repeat(20), extension: '.mp3', file: `${'\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'.repeat(13)}.mp3` },
+    { name: 'one character of hundreds of combining marks is cut between code points', base: `a${'\u0301'.repeat(300)}`, extension: '.mp3', file: `\u00e1${'\u0301'.repeat(124)}.mp3` },
     { name: 'C1 controls are replaced', base: 'a\u0085b\u009fc', extension: '.mp3', file: 'a_b_c.mp3' },
     { name: 'other format characters stay', base: 'a\u200db', extension: '.mp3', file: 'a\u200db.mp3' },
     { name: 'decomposed accents are composed before the cut', base: 'e\u0301'.repeat(200), extension: '.mp3', file: `${'é'.repeat(125)}.mp3` },

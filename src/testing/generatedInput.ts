@@ -1,14 +1,20 @@
-// Generated inputs for property tests. Every run is seeded; a failure report carries its seed
-// and path, and FAST_CHECK_SEED=<seed> replays the same inputs.
+// Generated inputs for property tests. Every run is seeded, with one fixed seed unless
+// FAST_CHECK_SEED gives another, so the suite asks the same inputs each time; a failure report
+// carries its seed and path. FAST_CHECK_RUNS=<n> runs every property n times instead, for a
+// longer search than the suite's.
 import fc from 'fast-check';
 
-// Vitest hands the environment to import.meta.env.
-const given = Number((import.meta.env as Record<string, string | undefined>).FAST_CHECK_SEED);
-const seed = Number.isInteger(given) && given !== 0 ? given : Math.floor(Math.random() * 2 ** 31);
+export const DEFAULT_SEED = 20261225;
 
-/** fast-check parameters: the run's seed and `numRuns` inputs. */
+// Vitest hands the environment to import.meta.env.
+const environment = import.meta.env as Record<string, string | undefined>;
+const given = Number(environment.FAST_CHECK_SEED);
+const seed = Number.isInteger(given) && given !== 0 ? given : DEFAULT_SEED;
+const runs = Number(environment.FAST_CHECK_RUNS);
+
+/** fast-check parameters: the run's seed and `numRuns` inputs (or FAST_CHECK_RUNS). */
 export function generatedRuns(numRuns: number): fc.Parameters<unknown> {
-  return { seed, numRuns };
+  return { seed, numRuns: Number.isInteger(runs) && runs > 0 ? runs : numRuns };
 }
 
 export const runSeed = seed;

@@ -1,0 +1,89 @@
+// @vitest-environment node
+// The fallback codec (Node 20 has neither toBase64 nor fromBase64) against the platform's
+// btoa and atob over generated input. Its lookup tables are built on first use, so these
+// properties come first in a file of their own. Seeded; a failure prints its seed.
+import fc from 'fast-check';
+import { generatedRuns } from '../testing/generatedInput.ts';
+import { decodeBase64, encodeBase64, encodeBase64Into } from './base64.ts';
+
+const runs = generatedRuns(300);
+
+const reference = (text: string): number[] | 'refused' => {
+  try {
+    return [...atob(text)].map((character) => character.charCodeAt(0));
+  } catch {
+    return 'refused';
+  }
+};
+const decoded = (text: string): number[] | 'refused' => {
+  try {
+    return [...decodeBase64(text)];
+  } catch {
+    return 'refused';
+  }
+};
+const btoaOf = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+
+// Long enough for the sixteen-character runs, short enough to shrink well.
+const someBytes = fc.uint8Array({ minLength: 0, maxLength: 200 });
+const at = fc.noBias(fc.nat({ max: 2 ** 20 }));
+
+describe('decoding agrees with atob', () => {
+  it('on Base64 text as written', () => {
+    fc.assert(
+      fc.property(someBytes, (bytes) => {
+        expect(decoded(btoaOf(bytes))).toEqual([...bytes]);
+      }),
+      runs,
+    );
+  });
+
+  it('on Base64 text with whitespace put in anywhere', () => {
+    fc.assert(
+      fc.property(someBytes, fc.array(fc.tuple(at, fc.constantFrom(' ', '\t', '\n', '\r', '\f')), { minLength: 1, maxLength: 6 }), (bytes, spaces) => {
+        let text = btoaOf(bytes);
+        for (const [position, space] of spaces) {
+          const cut = position % (text.length + 1);
+          text = text.slice(0, cut) + space + text.slice(cut);
+        }
+        expect(decoded(text)).toEqual(reference(text));
+      }),
+      runs,
+    );
+  });
+
+  it('on Base64 text with one character replaced by anything', () => {
+    fc.assert(
+      fc.property(
+        someBytes.filter((bytes) => bytes.length > 0),
+        at,
+        fc.oneof(fc.constantFrom('=', '-', '_', '*', '.', '\u00e9', '\u00a0', '\0'), fc.string({ minLength: 1, maxLength: 1 })),
+        (bytes, position, character) => {
+          const text = btoaOf(bytes);
+          const cut = position % text.length;
+          const damaged = text.slice(0, cut) + character + text.slice(cut + 1);
+          expect(decoded(damaged)).toEqual(reference(damaged));
+        },
+      ),
+      runs,
+    );
+  });
+});
+
+describe('encoding agrees with btoa', () => {
+  it('on any bytes, whole or written into a larger buffer', () => {
+    fc.assert(
+      fc.property(someBytes, fc.nat({ max: 8 }), (bytes, words) => {
+        expect(encodeBase64(bytes)).toBe(btoaOf(bytes));
+        const offset = words * 4;
+        const out = new Uint8Array(offset + Math.ceil(bytes.length / 3) * 4 + 4).fill(0x21);
+        const written = encodeBase64Into(bytes, out, offset);
+        expect(new TextDecoder().decode(out.subarray(offset, offset + written))).toBe(btoaOf(bytes));
+        // Nothing around the written text is touched.
+        expect(out.subarray(0, offset).every((byte) => byte === 0x21)).toBe(true);
+        expect(out.subarray(offset + written).every((byte) => byte === 0x21)).toBe(true);
+      }),
+      runs,
+    );
+  });
+});
