@@ -1,7 +1,7 @@
 // axe-core over every screen of the built app in its main states, at phone and desktop width.
 // One page per state serves both widths: the screens switch layout on resize.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 
@@ -189,25 +189,28 @@ test.describe('axe finds nothing', () => {
   });
 
   test('songs with toasts showing: a plain one, then an error', async ({ page }) => {
+    // Each width waits for the last toast to go before raising the next.
+    test.slow();
     await page.goto('/songs');
     await search(page, 'or');
     await expect(page.locator('.song-row').first()).toHaveAttribute('aria-setsize', '40', { timeout: 10_000 });
+    // One toast at a time, each checked while it stands: one that is fading out has colours in between.
+    const anyToast = page.locator('[role="status"], [role="alert"]');
+    const raise = async (press: () => Promise<void>, toast: Locator) => {
+      await expect(anyToast).toHaveCount(0, { timeout: 10_000 });
+      await press();
+      await expect(toast).toBeVisible();
+    };
+
     // Each press of the heart likes or unlikes the song, with a plain toast each time.
-    const heart = page.locator('.song-row__heart').first();
     const told = page.getByRole('status').filter({ hasText: /added to Likes section|removed successfully/ });
-    await expectNoViolations(page, 'songs, a plain toast', async () => {
-      await heart.click();
-      await expect(told.last()).toBeVisible();
-    });
-    await expect(told.last()).toBeVisible();
+    await expectNoViolations(page, 'songs, a plain toast', () => raise(() => page.locator('.song-row__heart').first().click(), told));
+    await expect(told).toBeVisible();
 
     // Searching the same text again is refused with an error toast each time.
     const refused = page.getByRole('alert').filter({ hasText: 'Please Check Your Search Query' });
-    await expectNoViolations(page, 'songs, an error toast', async () => {
-      await page.getByRole('button', { name: /^Search\s*$/ }).click();
-      await expect(refused.last()).toBeVisible();
-    });
-    await expect(refused.last()).toBeVisible();
+    await expectNoViolations(page, 'songs, an error toast', () => raise(() => page.getByRole('button', { name: /^Search\s*$/ }).click(), refused));
+    await expect(refused).toBeVisible();
   });
 
   test('album details with the update notice showing', async ({ page }) => {
