@@ -1,7 +1,13 @@
 // Loaded after the page's load event as a chunk of its own, so registering the app-shell
-// worker adds nothing to start-up.
+// worker and watching for a newer build add nothing to start-up.
 import { showUpdateNotice } from './updateNotice.ts';
 import { startShellWorker, wantsShellWorker } from './shellWorker.ts';
+import { watchForNewBuild } from './staleBuild.ts';
+
+export function startAfterLoad(): void {
+  watchForNewBuild(window);
+  registerShellWorker();
+}
 
 export function registerShellWorker(): void {
   const place = {

@@ -2,6 +2,7 @@
 // every song's body as it arrives, and 100 songs' checksums there (about 13 ms per 8 MiB)
 // held those reads back by a second or more (bench/archive.ts). The bytes move to the
 // worker and back without a copy; the worker is started with the first song and then kept.
+import { createWorkerChannel, type WorkerChannel } from '../platform/workerChannel.ts';
 import { crc32 } from './crc32.ts';
 
 export interface Checked {
@@ -49,6 +50,11 @@ interface Waiting {
   reject(error: Error): void;
 }
 
+/** Checksums in the app's own checksum worker, started with the first song checked. */
+export function createArchiveChecksum(): ArchiveChecksum {
+  return createWorkerChecksum(() => new Worker(new URL('./archiveChecksumWorker.ts', import.meta.url), { type: 'module' }));
+}
+
 /**
  * Checksums in the worker that `startWorker` makes. Bytes wait in the page until the worker
  * has said it runs, so a worker that cannot start (blocked, or its script not found) loses
@@ -57,47 +63,39 @@ interface Waiting {
  */
 export function createWorkerChecksum(startWorker: () => ChecksumWorker): ArchiveChecksum {
   let state: 'idle' | 'starting' | 'running' | 'failed' = 'idle';
-  let worker: ChecksumWorker | undefined;
-  let nextId = 0;
+  let channel: WorkerChannel<{ bytes: Uint8Array }, Checked> | undefined;
   let held: Waiting[] = [];
-  const sent = new Map<number, Waiting>();
 
-  const send = (to: ChecksumWorker, waiting: Waiting) => {
-    const id = (nextId += 1);
-    sent.set(id, waiting);
-    to.postMessage({ id, bytes: waiting.bytes }, [waiting.bytes.buffer]);
-  };
+  const send = (to: WorkerChannel<{ bytes: Uint8Array }, Checked>, waiting: Waiting) =>
+    to.request({ bytes: waiting.bytes }, [waiting.bytes.buffer]).then(waiting.resolve, waiting.reject);
   const checkHere = (waiting: Waiting) => waiting.resolve({ bytes: waiting.bytes, crc: crc32(waiting.bytes) });
 
   function fail(): void {
     state = 'failed';
-    worker = undefined;
     for (const waiting of held) checkHere(waiting);
     held = [];
     // Moved away and never handed back: those songs are lost.
-    for (const waiting of sent.values()) waiting.reject(new Error('The checksum worker stopped.'));
-    sent.clear();
+    channel?.end(new Error('The checksum worker stopped.'));
+    channel = undefined;
   }
 
   function start(): void {
     state = 'starting';
     try {
       const made = startWorker();
+      const opened = createWorkerChannel<{ bytes: Uint8Array }, Checked>(made);
       made.addEventListener('message', (event) => {
         const reply = event.data;
         if (reply.kind === 'ready') {
           state = 'running';
-          for (const waiting of held) send(made, waiting);
+          for (const waiting of held) void send(opened, waiting);
           held = [];
           return;
         }
-        const waiting = sent.get(reply.id);
-        if (!waiting) return;
-        sent.delete(reply.id);
-        waiting.resolve({ bytes: reply.bytes, crc: reply.crc });
+        opened.reply(reply.id, { ok: true, value: { bytes: reply.bytes, crc: reply.crc } });
       });
       made.addEventListener('error', fail);
-      worker = made;
+      channel = opened;
     } catch {
       fail();
     }
@@ -110,7 +108,7 @@ export function createWorkerChecksum(startWorker: () => ChecksumWorker): Archive
       return new Promise<Checked>((resolve, reject) => {
         const waiting = { bytes, resolve, reject };
         if (state === 'failed') checkHere(waiting);
-        else if (state === 'running' && worker) send(worker, waiting);
+        else if (state === 'running' && channel) void send(channel, waiting);
         else held.push(waiting);
       });
     },

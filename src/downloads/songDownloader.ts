@@ -7,8 +7,10 @@ import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import type { Http } from '../platform/http.ts';
 import type { PromiseToastTexts, Toasts } from '../platform/toasts.ts';
 import type { SaveFeedback } from './downloadControls.ts';
+import { onFirstUse } from '../platform/onFirstUse.ts';
 import { mp3FileName } from './fileNames.ts';
 import type { TaggedBuildRequest } from './taggedBuildRequest.ts';
+import { createTranscoderLoader, wasmCore } from './loadTranscoder.ts';
 import type { LoadTranscoder } from './transcoder.ts';
 
 export { tagArguments, taggedBuildRequest, type TaggedBuildRequest } from './taggedBuildRequest.ts';
@@ -74,6 +76,10 @@ function settle(work: Promise<string>): Promise<DownloadOutcome> {
   );
 }
 
+// The tagged build's own code comes with the first tagged build. No log of its own: a failed
+// load fails that build, which logs it.
+const taggedBuild = onFirstUse('the tagged build', () => import('./taggedBuild.ts'));
+
 export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader {
   const { http, fileSave, loadTranscoder, toasts, log } = ports;
 
@@ -99,7 +105,7 @@ export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader
 
     buildTaggedMp3(request) {
       const work = (async () => {
-        const { runTaggedBuild } = await import('./taggedBuild.ts');
+        const { runTaggedBuild } = await taggedBuild();
         return runTaggedBuild(request, { fetchBytes, fileSave, loadTranscoder });
       })();
       toasts.promise(work, taggedBuildTexts(request.songName));
@@ -107,4 +113,12 @@ export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader
       return settle(work);
     },
   };
+}
+
+/**
+ * The app's downloader, as its first press loads it. The transcoder loader is made once with
+ * it, so the compiled core is kept for the page.
+ */
+export function createAppSongDownloader(ports: Omit<SongDownloaderPorts, 'loadTranscoder' | 'log'> & { log: Pick<Console, 'error'> }): SongDownloader {
+  return createSongDownloader({ ...ports, loadTranscoder: createTranscoderLoader(wasmCore), log: (...parts) => ports.log.error(...parts) });
 }

@@ -3,6 +3,7 @@
 // published, which acts on its state as it is when the action arrives.
 import { pictureUrl, albumName, songName, type Song } from '../catalogue/records.ts';
 import type { MediaMetadataRecord, MediaSessionPort } from '../platform/mediaSession.ts';
+import { createAppMediaSession } from '../platform/musicControlsSession.ts';
 
 export interface SystemControls {
   play(): void;
@@ -39,3 +40,8 @@ export function createMediaSessionBinding(port: MediaSessionPort, log: Pick<Cons
   };
 }
 
+
+/** The app's binding, over the phone's lock-screen plugin where there is one and the browser's session elsewhere. */
+export function createAppMediaSessionBinding(log: Pick<Console, 'warn'>): MediaSessionBinding {
+  return createMediaSessionBinding(createAppMediaSession(), log);
+}

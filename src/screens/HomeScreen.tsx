@@ -8,11 +8,11 @@ import { lazyLayout } from './lazyLayout.ts';
 import { LoadingIndicator } from './LoadingIndicator.tsx';
 import './HomeScreen.css';
 
-export const homeLayout = lazyLayout<HomeLayoutProps>(() => import('./home/homeLayout.tsx').then((module) => module.homeLayout));
+export const useHomeLayout = lazyLayout<HomeLayoutProps>("the home screen's layout", () => import('./home/homeLayout.tsx').then((module) => module.homeLayout));
 
 export function HomeScreen() {
   const { filled, layoutProps, log } = useHomeScreen();
-  const layout = homeLayout.useLayout(log);
+  const layout = useHomeLayout(log);
   const showsFilled = filled && layout !== undefined;
   // The filled screen's title follows its songs; until then the screen's own title stands.
   useWindowTitle(IDLE_WINDOW_TITLE, !showsFilled);

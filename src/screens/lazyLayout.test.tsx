@@ -1,11 +1,25 @@
 import { act, render, screen } from '@testing-library/react';
-import { lazyLayout, type LazyLayout, type Layout } from './lazyLayout.ts';
+import { Component, type ReactNode } from 'react';
+import { isLoadFailure } from '../platform/onFirstUse.ts';
+import { lazyLayout, type Layout, type UseLayout } from './lazyLayout.ts';
 
 const filled: Layout<{ text: string }> = ({ text }) => <p>{text}</p>;
 
-function Screen({ layouts, log }: { layouts: LazyLayout<{ text: string }>; log: Pick<Console, 'error'> }) {
-  const layout = layouts.useLayout(log);
+function Screen({ useLayout, log }: { useLayout: UseLayout<{ text: string }>; log: Pick<Console, 'error'> }) {
+  const layout = useLayout(log);
   return layout ? layout({ text: 'filled' }) : <p>loading</p>;
+}
+
+/** Stands in for the shell's boundary: shows what the screen threw. */
+class Caught extends Component<{ children: ReactNode }, { fault?: unknown }> {
+  override state: { fault?: unknown } = {};
+  static getDerivedStateFromError(fault: unknown) {
+    return { fault };
+  }
+  override render() {
+    if ('fault' in this.state) return <p>{isLoadFailure(this.state.fault) ? 'load failed' : 'other fault'}</p>;
+    return this.props.children;
+  }
 }
 
 /** A load that the test settles by hand. */
@@ -18,9 +32,9 @@ function heldLoad() {
 describe('a layout loaded on demand', () => {
   it('leaves the screen on its loading view until the layout is in; a later entry has it at once', async () => {
     const { load, calls } = heldLoad();
-    const layouts = lazyLayout(load);
+    const useLayout = lazyLayout('the layout', load);
     const log = { error: vi.fn() };
-    const first = render(<Screen layouts={layouts} log={log} />);
+    const first = render(<Screen useLayout={useLayout} log={log} />);
     expect(screen.getByText('loading')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
 
@@ -28,34 +42,53 @@ describe('a layout loaded on demand', () => {
     expect(screen.getByText('filled')).toBeTruthy();
     first.unmount();
 
-    render(<Screen layouts={layouts} log={log} />);
+    render(<Screen useLayout={useLayout} log={log} />);
     expect(screen.getByText('filled')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
     expect(log.error).not.toHaveBeenCalled();
   });
 
-  it('logs a failed load, stays on the loading view, and tries again on the next entry', async () => {
+  it('fetches a failed layout again once, unseen, and shows it when that works', async () => {
     const { load, calls } = heldLoad();
-    const layouts = lazyLayout(load);
+    const useLayout = lazyLayout('the layout', load);
     const log = { error: vi.fn() };
-    const first = render(<Screen layouts={layouts} log={log} />);
-    const failure = new Error('chunk missing');
-    await act(async () => calls[0]?.reject(failure));
-    expect(log.error).toHaveBeenCalledWith('error', failure);
+    render(<Screen useLayout={useLayout} log={log} />);
+    await act(async () => calls[0]?.reject(new Error('connection dropped')));
+    expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => calls[1]?.resolve(filled));
+    expect(screen.getByText('filled')).toBeTruthy();
+    expect(log.error).not.toHaveBeenCalled();
+  });
+
+  it('hands a layout that failed twice to the boundary as a load failure, logged by name; the next entry loads again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { load, calls } = heldLoad();
+    const useLayout = lazyLayout('the layout', load);
+    const log = { error: vi.fn() };
+    const first = render(
+      <Caught>
+        <Screen useLayout={useLayout} log={log} />
+      </Caught>,
+    );
+    const failure = new Error('chunk missing');
+    await act(async () => calls[0]?.reject(new Error('connection dropped')));
+    await act(async () => calls[1]?.reject(failure));
+    expect(screen.getByText('load failed')).toBeTruthy();
+    expect(log.error).toHaveBeenCalledExactlyOnceWith('error loading the layout:', failure);
     first.unmount();
 
-    render(<Screen layouts={layouts} log={log} />);
-    expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => calls[1]?.resolve(filled));
+    render(<Screen useLayout={useLayout} log={log} />);
+    expect(load).toHaveBeenCalledTimes(3);
+    await act(async () => calls[2]?.resolve(filled));
     expect(screen.getByText('filled')).toBeTruthy();
   });
 
   it('asks once for screens entered while the load is on its way', () => {
     const { load } = heldLoad();
-    const layouts = lazyLayout(load);
-    render(<Screen layouts={layouts} log={{ error: vi.fn() }} />);
-    render(<Screen layouts={layouts} log={{ error: vi.fn() }} />);
+    const useLayout = lazyLayout('the layout', load);
+    render(<Screen useLayout={useLayout} log={{ error: vi.fn() }} />);
+    render(<Screen useLayout={useLayout} log={{ error: vi.fn() }} />);
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,49 +4,28 @@
 // the screen's values, not a component, so the screen's component tree keeps its shape;
 // the home screen's returns one element whose component holds the strips' state.
 import { useEffect, useState, type ReactNode } from 'react';
+import { onFirstUse, type ErrorLog } from '../platform/onFirstUse.ts';
 
 export type Layout<P> = (props: P) => ReactNode;
 
-export interface LazyLayout<P> {
-  /** Starts the load, once; after a failed load the next call starts it again. */
-  preload(): Promise<Layout<P>>;
-  /** The layout once loaded; undefined until then, and after a failed load, which is logged. */
-  useLayout(log: Pick<Console, 'error'>): Layout<P> | undefined;
-}
+/**
+ * The layout once loaded; undefined until then. A load that fails twice is logged and thrown
+ * from the screen's render, so the screen's fault view offers a reload instead of a loading
+ * view that never ends; the next entry loads again.
+ */
+export type UseLayout<P> = (log: ErrorLog) => Layout<P> | undefined;
 
-export function lazyLayout<P>(load: () => Promise<Layout<P>>): LazyLayout<P> {
-  let loaded: Layout<P> | undefined;
-  let loading: Promise<Layout<P>> | undefined;
-
-  function preload(): Promise<Layout<P>> {
-    loading ??= load().then(
-      (layout) => (loaded = layout),
-      (failure: unknown) => {
-        loading = undefined;
-        throw failure;
-      },
-    );
-    return loading;
-  }
-
-  function useLayout(log: Pick<Console, 'error'>): Layout<P> | undefined {
-    const [layout, setLayout] = useState<Layout<P> | undefined>(() => loaded);
+export function lazyLayout<P>(what: string, load: () => Promise<Layout<P>>): UseLayout<P> {
+  // Fetched once more at once: a chunk lost to a dropped connection is often there the next time.
+  const layout = onFirstUse(what, () => load().catch(load));
+  return (log) => {
+    // Wrapped, as the setter would call a bare function as an update.
+    const [state, setState] = useState<{ ready?: Layout<P>; failure?: unknown }>(() => ({ ready: layout.loaded() }));
+    // A screen left before its load ends takes no update: React drops it.
     useEffect(() => {
-      if (layout) return;
-      let live = true;
-      preload().then(
-        // Wrapped, as the setter would call a bare function as an update.
-        (ready) => {
-          if (live) setLayout(() => ready);
-        },
-        (failure: unknown) => log.error('error', failure),
-      );
-      return () => {
-        live = false;
-      };
-    }, [layout, log]);
-    return layout;
-  }
-
-  return { preload, useLayout };
+      if (!state.ready) layout(log).then((ready) => setState({ ready }), (failure: unknown) => setState({ failure }));
+    }, [state.ready, log]);
+    if ('failure' in state) throw state.failure;
+    return state.ready;
+  };
 }
