@@ -474,3 +474,16 @@ test.describe('focus on a change of route', () => {
     await expect.poll(() => focusOn(page), { timeout: 10_000 }).toBe(`a ${name}`);
   });
 });
+
+test.describe('axe finds nothing on the fault view', () => {
+  // No app-shell worker: it would answer the chunk from its cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('of a screen whose chunk cannot be fetched', async ({ page }) => {
+    await page.goto('/download');
+    await page.route(/\/assets\/ArtistsScreen-[\w-]+\.js$/, (route) => route.abort('connectionreset'));
+    await page.getByRole('link', { name: 'Artists', exact: true }).click();
+    await expect(page.locator('[data-fault-view]')).toBeVisible();
+    await expectNoViolations(page, 'fault view');
+  });
+});
