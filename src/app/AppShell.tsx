@@ -27,7 +27,7 @@ export function AppShell({ routes = routeTable }: { routes?: readonly Route[] })
   const [playerBars] = useState(createPlayerBarRegistry);
   useEffect(() => keepFocusClear(document), []);
   // Where focus goes on a change of route: a chunk of its own, asked for with the first screen.
-  useEffect(() => void import('./routeFocusStart.ts').then((focus) => focus.entered(key), () => undefined), [key]);
+  useEffect(() => void import('./routeFocusStart.chunk.ts').then((focus) => focus.entered(key), () => undefined), [key]);
   return (
     <div className="app-shell">
       <SkipToPlayerLink registry={playerBars} />
