@@ -66,7 +66,7 @@ test.describe('a screen whose chunk cannot be fetched', () => {
 
 test.describe('a home screen whose filled layout cannot be fetched', () => {
   test('shows the fault view instead of a loading view that never ends', async ({ page }) => {
-    await page.route(/\/assets\/renderHomeBody\.chunk-[\w-]+\.js$/, (route) => route.abort('connectionreset'));
+    await page.route(/\/assets\/homeBody\.chunk-[\w-]+\.js$/, (route) => route.abort('connectionreset'));
     await page.goto('/');
     await expect(faultView(page)).toBeVisible();
     await expect(faultView(page).getByRole('button')).toHaveText(['Reload', 'Go back']);
