@@ -220,6 +220,29 @@ const boxOf = async (locator: Locator) => {
 type Box = Awaited<ReturnType<typeof boxOf>>;
 const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
+// Screens that both the zoom and the layout-shift checks fill the same way.
+const fillScreen = {
+  async album(page: Page) {
+    await page.goto('/album');
+    await search(page, 'midnight');
+    await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
+  },
+  async download(page: Page) {
+    await page.goto('/download');
+    await page.getByPlaceholder('Search Song For Download').fill('mid');
+    await expect(page.locator('.download-card').first()).toBeVisible({ timeout: 10_000 });
+  },
+  async likes(page: Page) {
+    await likeSongs(page);
+    await page.goto('/likes');
+    await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+  },
+  async import(page: Page) {
+    await page.goto('/import');
+    await expect(page.getByRole('heading', { name: 'Import Songs' })).toBeVisible();
+  },
+};
+
 test.describe('at 200 % zoom (195 px wide)', () => {
   test.use({ viewport: ZOOMED });
 
@@ -238,29 +261,14 @@ test.describe('at 200 % zoom (195 px wide)', () => {
       await page.goto('/songs/details/s011');
       await expect(page.locator('.song-block')).toBeVisible({ timeout: 10_000 });
     }],
-    ['/album', async (page: Page) => {
-      await page.goto('/album');
-      await search(page, 'midnight');
-      await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
-    }],
+    ['/album', fillScreen.album],
     ['/albums/details/al01', async (page: Page) => {
       await page.goto('/albums/details/al01');
       await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
     }],
-    ['/download', async (page: Page) => {
-      await page.goto('/download');
-      await page.getByPlaceholder('Search Song For Download').fill('mid');
-      await expect(page.locator('.download-card').first()).toBeVisible({ timeout: 10_000 });
-    }],
-    ['/likes', async (page: Page) => {
-      await likeSongs(page);
-      await page.goto('/likes');
-      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
-    }],
-    ['/import', async (page: Page) => {
-      await page.goto('/import');
-      await expect(page.getByRole('heading', { name: 'Import Songs' })).toBeVisible();
-    }],
+    ['/download', fillScreen.download],
+    ['/likes', fillScreen.likes],
+    ['/import', fillScreen.import],
   ] as const) {
     test(`${path} does not scroll sideways`, async ({ page }) => {
       await fill(page);
@@ -371,11 +379,7 @@ test.describe('no screen jumps as its content arrives', () => {
           await expect(page.locator('.song-block:not([aria-hidden])')).toBeVisible();
         }] as const,
     ),
-    ['/album', async (page: Page) => {
-      await page.goto('/album');
-      await search(page, 'midnight');
-      await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
-    }],
+    ['/album', fillScreen.album],
     ['/playlist', async (page: Page) => {
       await page.goto('/playlist');
       await search(page, ' ');
@@ -393,20 +397,9 @@ test.describe('no screen jumps as its content arrives', () => {
           await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
         }] as const,
     ),
-    ['/download', async (page: Page) => {
-      await page.goto('/download');
-      await page.getByPlaceholder('Search Song For Download').fill('mid');
-      await expect(page.locator('.download-card').first()).toBeVisible({ timeout: 10_000 });
-    }],
-    ['/likes', async (page: Page) => {
-      await likeSongs(page);
-      await page.goto('/likes');
-      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
-    }],
-    ['/import', async (page: Page) => {
-      await page.goto('/import');
-      await expect(page.getByRole('heading', { name: 'Import Songs' })).toBeVisible();
-    }],
+    ['/download', fillScreen.download],
+    ['/likes', fillScreen.likes],
+    ['/import', fillScreen.import],
   ] as const) {
     test(`${path}: layout shift stays within 0.1`, async ({ page }) => {
       await recordLayoutShifts(page);

@@ -87,3 +87,41 @@ describe('encoding agrees with btoa', () => {
     );
   });
 });
+
+describe('fixed cases', () => {
+  const every = (length: number) => Array.from({ length }, (_, index) => (index * 31 + (index >> 8)) % 256);
+  it.each([
+    ['no bytes', []],
+    ['one byte (two "=")', [0xfb]],
+    ['two bytes (one "=")', [0xff, 0x00]],
+    ['three bytes (no "=")', [0x00, 0x10, 0x83]],
+    ['a long run of every byte value', every(3000)],
+    ['a long run ending one byte past a group', every(3001)],
+    ['a long run ending two bytes past a group', every(3002)],
+  ])('round-trips %s and agrees with btoa', (_case, values) => {
+    const bytes = Uint8Array.from(values);
+    const text = encodeBase64(bytes);
+    expect(text).toBe(btoa(String.fromCharCode(...values)));
+    expect([...decodeBase64(text)]).toEqual(values);
+  });
+
+  const long = encodeBase64(Uint8Array.from(every(200)));
+  it.each([
+    ['wrapped at 64 columns', long.replace(/.{64}/g, '$&\n')],
+    ['wrapped with CRLF and a final newline', `${long.replace(/.{64}/g, '$&\r\n')}\r\n`],
+    ['spaces and tabs between characters', ' QU Jj\tRA== '],
+    ['padding left off', 'QUJjRA'],
+    ['one padding sign where two belong', 'QUJjRA='],
+    ['a padding sign in the middle', 'QU=jRA=='],
+    ['three padding signs', 'QUJjR==='],
+    ['a single character left over', 'QUJjR'],
+    ['characters after the padding', 'QUI=QUI='],
+    ['URL-safe characters', 'QU-_'],
+    ['a non-ASCII character', 'QUJj\u00e9A=='],
+    ['a non-breaking space', 'QUJj\u00a0RA=='],
+    ['a break in the long fast stretch', `${long.slice(0, 100)}*${long.slice(100)}`],
+    ['a line break inside the long fast stretch', `${long.slice(0, 101)}\n${long.slice(101)}`],
+  ])('decodes %s as atob does', (_case, text) => {
+    expect(decoded(text)).toEqual(reference(text));
+  });
+});
