@@ -38,13 +38,30 @@ const likedList = JSON.stringify([
 ]);
 const longList = JSON.stringify(Array.from({ length: 130 }, (_, index) => ({ id: `s${index}`, name: `${index} ${'name text '.repeat(150)}` })));
 
+// A flipped ciphertext bit garbles its own block and flips the same bit in the next one, and
+// nothing else. Mostly the padding or the UTF-8 check then refuses the file; but 16 bytes of
+// noise are valid UTF-8 now and then (a long search finds such a case: the format carries no
+// checksum), so what can be promised is the original text, or a refusal, or a text that
+// differs from it only in those two blocks.
+function expectOnlyNearTheFlip(result: OpenedText, original: string, at: number): void {
+  if (!result.ok) {
+    expect(result).toEqual({ ok: false, reason: 'wrong-passphrase' });
+    return;
+  }
+  const want = new TextEncoder().encode(original);
+  const got = new TextEncoder().encode(result.text);
+  expect(got.length).toBe(want.length);
+  const block = Math.floor((at - 16) / 16);
+  const outside = [...got.keys()].filter((index) => got[index] !== want[index] && (index < block * 16 || index >= block * 16 + 32));
+  expect(outside).toEqual([]);
+}
+
 describe('a file with one bit flipped after its header', () => {
-  it('opens to exactly the text it was made from, or not at all, wherever the bit is', async () => {
+  it('opens to the text it was made from, or not at all, or changed only around the bit', async () => {
     const bytes = decodeBase64(await encrypted(likedList));
     await fc.assert(
       fc.asyncProperty(fc.noBias(fc.integer({ min: 16, max: bytes.length - 1 })), fc.integer({ min: 0, max: 7 }), async (at, bit) => {
-        const result = await opened(withBitFlipped(bytes, at, bit), 'secret');
-        expect(result).toEqual(result.ok ? { ok: true, text: likedList } : { ok: false, reason: 'wrong-passphrase' });
+        expectOnlyNearTheFlip(await opened(withBitFlipped(bytes, at, bit), 'secret'), likedList, at);
       }),
       generatedRuns(400),
     );
@@ -57,19 +74,28 @@ describe('a file with one bit flipped after its header', () => {
     });
     afterEach(() => remove());
 
-    it('opens to exactly the text it was made from, or not at all, wherever the bit is', async () => {
+    it('lets through a flip whose garbled block is valid UTF-8, changed only around the bit', async () => {
+      // Found by a long run of the property below: the noise decodes as text with control
+      // characters, which only the list's own parsing can refuse.
+      const bytes = decodeBase64(await encrypted(longList));
+      const result = await opened(withBitFlipped(bytes, 135_121, 6), 'secret');
+      expect(result.ok).toBe(true);
+      expect(result.ok && result.text).not.toBe(longList);
+      expectOnlyNearTheFlip(result, longList, 135_121);
+    });
+
+    it('opens to the text it was made from, or not at all, or changed only around the bit', async () => {
       const text = await encrypted(longList);
       expect(text.length).toBeGreaterThan(CHUNK_CHARS);
       expect(await openInChunks(text, 'secret')).toBe(longList);
       const bytes = decodeBase64(text);
       await fc.assert(
         fc.asyncProperty(fc.noBias(fc.integer({ min: 16, max: bytes.length - 1 })), fc.integer({ min: 0, max: 7 }), async (at, bit) => {
-          const result = await opened(withBitFlipped(bytes, at, bit), 'secret');
-          expect(result).toEqual(result.ok ? { ok: true, text: longList } : { ok: false, reason: 'wrong-passphrase' });
+          expectOnlyNearTheFlip(await opened(withBitFlipped(bytes, at, bit), 'secret'), longList, at);
         }),
         generatedRuns(60),
       );
-    }, 30_000);
+    }, 120_000);
   });
 });
 
