@@ -4,7 +4,7 @@ import { type KeyValueStore, type StoreFailure } from '../platform/keyValueStore
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { pressedText } from '../testing/likesModel.ts';
 import { sameId } from './likeRecords.ts';
-import { backupKey, createLikesStore, parseStoredLikes, type LikesStore, type LikesView, type StoredLikes } from './likesStore.ts';
+import { backupKey, createLikesStore, isRefused, parseStoredLikes, type LikesStore, type LikesView, type StoredLikes } from './likesStore.ts';
 import { READ_BACK_MS } from './likesTextCache.ts';
 
 // Written out rather than imported: the key and the console line are what other builds and
@@ -28,13 +28,15 @@ function fakeStorage(initial: Record<string, string> = {}) {
   const control = {
     refuseWrites: (_key: string) => false,
     failReads: false,
+    /** Keys whose reads fail while the others still answer. */
+    failReadsOf: (_key: string) => false,
     /** Values the next reads of the likes key return instead of the stored one. */
     nextLikesReads: [] as (string | null)[],
   };
   const storage: KeyValueStore = {
     read(key) {
       if (key === LIKES_KEY) likesReads += 1;
-      if (control.failReads) return { ok: false, reason: 'unavailable', cause: new Error('no storage') };
+      if (control.failReads || control.failReadsOf(key)) return { ok: false, reason: 'unavailable', cause: new Error('no storage') };
       if (key === LIKES_KEY && control.nextLikesReads.length > 0) return { ok: true, value: control.nextLikesReads.shift() ?? null };
       return memory.read(key);
     },
@@ -104,6 +106,22 @@ describe('song identity', () => {
     const unidentified = setup({ [LIKES_KEY]: '[{},null]' });
     expect(unidentified.store.removeLike('undefined')).toBe('NotFound');
     expect(unidentified.store.removeLike('null')).toBe('NotFound');
+  });
+
+  // Neither side has an id to compare, so nothing may pair them up.
+  it.each<[string, string, unknown]>([
+    ['no id beside a record without id', '[{"name":"x"}]', undefined],
+    ['a null id beside a null id', '[{"id":null}]', null],
+    ['a lone surrogate beside the same lone surrogate', '[{"id":"\\ud800"}]', '\ud800'],
+  ])('a song without a usable id matches no record: %s', (_name, stored, id) => {
+    const song = (id === undefined ? { name: 'y' } : { id, name: 'y' }) as Song;
+    const t = setup({ [LIKES_KEY]: stored });
+    expect(t.store.isLiked(song)).toBe(false);
+    expect(t.store.readMirror(song, false).likeIndicator).toBe(false);
+    if (typeof id === 'string') expect(t.store.removeLike(id)).toBe('NotFound');
+    expect(t.value()).toBe(stored);
+    expect(t.press(song)).toBe('Added');
+    expect(t.value()).toBe(pressedText(stored, song));
   });
 });
 
@@ -295,6 +313,28 @@ describe('a refused write changes nothing', () => {
   });
 });
 
+describe('telling a refused write from the other outcomes', () => {
+  it.each<{ case: string; stored: string | null; fault?: 'refused' | 'unreachable'; act: (store: LikesStore) => string; refused: boolean }>([
+    { case: 'an add, storage full', stored: text([b]), fault: 'refused', act: (store) => store.addLike(a), refused: true },
+    { case: 'a removal, storage out of reach', stored: text([a]), fault: 'unreachable', act: (store) => store.removeLike('a'), refused: true },
+    { case: 'an import, storage full', stored: text([b]), fault: 'refused', act: (store) => store.writeLikes([a]), refused: true },
+    { case: 'an import, storage out of reach', stored: text([b]), fault: 'unreachable', act: (store) => store.writeLikes([a]), refused: true },
+    { case: 'an add written', stored: text([b]), act: (store) => store.addLike(a), refused: false },
+    { case: 'a removal written', stored: text([a]), act: (store) => store.removeLike('a'), refused: false },
+    { case: 'nothing to remove', stored: text([b]), act: (store) => store.removeLike('a'), refused: false },
+    { case: 'no list to remove from', stored: null, act: (store) => store.removeLike('a'), refused: false },
+    { case: 'an import written', stored: text([b]), act: (store) => store.writeLikes([a]), refused: false },
+  ])('$case', ({ stored, fault, act, refused }) => {
+    const t = setup(stored === null ? {} : { [LIKES_KEY]: stored });
+    if (fault === 'refused') t.control.refuseWrites = () => true;
+    if (fault === 'unreachable') t.control.failReads = true;
+    const outcome = act(t.store);
+    expect(isRefused(outcome)).toBe(refused);
+    // Only a refused outcome leaves the entry as it was while something was asked of it.
+    if (refused) expect(t.value()).toBe(stored);
+  });
+});
+
 describe('direct operations', () => {
   it.each<[string, string | null, string, string, string | null]>([
     ['no key', null, 'a', 'NoList', null],
@@ -323,6 +363,14 @@ describe('direct operations', () => {
     expect(setup(stored === null ? {} : { [LIKES_KEY]: stored }).store.isLiked(song)).toBe(liked);
   });
 
+  it('isLiked with no song asks the storage nothing', () => {
+    const t = setup({ [LIKES_KEY]: text([a]) });
+    t.control.failReads = true;
+    expect(t.store.isLiked(undefined)).toBe(false);
+    expect(t.likesReads()).toBe(0);
+    expect(t.log.error).not.toHaveBeenCalled();
+  });
+
   it('isLiked reads storage afresh on every call', () => {
     const t = setup();
     expect(t.store.isLiked(a)).toBe(false);
@@ -340,6 +388,31 @@ describe('direct operations', () => {
     expect(t.store.readLikesCopy()).toEqual(copy);
     expect(t.log.log.mock.calls).toEqual(logged ? [[NO_DATA_LINE]] : []);
     expect(t.store.readLikes()).toEqual(copy ?? []);
+    expect(t.log.error).not.toHaveBeenCalled();
+  });
+
+  it.each<{ case: string; stored: string | null; song: Song | undefined; withCopy: boolean; likesCopy: Song[] | undefined; likeIndicator: boolean; logged: boolean }>([
+    { case: 'a list, with the copy', stored: text([a, b]), song: a, withCopy: true, likesCopy: [a, b], likeIndicator: true, logged: false },
+    { case: 'a list, the indicator only', stored: text([b, a]), song: a, withCopy: false, likesCopy: undefined, likeIndicator: true, logged: false },
+    { case: 'a song not stored, the indicator only', stored: text([b]), song: a, withCopy: false, likesCopy: undefined, likeIndicator: false, logged: false },
+    { case: 'no song, with the copy', stored: text([a]), song: undefined, withCopy: true, likesCopy: [a], likeIndicator: false, logged: false },
+    { case: 'no key, with the copy: the console line', stored: null, song: a, withCopy: true, likesCopy: undefined, likeIndicator: false, logged: true },
+    { case: 'no key, the indicator only: no line', stored: null, song: a, withCopy: false, likesCopy: undefined, likeIndicator: false, logged: false },
+  ])('readMirror with $case', ({ stored, song, withCopy, likesCopy, likeIndicator, logged }) => {
+    const t = setup(stored === null ? {} : { [LIKES_KEY]: stored });
+    expect(t.store.readMirror(song, withCopy)).toEqual({ likesCopy, likeIndicator });
+    expect(t.log.log.mock.calls).toEqual(logged ? [[NO_DATA_LINE]] : []);
+    expect(t.log.error).not.toHaveBeenCalled();
+  });
+
+  it('readMirror with storage out of reach: nothing liked, the copy kept, the failure logged', () => {
+    const t = setup({ [LIKES_KEY]: text([a]) });
+    t.control.failReads = true;
+    for (const withCopy of [true, false]) {
+      t.log.error.mockClear();
+      expect(t.store.readMirror(a, withCopy)).toEqual({ likesCopy: undefined, likeIndicator: false });
+      expect(t.log.error.mock.calls).toEqual([["Couldn't read likeData:", expect.any(Error)]]);
+    }
   });
 
   it('a press keeps entries that are not records in the stored list', () => {
@@ -435,7 +508,7 @@ describe('failures the store reports, never throws', () => {
     expect(store.isLiked(a)).toBe(false);
     expect(store.readLikesCopy()).toBeUndefined();
     expect(store.readStored()).toMatchObject({ kind: 'unreachable', failure: { reason: 'unavailable' } satisfies Partial<StoreFailure> });
-    expect(t.log.error).toHaveBeenCalled();
+    expect(t.log.error).toHaveBeenCalledWith("Couldn't read likeData:", expect.any(Error));
     expect(t.store.takeNotice()).toBeUndefined();
   });
 });
