@@ -436,6 +436,7 @@ describe('an unreadable stored value', () => {
     expect(t.value(BACKUP_KEY)).toBe(stored);
     expect(t.value()).toBe(text([a]));
     expect(t.views[0]?.records()).toEqual([a]);
+    expect(t.log.error).not.toHaveBeenCalled();
   });
 
   it.each(unreadable)('%s: one notice, kept aside, waits for the first screen that takes it', (stored) => {
@@ -449,6 +450,29 @@ describe('an unreadable stored value', () => {
     t.store.readLikes();
     t.press(a);
     expect(t.store.takeNotice()).toBeUndefined();
+  });
+
+  it('a second unreadable value later is kept aside too, but brings no second notice', () => {
+    const t = setup({ [LIKES_KEY]: '{' });
+    t.store.readLikes();
+    expect(t.store.takeNotice()).toBe('KeptAside');
+    // Another build or a hand edit leaves a different unreadable value.
+    t.storage.write(LIKES_KEY, '42');
+    expect(t.store.readLikes()).toEqual([]);
+    expect(t.store.takeNotice()).toBeUndefined();
+    expect([t.value(BACKUP_KEY), t.value(backupKey(2))]).toEqual(['{', '42']);
+  });
+
+  it('once kept aside and written over, later writes touch the list key only', () => {
+    const t = setup({ [LIKES_KEY]: '{' });
+    t.press(a);
+    t.press(b);
+    t.store.removeLike('a');
+    t.store.addLike(a);
+    t.store.writeLikes([b]);
+    expect(t.writes).toEqual([BACKUP_KEY, LIKES_KEY, LIKES_KEY, LIKES_KEY, LIKES_KEY, LIKES_KEY]);
+    expect(t.value(backupKey(2))).toBeNull();
+    expect(t.value()).toBe(text([b]));
   });
 
   it('is kept even when the first write is the import replacing the list', () => {
@@ -467,6 +491,41 @@ describe('an unreadable stored value', () => {
     expect(t.writes).toEqual([]);
     expect(t.views).toEqual([]);
     expect(t.store.takeNotice()).toBe('NotKeptAside');
+    expect(t.log.error).toHaveBeenCalledWith("Couldn't keep the unreadable likeData aside:", expect.any(Error));
+  });
+
+  it('a backup slot out of reach blocks the write over the entry, as storage out of reach', () => {
+    const t = setup({ [LIKES_KEY]: '{}', [BACKUP_KEY]: 'older' });
+    t.control.failReadsOf = (key) => key === backupKey(2);
+    expect(t.store.readLikes()).toEqual([]);
+    expect(t.press(a)).toBe('StorageUnreachable');
+    expect(t.value()).toBe('{}');
+    expect(t.writes).toEqual([]);
+    expect(t.store.takeNotice()).toBe('NotKeptAside');
+  });
+
+  /** Backup slots 1 to `count`, each holding an earlier, different backup. */
+  const takenSlots = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, index) => [backupKey(index + 1), `older ${index + 1}`]));
+
+  it.each<{ case: string; taken: number; outcome: string; keptUnder?: string; notice: string }>([
+    { case: 'the hundredth slot is still used', taken: 99, outcome: 'Added', keptUnder: 'likeData.unreadable.100', notice: 'KeptAside' },
+    { case: 'with all hundred slots taken, nothing is written', taken: 100, outcome: 'StorageFull', notice: 'NotKeptAside' },
+  ])('$case', ({ taken, outcome, keptUnder, notice }) => {
+    const backups = takenSlots(taken);
+    const t = setup({ [LIKES_KEY]: '42', ...backups });
+    expect(t.press(a)).toBe(outcome);
+    expect(t.store.takeNotice()).toBe(notice);
+    for (const [key, value] of Object.entries(backups)) expect(t.value(key)).toBe(value);
+    expect(t.value(backupKey(101))).toBeNull();
+    if (keptUnder) {
+      expect(t.writes).toEqual([keptUnder, LIKES_KEY]);
+      expect(t.value(keptUnder)).toBe('42');
+      expect(t.value()).toBe(text([a]));
+    } else {
+      expect(t.writes).toEqual([]);
+      expect(t.value()).toBe('42');
+      expect(t.log.error).toHaveBeenCalledWith("Couldn't keep the unreadable likeData aside:", expect.objectContaining({ message: expect.stringContaining('100') }));
+    }
   });
 
   it('the backup is retried once there is room', () => {
@@ -492,7 +551,9 @@ describe('an unreadable stored value', () => {
     ['the same text already kept is not copied again', { [BACKUP_KEY]: 'older', [backupKey(2)]: '42' }, backupKey(2)],
   ])('%s', (_name, backups, keptUnder) => {
     const t = setup({ [LIKES_KEY]: '42', ...backups });
-    t.press(a);
+    expect(t.press(a)).toBe('Added');
+    expect(t.value()).toBe(text([a]));
+    expect(t.store.takeNotice()).toBe('KeptAside');
     expect(t.value(keptUnder)).toBe('42');
     for (const [key, value] of Object.entries(backups)) expect(t.value(key)).toBe(value);
     expect(t.writes.filter((key) => key !== LIKES_KEY)).toEqual(keptUnder in backups ? [] : [keptUnder]);
