@@ -283,6 +283,31 @@ describe('reading the entry back after a write', () => {
   });
 });
 
+// A read when a screen opens works out, a while later, what the first press would need; the
+// press that follows must write the same text whatever the entry held.
+describe('work done ahead after a read', () => {
+  it.each<[string, string | null]>([
+    ['no key', null],
+    ['a list', text([a, b])],
+    ['a hand-edited list', '[ {"id":"b"} ]'],
+    ['an empty list', '[]'],
+    ['an unreadable value', '{'],
+    ['a value that is not a list', '{"id":"a"}'],
+  ])('%s', (_name, stored) => {
+    const timers = createManualTimers();
+    const t = setup(stored === null ? {} : { [LIKES_KEY]: stored }, timers);
+    t.store.readLikes();
+    expect(() => timers.advance(READ_BACK_MS)).not.toThrow();
+    expect(timers.pending()).toBe(0);
+    const expected = pressedText(stored, a);
+    t.press(a);
+    expect(t.value()).toBe(expected);
+    t.press(b);
+    expect(t.value()).toBe(pressedText(expected, b));
+    expect(t.log.error).not.toHaveBeenCalled();
+  });
+});
+
 describe('a refused write changes nothing', () => {
   it.each<[string, string | null, Song, 'refused' | 'unreachable', string]>([
     ['first like, storage full', null, a, 'refused', 'StorageFull'],
