@@ -61,6 +61,30 @@ const urlReferences = {
   },
 };
 
+// A module that comes with its first use is named `*.chunk.ts(x)`, so a reader sees which code
+// the start-up script leaves out: an import() names such a file, and only a worker or another
+// chunk imports one for more than its types (which would pull it into its importer's script).
+const CHUNK_FILE = /\.chunk\.tsx?$/;
+const chunkNames = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const importer = context.filename;
+    const mayHoldChunks = CHUNK_FILE.test(importer) || /Worker\.ts$/.test(importer);
+    return {
+      ImportExpression(node) {
+        const { source } = node;
+        if (source.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+        if (!CHUNK_FILE.test(source.value)) context.report({ node: source, message: 'A module loaded with import() is named *.chunk.ts(x).' });
+      },
+      ImportDeclaration(node) {
+        if (mayHoldChunks || node.importKind === 'type' || !CHUNK_FILE.test(String(node.source.value))) return;
+        if (node.specifiers.length > 0 && node.specifiers.every((specifier) => specifier.importKind === 'type')) return;
+        context.report({ node: node.source, message: 'A chunk comes with its first use: load it with import(), or import only its types.' });
+      },
+    };
+  },
+};
+
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
 export default tseslint.config(
@@ -76,7 +100,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['demo-catalogue/**/*.ts', 'scripts/**/*.{ts,mjs,js}', 'bench/**/*.ts', 'e2e/**/*.ts', '*.config.{ts,js}'],
+    files: ['demo-catalogue/**/*.ts', 'scripts/**/*.{ts,mjs,js}', 'bench/**/*.ts', 'fuzz/**/*.ts', 'e2e/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -93,7 +117,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'import-x': importX, layers: { rules: { 'url-references': urlReferences } } },
+    plugins: { 'import-x': importX, layers: { rules: { 'url-references': urlReferences, 'chunk-names': chunkNames } } },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.app.json' })],
       // Without these the cycle check reads no TypeScript file and finds no cycle.
@@ -112,6 +136,7 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testSupportZone] }],
+      'layers/chunk-names': 'error',
     },
   },
 );

@@ -30,6 +30,8 @@ describe('the layers of src/', { timeout: 60_000 }, () => {
     ['a folder that is no layer', 'src/anything/probe.ts', 'export const probe = 1;', /Place this file in one of the layers/],
     ["a file at src/'s root", 'src/probe.ts', 'export const probe = 1;', /Place this file in one of the layers/],
     ['a worker address that runs back up', 'src/platform/probe.ts', "export const start = () => new Worker(new URL('../library/likesStore.ts', import.meta.url));", /platform\/ may import only/],
+    ['a module loaded on first use without a chunk name', 'src/app/probe.ts', "export const load = () => import('./startPath.ts');", /loaded with import\(\) is named \*\.chunk/],
+    ['a chunk imported for more than its types', 'src/app/probe.ts', "import { baseNameOf } from '../downloads/songDownloader.chunk.ts';\nexport const probe = baseNameOf;", /load it with import\(\)/],
     ['a domain reaching inside the file save', 'src/library/probe.ts', "import { createPhoneFileSave } from '../platform/fileSave/phoneFileSave.ts';", /through platform\/fileSave\/fileSave.ts/],
   ])('forbids %s', async (_case, filePath, code, expected) => {
     const errors = await importErrors(filePath, code);
@@ -47,7 +49,9 @@ describe('the layers of src/', { timeout: 60_000 }, () => {
     ['the liked list importing a codec', 'src/library/probe.ts', "import { crc32 } from '../codecs/crc32.ts';"],
     ['a worker address within its layer', 'src/codecs/probe.ts', "export const start = () => new Worker(new URL('./archiveChecksumWorker.ts', import.meta.url));"],
     ['a domain importing the file save through its entry', 'src/downloads/probe.ts', "import type { FileSave } from '../platform/fileSave/fileSave.ts';"],
-    ['app/ choosing the phone file save', 'src/app/probe.ts', "import { createCordovaFileSave } from '../platform/fileSave/cordovaFileSave.ts';"],
+    ['a chunk loaded with import()', 'src/app/probe.ts', "export const load = () => import('../downloads/songDownloader.chunk.ts');"],
+    ['a chunk imported for its types', 'src/library/probe.ts', "import type { TextInputDialog } from '../widgets/TextInputDialog.chunk.tsx';"],
+    ['app/ choosing the phone file save', 'src/app/probe.ts', "export const load = () => import('../platform/fileSave/cordovaFileSave.chunk.ts');"],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await importErrors(filePath, code)).toEqual([]);
   });

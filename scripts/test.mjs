@@ -1,6 +1,6 @@
 // npm test: install what is missing, then type checks, lint, unit tests, the build, the
-// browser-test pages' build and the browser tests of the built app. Every step runs; the
-// exit code says if any failed.
+// browser-test pages' build, the browser tests of the built app and a short fuzz slice of
+// it. Every step runs; the exit code says if any failed.
 import { ensureChromium, ensurePackages, ensureTools, run } from './setup.mjs';
 
 ensurePackages();
@@ -21,12 +21,18 @@ const steps = [
   ['test pages build', 'npx', ['vite', 'build', '--config', 'vite.harness.config.ts']],
   ['phone package', 'npx', ['tsx', 'scripts/preparePhone.ts']],
   ['browser tests', 'npx', ['playwright', 'test']],
+  // A short fixed slice of `npm run fuzz` on the same build: generated answers and stored values.
+  ['fuzz slice', 'npx', ['tsx', 'fuzz/run.ts', '--reuse-dist', '--loads', '48', '--seed', '20261225', '--show', '3']],
 ];
 
 const failed = [];
 for (const [name, command, args] of steps) {
   // Browser tests need every build; without them they would test stale files.
   if (name === 'browser tests' && ['build', 'test pages build', 'phone package'].some((step) => failed.includes(step))) {
+    failed.push(name);
+    continue;
+  }
+  if (name === 'fuzz slice' && failed.includes('build')) {
     failed.push(name);
     continue;
   }

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { createAppServices } from '../../src/app/createAppServices.ts';
 import type { Song } from '../../src/catalogue/records.ts';
 import type { DownloadChoice } from '../../src/downloads/downloadControls.ts';
-import { createSongDownloader, type DownloadOutcome } from '../../src/downloads/songDownloader.ts';
+import { createSongDownloader, type DownloadOutcome } from '../../src/downloads/songDownloader.chunk.ts';
 import { startDownload } from '../../src/downloads/startDownload.ts';
 import { createTranscoderLoader, wasmCore } from '../../src/downloads/loadTranscoder.ts';
 import type { Transcoder } from '../../src/downloads/transcoder.ts';

@@ -1,18 +1,24 @@
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Route as RouteElement, Routes, useLocation } from 'react-router';
 import { keepFocusClear } from '../platform/focusWatch.ts';
 import { ToastArea } from '../widgets/ToastArea.tsx';
 import { createPlayerBarRegistry, PlayerBarRegistryContext, SkipToPlayerLink } from '../playback/skipToPlayer.tsx';
 import { isExactAddress, routeTable, type Route } from './routeTable.tsx';
+import { ScreenBoundary } from './ScreenBoundary.tsx';
 import './AppShell.css';
 
 /**
  * Keyed by the whole path, so entering the same route with another id (one details
- * screen linking to another) builds the screen afresh instead of reusing its state.
+ * screen linking to another) builds the screen afresh instead of reusing its state, and
+ * leaving a screen that failed leaves its fault behind.
  */
 function FreshScreen({ screen: Screen }: { screen: ComponentType }) {
   const { pathname } = useLocation();
-  return <Screen key={pathname} />;
+  return (
+    <ScreenBoundary key={pathname}>
+      <Screen />
+    </ScreenBoundary>
+  );
 }
 
 /** The route switch: the twelve routes and nothing else; an unknown address shows an empty area. */
@@ -25,15 +31,12 @@ export function AppShell({ routes = routeTable }: { routes?: readonly Route[] })
       <SkipToPlayerLink registry={playerBars} />
       <ToastArea />
       {isExactAddress(pathname) && (
-        // While a screen's chunk arrives the area stays as empty and black as an unknown address.
         <PlayerBarRegistryContext value={playerBars}>
-          <Suspense fallback={null}>
-            <Routes>
-              {routes.map((route) => (
-                <RouteElement key={route.path} path={route.path} caseSensitive element={<FreshScreen screen={route.screen} />} />
-              ))}
-            </Routes>
-          </Suspense>
+          <Routes>
+            {routes.map((route) => (
+              <RouteElement key={route.path} path={route.path} caseSensitive element={<FreshScreen screen={route.screen} />} />
+            ))}
+          </Routes>
         </PlayerBarRegistryContext>
       )}
     </div>

@@ -1,6 +1,6 @@
 // The app's file save: the phone package's when the phone bridge is there, the web's otherwise.
 // Either comes with the first save, so the start-up script carries none of its code.
-import type { CordovaScope } from '../platform/fileSave/cordovaFileSave.ts';
+import type { CordovaScope } from '../platform/fileSave/cordovaFileSave.chunk.ts';
 import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import { onFirstUse } from '../platform/onFirstUse.ts';
 
@@ -14,7 +14,7 @@ export function hasPhoneBridge(scope: { cordova?: unknown }): boolean {
  * A chunk that could not be fetched fails that save and is asked for again by the next.
  */
 export function fileSaveOnFirstUse(load: () => Promise<FileSave>): FileSave {
-  const current = onFirstUse(load);
+  const current = onFirstUse('the file save', load);
   return {
     save: async (content, fileName, type) => (await current()).save(content, fileName, type),
     open: async (fileName, type) => (await current()).open(fileName, type),
@@ -28,7 +28,7 @@ export function chooseFileSave(bridgePresent: boolean, saves: { phone: () => Pro
 /** The device's file save, chosen once at start: the bridge's script runs before the app's. */
 export function createAppFileSave(scope: Window): FileSave {
   return chooseFileSave(hasPhoneBridge(scope as { cordova?: unknown }), {
-    phone: async () => (await import('../platform/fileSave/cordovaFileSave.ts')).createCordovaFileSave(scope as unknown as CordovaScope),
-    web: async () => (await import('../platform/fileSave/fileSave.ts')).createWebFileSave(),
+    phone: () => import('../platform/fileSave/cordovaFileSave.chunk.ts').then((chunk) => chunk.createCordovaFileSave(scope as unknown as CordovaScope)),
+    web: () => import('../platform/fileSave/webFileSave.chunk.ts').then((chunk) => chunk.createWebFileSave()),
   });
 }

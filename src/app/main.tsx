@@ -28,5 +28,6 @@ createRoot(root).render(
   </AppServicesProvider>,
 );
 
-// The app-shell worker comes after load from a chunk of its own: it is no start-up cost.
-window.addEventListener('load', () => void import('./shellWorkerStart.ts').then((shell) => shell.registerShellWorker()), { once: true });
+// The app-shell worker and the watch for a newer build come after load from a chunk of their
+// own: no start-up cost. The watch is in memory before any later chunk can go missing.
+window.addEventListener('load', () => void import('./shellWorkerStart.chunk.ts').then((shell) => shell.startAfterLoad()), { once: true });

@@ -1,7 +1,7 @@
-import type { SongDownloader } from '../downloads/songDownloader.ts';
-import type { TextInputDialogPort } from '../widgets/TextInputDialog.tsx';
+import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
+import type { TextInputDialogPort } from '../widgets/TextInputDialog.chunk.tsx';
 import { dialogOnDemand, downloaderOnDemand, mediaSessionOnDemand } from './onDemand.ts';
-import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
+import type { MediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 
 const request = { message: 'Passphrase', confirmLabel: 'OK', cancelLabel: 'Cancel' };
 const feedback = { kind: 'toast', boldSuccess: false } as unknown as Parameters<SongDownloader['saveSong']>[2];
@@ -34,7 +34,7 @@ describe('downloaderOnDemand', () => {
     const { errors, log } = recorder();
     const downloader = downloaderOnDemand(() => Promise.reject(failure), log);
     await expect(press(downloader)).resolves.toEqual({ ok: false, error: failure });
-    expect(errors).toEqual([['error', failure]]);
+    expect(errors).toEqual([['error loading the song downloader:', failure]]);
   });
 });
 
@@ -51,7 +51,7 @@ describe('dialogOnDemand', () => {
     const { errors, log } = recorder();
     const dialog = dialogOnDemand(() => Promise.reject(failure), log);
     expect(await dialog.askText(request)).toBeUndefined();
-    expect(errors).toEqual([['error', failure]]);
+    expect(errors).toEqual([['error loading the passphrase dialog:', failure]]);
   });
 });
 
@@ -80,6 +80,26 @@ describe('mediaSessionOnDemand', () => {
       .mockResolvedValue({ publish: (publishedSong) => void published.push(publishedSong.id) });
     const session = mediaSessionOnDemand(load, log);
     session.publish(song('lost'), controls, 'unsupported');
+    session.publish(song('shown'), controls, 'unsupported');
+    await vi.waitFor(() => expect(published).toEqual(['shown']));
+    expect(errors).toEqual([['error loading the lock-screen controls:', failure]]);
+  });
+
+  it('logs a publication that fails in the loaded binding as an error, not as a failed load, and goes on with the next', async () => {
+    const failure = new Error('artwork refused');
+    const published: unknown[] = [];
+    const { errors, log } = recorder();
+    const session = mediaSessionOnDemand(
+      () =>
+        Promise.resolve({
+          publish: (publishedSong) => {
+            if (publishedSong.id === 'refused') throw failure;
+            published.push(publishedSong.id);
+          },
+        }),
+      log,
+    );
+    session.publish(song('refused'), controls, 'unsupported');
     session.publish(song('shown'), controls, 'unsupported');
     await vi.waitFor(() => expect(published).toEqual(['shown']));
     expect(errors).toEqual([['error', failure]]);

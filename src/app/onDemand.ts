@@ -1,37 +1,32 @@
 // Services that only a listener's action needs (a download, a passphrase dialog, the lock
-// screen's controls once a song plays) are loaded on their first use, so the start-up script
-// carries none of them. Each stands behind the same port as the service it loads, so the
-// screens cannot tell.
-import type { SongDownloader } from '../downloads/songDownloader.ts';
+// screen's controls once a song plays, an archive's checksums) are loaded on their first use,
+// so the start-up script carries none of them. Each stands behind the same port as the
+// service it loads, so the screens cannot tell; a failed load is logged by name.
+import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
+import type { ArchiveChecksum } from '../codecs/archiveChecksum.chunk.ts';
 import type { Log } from '../platform/log.ts';
 import { onFirstUse } from '../platform/onFirstUse.ts';
-import type { TextInputDialogPort } from '../widgets/TextInputDialog.tsx';
-import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
+import type { TextInputDialogPort } from '../widgets/TextInputDialog.chunk.tsx';
+import type { MediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 
 /** A downloader whose code loads on the first press; a failed load ends that press as a failed download. */
 export function downloaderOnDemand(load: () => Promise<SongDownloader>, log: Pick<Log, 'error'>): SongDownloader {
-  const downloader = onFirstUse(load);
-  const failed = (error: unknown) => {
-    log.error('error', error);
-    return { ok: false, error } as const;
-  };
+  const downloader = onFirstUse('the song downloader', load);
+  const failed = (error: unknown) => ({ ok: false, error }) as const;
   return {
-    saveSong: (sourceUrl, name, feedback) => downloader().then((loaded) => loaded.saveSong(sourceUrl, name, feedback), failed),
-    buildTaggedMp3: (request) => downloader().then((loaded) => loaded.buildTaggedMp3(request), failed),
+    saveSong: (sourceUrl, name, feedback) => downloader(log).then((loaded) => loaded.saveSong(sourceUrl, name, feedback), failed),
+    buildTaggedMp3: (request) => downloader(log).then((loaded) => loaded.buildTaggedMp3(request), failed),
   };
 }
 
 /** A text dialog whose code loads when it is first asked for; a failed load counts as a cancel. */
 export function dialogOnDemand(load: () => Promise<TextInputDialogPort>, log: Pick<Log, 'error'>): TextInputDialogPort {
-  const dialog = onFirstUse(load);
+  const dialog = onFirstUse('the passphrase dialog', load);
   return {
     askText: (request) =>
-      dialog().then(
+      dialog(log).then(
         (loaded) => loaded.askText(request),
-        (error: unknown) => {
-          log.error('error', error);
-          return undefined;
-        },
+        () => undefined,
       ),
   };
 }
@@ -41,14 +36,24 @@ export function dialogOnDemand(load: () => Promise<TextInputDialogPort>, log: Pi
  * loaded binding in the order made; one whose load failed is logged and dropped.
  */
 export function mediaSessionOnDemand(load: () => Promise<MediaSessionBinding>, log: Pick<Log, 'error'>): MediaSessionBinding {
-  const binding = onFirstUse(load);
+  const binding = onFirstUse('the lock-screen controls', load);
   let queue = Promise.resolve();
   return {
     publish(song, controls, unsupportedWarning) {
       queue = queue
-        .then(binding)
-        .then((loaded) => loaded.publish(song, controls, unsupportedWarning))
+        .then(() => binding(log))
+        .then(
+          (loaded) => loaded.publish(song, controls, unsupportedWarning),
+          // A failed load is logged by name already.
+          () => undefined,
+        )
         .catch((error: unknown) => log.error('error', error));
     },
   };
+}
+
+/** The archive's checksums, whose code (and worker) comes with the first song checked; a failed load fails that song. */
+export function checksumOnDemand(load: () => Promise<ArchiveChecksum>, log: Pick<Log, 'error'>): ArchiveChecksum {
+  const checksum = onFirstUse('the archive checksum', load);
+  return { crc32: async (bytes) => (await checksum(log)).crc32(bytes) };
 }

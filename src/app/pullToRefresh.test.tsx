@@ -5,7 +5,7 @@ import type { PhoneBridge, SwipeRefreshPlugin } from '../platform/phoneBridge.ts
 import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
 import { AppShell } from './AppShell.tsx';
 import { refresh, refreshKind, startPullToRefresh } from './pullToRefresh.ts';
-import { setUpSwipeRefresh } from './swipeRefreshSetup.ts';
+import { setUpSwipeRefresh } from './swipeRefreshSetup.chunk.ts';
 import { routeTable } from './routeTable.tsx';
 
 describe('refreshKind', () => {

@@ -39,7 +39,7 @@ export function refresh(scope: RefreshScope, log: Log): void {
 export function startPullToRefresh(bridge: PhoneBridge, scope: Window, log: Log): () => void {
   Object.assign(scope, { [REFRESH_FUNCTION_NAME]: () => refresh(scope, log) });
   return bridge.onDeviceReady(() => {
-    import('./swipeRefreshSetup.ts').then(
+    import('./swipeRefreshSetup.chunk.ts').then(
       (setup) => setup.setUpSwipeRefresh(bridge, log, REFRESH_FUNCTION_NAME),
       (failure: unknown) => log.error('❌ Swipe plugin initialization error:', failure),
     );

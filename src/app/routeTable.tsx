@@ -1,13 +1,28 @@
 // The twelve routes, as data: AppShell renders them and the tests read the same table.
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { matchRoutes } from 'react-router';
 import { routePaths, type RouteName } from '../platform/routePaths.ts';
 import { HomeScreen } from '../screens/HomeScreen.tsx';
+import { lazyBody } from '../screens/lazyBody.ts';
 
-// Every screen but the first is its own chunk, fetched when its route is entered, so start-up
-// loads only the shell and the home screen.
-function later<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ComponentType {
-  return lazy<ComponentType>(async () => ({ default: (await load())[name] }));
+/**
+ * The screen exported as `name` by the chunk that `load` fetches, with that name. Every screen
+ * but the first is its own chunk, fetched when its route is entered, so start-up loads only
+ * the shell and the home screen. Not React's lazy: that keeps a failed load for good, where
+ * this one fetches once more at once, and again on the next entry of the route.
+ */
+export function lazyScreen<K extends string>(name: K, load: () => Promise<Record<K, ComponentType>>): [K, ComponentType] {
+  const useScreen = lazyBody<object>(name, async () => {
+    const Screen: ComponentType = (await load())[name];
+    return () => <Screen />;
+  });
+  return [
+    name,
+    function LaterScreen() {
+      // While the chunk arrives the area stays as empty and black as an unknown address.
+      return useScreen(console)?.({});
+    },
+  ];
 }
 
 export interface Route {
@@ -20,17 +35,17 @@ export interface Route {
 
 const screens: Record<RouteName, [string, ComponentType]> = {
   home: ['HomeScreen', HomeScreen],
-  songs: ['SongsScreen', later(() => import('../screens/SongsScreen.tsx'), 'SongsScreen')],
-  songDetails: ['SongDetailsScreen', later(() => import('../screens/SongDetailsScreen.tsx'), 'SongDetailsScreen')],
-  albums: ['AlbumsScreen', later(() => import('../screens/AlbumsScreen.tsx'), 'AlbumsScreen')],
-  albumDetails: ['AlbumDetailsScreen', later(() => import('../screens/AlbumDetailsScreen.tsx'), 'AlbumDetailsScreen')],
-  download: ['DownloadScreen', later(() => import('../screens/DownloadScreen.tsx'), 'DownloadScreen')],
-  playlists: ['PlaylistsScreen', later(() => import('../screens/PlaylistsScreen.tsx'), 'PlaylistsScreen')],
-  playlistDetails: ['PlaylistDetailsScreen', later(() => import('../screens/PlaylistDetailsScreen.tsx'), 'PlaylistDetailsScreen')],
-  artists: ['ArtistsScreen', later(() => import('../screens/ArtistsScreen.tsx'), 'ArtistsScreen')],
-  artistDetails: ['ArtistDetailsScreen', later(() => import('../screens/ArtistDetailsScreen.tsx'), 'ArtistDetailsScreen')],
-  likes: ['LikesScreen', later(() => import('../screens/LikesScreen.tsx'), 'LikesScreen')],
-  import: ['ImportScreen', later(() => import('../screens/ImportScreen.tsx'), 'ImportScreen')],
+  songs: lazyScreen('SongsScreen', () => import('../screens/SongsScreen.chunk.tsx')),
+  songDetails: lazyScreen('SongDetailsScreen', () => import('../screens/SongDetailsScreen.chunk.tsx')),
+  albums: lazyScreen('AlbumsScreen', () => import('../screens/AlbumsScreen.chunk.tsx')),
+  albumDetails: lazyScreen('AlbumDetailsScreen', () => import('../screens/AlbumDetailsScreen.chunk.tsx')),
+  download: lazyScreen('DownloadScreen', () => import('../screens/DownloadScreen.chunk.tsx')),
+  playlists: lazyScreen('PlaylistsScreen', () => import('../screens/PlaylistsScreen.chunk.tsx')),
+  playlistDetails: lazyScreen('PlaylistDetailsScreen', () => import('../screens/PlaylistDetailsScreen.chunk.tsx')),
+  artists: lazyScreen('ArtistsScreen', () => import('../screens/ArtistsScreen.chunk.tsx')),
+  artistDetails: lazyScreen('ArtistDetailsScreen', () => import('../screens/ArtistDetailsScreen.chunk.tsx')),
+  likes: lazyScreen('LikesScreen', () => import('../screens/LikesScreen.chunk.tsx')),
+  import: lazyScreen('ImportScreen', () => import('../screens/ImportScreen.chunk.tsx')),
 };
 
 export const routeTable: readonly Route[] = (Object.keys(routePaths) as RouteName[]).map((name) => ({

@@ -1,5 +1,5 @@
 // Entry of the worker behind archiveChecksum.ts: one checksum per message, bytes handed back.
-import { answerChecksum, type ChecksumReply, type ChecksumRequest } from './archiveChecksum.ts';
+import { answerChecksum, type ChecksumReply, type ChecksumRequest } from './archiveChecksum.chunk.ts';
 
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<ChecksumRequest>) => void): void;

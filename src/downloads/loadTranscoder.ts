@@ -1,3 +1,4 @@
+import { onFirstUse } from '../platform/onFirstUse.ts';
 import type { LoadTranscoder, Transcoder } from './transcoder.ts';
 
 export interface TranscoderCore<Compiled> {
@@ -13,22 +14,13 @@ export interface TranscoderCore<Compiled> {
  * forgotten, so the next press tries again.
  */
 export function createTranscoderLoader<Compiled>(core: TranscoderCore<Compiled>): LoadTranscoder {
-  let compiled: Promise<Compiled> | undefined;
-  return async () => {
-    let attempt = compiled;
-    if (!attempt) {
-      const started = core.compile();
-      started.catch(() => {
-        if (compiled === started) compiled = undefined;
-      });
-      compiled = attempt = started;
-    }
-    return core.start(await attempt);
-  };
+  // Not fetched again at once on failure: it is 32 MB, and the press's own toast says it failed.
+  const compiled = onFirstUse('the transcoder core', () => core.compile());
+  return async () => core.start(await compiled());
 }
 
 // The real core, fetched on the first tagged build, so none of it is start-up code.
-const wasmChunk = () => import('./wasmTranscoder.ts');
+const wasmChunk = onFirstUse('the transcoder', () => import('./wasmTranscoder.chunk.ts'));
 
 export const wasmCore: TranscoderCore<WebAssembly.Module> = {
   compile: async () => (await wasmChunk()).compileCore(),

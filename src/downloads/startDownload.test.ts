@@ -4,7 +4,7 @@ import { createToastRecorder } from '../testing/fakeToasts.ts';
 import type { Http } from '../platform/http.ts';
 import { downloadChoices, type DownloadChoice } from './downloadControls.ts';
 import { createFakeTranscoders } from '../testing/fakeTranscoder.ts';
-import { createSongDownloader, taggedBuildRequest } from './songDownloader.ts';
+import { createSongDownloader, taggedBuildRequest } from './songDownloader.chunk.ts';
 import { startDownload } from './startDownload.ts';
 import { createFakeFileSave } from '../testing/fakeFileSave.ts';
 

@@ -1,6 +1,7 @@
 // What the page and a transcoder worker say to each other. Both sides are plain functions
 // over a port and a core, so they are tested without a worker; transcoderWorker.ts is only
 // the message switch and wasmTranscoder.ts only makes the worker.
+import { createWorkerChannel } from '../platform/workerChannel.ts';
 import type { Transcoder } from './transcoder.ts';
 
 /** The parts of an Emscripten-built FFmpeg core that a build uses. */
@@ -100,28 +101,10 @@ export const TERMINATED = 'The transcoder was terminated.';
 
 /** Starts the core in the worker behind `port`; resolves once it is ready for files. */
 export function connectTranscoder(port: WorkerPort, start: StartMessage): Promise<Transcoder> {
-  const pending = new Map<number, { resolve: (bytes: Uint8Array | undefined) => void; reject: (error: Error) => void }>();
-  let lastId = 0;
-  let ended: Error | undefined;
-
   // Whatever ends the worker ends every call still waiting on it.
-  function end(error: Error): void {
-    if (ended) return;
-    ended = error;
-    port.terminate();
-    for (const call of pending.values()) call.reject(error);
-    pending.clear();
-  }
-
-  function call(request: TranscoderRequest, transfer: Transferable[] = []): Promise<Uint8Array | undefined> {
-    if (ended) return Promise.reject(ended);
-    lastId += 1;
-    const id = lastId;
-    return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
-      port.postMessage({ ...request, id }, transfer);
-    });
-  }
+  const channel = createWorkerChannel<TranscoderRequest, Uint8Array | undefined>(port);
+  const call = (request: TranscoderRequest, transfer?: Transferable[]) => channel.request(request, transfer);
+  const end = (error: Error) => channel.end(error);
 
   const transcoder: Transcoder = {
     async writeFile(name, bytes) {
@@ -149,10 +132,7 @@ export function connectTranscoder(port: WorkerPort, start: StartMessage): Promis
         end(error);
         fail(error);
       } else {
-        const waiting = pending.get(data.id);
-        pending.delete(data.id);
-        if (data.ok) waiting?.resolve(data.bytes);
-        else waiting?.reject(new Error(data.error));
+        channel.reply(data.id, data.ok ? { ok: true, value: data.bytes } : { ok: false, error: new Error(data.error) });
       }
     };
     // A worker that cannot load its script, or dies, says nothing else.

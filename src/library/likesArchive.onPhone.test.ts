@@ -4,7 +4,7 @@ import { unzipSync } from 'fflate';
 import { createHttp } from '../platform/http.ts';
 import { phoneFileSaveOverFake, settleFake } from '../testing/fakeFilePlugin.ts';
 import { downloadAllSongs, type ArchiveFileSave, type ArchiveToasts } from './likesArchive.ts';
-import { inlineChecksum } from '../codecs/archiveChecksum.ts';
+import { inlineChecksum } from '../codecs/archiveChecksum.chunk.ts';
 
 const OUT_OF_SPACE = 10;
 const bytes = (...values: number[]) => new Uint8Array(values);

@@ -7,7 +7,7 @@ import { createMemoryStore } from '../testing/memoryStore.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { playerBarVariants } from '../playback/playerBarVariants.ts';
 import { songRowControls } from '../playback/songRowControls.ts';
-import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
+import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
 import { nowPlayingVariants } from '../playback/nowPlayingVariants.ts';
 import { SongRows } from '../playback/SongRow.tsx';

@@ -6,14 +6,14 @@ import { onFirstUse } from './onFirstUse.ts';
 
 export type ClearFocus = (focus: Element) => void;
 
-const loadClearFocus = async (): Promise<ClearFocus> => (await import('./focusClearance.ts')).clearFocus;
+const loadClearFocus = (): Promise<ClearFocus> => import('./focusClearance.chunk.ts').then((chunk) => chunk.clearFocus);
 
 /** Watches focus moved by the keyboard in `doc`; the returned function stops watching. */
 export function keepFocusClear(doc: Document, load: () => Promise<ClearFocus> = loadClearFocus): () => void {
   const view = doc.defaultView;
   let frame: number | undefined;
   // A chunk that could not be fetched is asked for again with the next focus.
-  const clearing = onFirstUse(load);
+  const clearing = onFirstUse('the focus clearance', load);
   let stopped = false;
   const clearLater = (focus: Element) => {
     clearing().then(

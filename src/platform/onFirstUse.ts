@@ -1,13 +1,42 @@
 // Code that only some use needs is loaded by that use, once, and shared by every later one.
+// Every lazily loaded service, screen and layout of the app goes through here, so they all
+// retry, share and log a failed load the same way.
+
+export type ErrorLog = Pick<Console, 'error'>;
+
+export interface FirstUse<T> {
+  /**
+   * The loaded value, loading it on the first call. A failed load is logged once, as
+   * "error loading <what>:" and the failure, to the log of the call that started it.
+   */
+  (log?: ErrorLog): Promise<T>;
+  /** The value once a load has worked, so a later user draws it without waiting a turn. */
+  loaded(): T | undefined;
+}
+
+// Marked rather than wrapped, so callers still get the failure itself. Object() is the
+// failure itself when it is an object, and a fresh wrapper otherwise, which no later check
+// can meet: a thrown string is never taken for a failed load.
+const loadFailures = new WeakSet<object>();
+
+/** Whether `error` is the failure of a load made here (a missing chunk) rather than a fault of its code. */
+export function isLoadFailure(error: unknown): boolean {
+  return loadFailures.has(Object(error));
+}
 
 /** `load` run once and shared; after a failed load the next call tries again. */
-export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+export function onFirstUse<T>(what: string, load: () => Promise<T>): FirstUse<T> {
   let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    });
-    return loading;
-  };
+  let value: T | undefined;
+  const use = (log?: ErrorLog) =>
+    (loading ??= load().then(
+      (loaded) => (value = loaded),
+      (failure: unknown) => {
+        loading = undefined;
+        loadFailures.add(Object(failure));
+        log?.error(`error loading ${what}:`, failure);
+        throw failure;
+      },
+    ));
+  return Object.assign(use, { loaded: () => value });
 }

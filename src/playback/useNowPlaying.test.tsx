@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { Song } from '../catalogue/records.ts';
 import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
-import { createMediaSessionBinding } from './mediaSessionBinding.ts';
+import { createMediaSessionBinding } from './mediaSessionBinding.chunk.ts';
 import { nowPlayingVariants, type NowPlayingVariant } from './nowPlayingVariants.ts';
 import { usePlayerWindowTitle, useNowPlaying, useSharedPlayer, type NowPlaying } from './useNowPlaying.ts';
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
 import type { FeedCard, Song } from '../catalogue/records.ts';
 import { fakeCatalogue, recordingLog, type FakeCall, type Reply } from '../testing/searchPagerFakes.ts';
@@ -8,11 +8,11 @@ import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { routePaths } from '../platform/routePaths.ts';
 import { browserTimers, type Timers } from '../platform/timers.ts';
-import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
+import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { advance, renderRoute, song } from '../testing/collectionTestKit.tsx';
 import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
 import type { AppServices } from './AppServicesProvider.tsx';
-import { HomeScreen, homeLayout } from './HomeScreen.tsx';
+import { HomeScreen, useHomeBody } from './HomeScreen.tsx';
 import { cardStates, notingDownloader, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';
 
 const media = installFakeMediaElements();
@@ -98,8 +98,14 @@ const waiting = () => trendingStrip().querySelector('.home__wait img');
 
 // Loaded ahead, as a screen entered a second time finds it.
 beforeAll(async () => {
-  await homeLayout.preload();
-});
+  function Probe() {
+    return useHomeBody(console) ? 'loaded' : 'loading';
+  }
+  const probe = render(<Probe />);
+  // Its chunk's modules are transformed on the first import, which takes a while on a busy machine.
+  await screen.findByText('loaded', {}, { timeout: 20_000 });
+  probe.unmount();
+}, 30_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });

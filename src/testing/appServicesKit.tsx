@@ -2,8 +2,8 @@
 // hands in its own, under the same provider the app renders.
 import type { ReactElement } from 'react';
 import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
-import type { SongDownloader } from '../downloads/songDownloader.ts';
-import { inlineChecksum } from '../codecs/archiveChecksum.ts';
+import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
+import { inlineChecksum } from '../codecs/archiveChecksum.chunk.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import type { Http } from '../platform/http.ts';
 import { createMemoryStore } from './memoryStore.ts';
@@ -12,7 +12,7 @@ import type { PhoneBridge } from '../platform/phoneBridge.ts';
 import { browserTimers } from '../platform/timers.ts';
 import type { Toasts } from '../platform/toasts.ts';
 import { currentUserAgent } from '../platform/userAgent.ts';
-import { createMediaSessionBinding } from '../playback/mediaSessionBinding.ts';
+import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { AppServicesProvider, type AppServices } from '../screens/AppServicesProvider.tsx';
 import { createFakeFilePicker } from './fakeFilePicker.ts';
 import { createFakeFileSave } from './fakeFileSave.ts';

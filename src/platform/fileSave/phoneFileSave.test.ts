@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createFakeFilePlugin, folderOf, phoneFileSaveOverFake, settleFake, type FakeFilePlugin } from '../../testing/fakeFilePlugin.ts';
-import { createCordovaFileSave, SAVED_FOLDER, STAGING_FOLDER, type CordovaScope } from './cordovaFileSave.ts';
+import { createCordovaFileSave, SAVED_FOLDER, STAGING_FOLDER, type CordovaScope } from './cordovaFileSave.chunk.ts';
 import { createPhoneFileSave, downloadsDelivery, type PluginFailure, type SaveToDownloadsPlugin } from './phoneFileSave.ts';
 
 const OUT_OF_SPACE = 10;

@@ -2,7 +2,7 @@
 // The page's side against the worker's real save registry, over real message ports; only
 // the service worker container, the frame and the clock are stand-ins.
 import { createManualTimers } from '../../testing/fakeTimers.ts';
-import { createWebFileSave, FileTooLarge } from './fileSave.ts';
+import { createWebFileSave, FileTooLarge } from './webFileSave.chunk.ts';
 import { createSaveRegistry, type SavePort, type WorkerRequest } from './fileSaveWorkerCore.ts';
 import { openWorkerFileStream, PING_MS, STALL_MS, STEP_TIMEOUT_MS, type WorkerStreamEnvironment } from './workerFileStream.ts';
 

@@ -9,13 +9,13 @@ import { useSearchPager } from '../../catalogue/useSearchPager.ts';
 import { useSuggestions } from '../../library/useSuggestions.ts';
 import { useNarrowScreen } from '../../platform/screenWidth.ts';
 import { useAppServices } from '../AppServicesProvider.tsx';
-import type { HomeLayoutProps } from './homeLayout.tsx';
+import type { HomeBodyProps } from './homeBody.chunk.tsx';
 import { START_LANGUAGE } from './languages.ts';
 
 export interface HomeScreenState {
   /** The trending strip has its first songs: the filled screen can be drawn. */
   filled: boolean;
-  layoutProps: HomeLayoutProps;
+  bodyProps: HomeBodyProps;
   log: Pick<Console, 'error'>;
 }
 
@@ -42,7 +42,7 @@ export function useHomeScreen(): HomeScreenState {
   return {
     filled: pager.list.length > 0,
     log,
-    layoutProps: {
+    bodyProps: {
       narrow,
       language: pager.language,
       chooseLanguage,

@@ -1,0 +1,47 @@
+// Hands a controller's current song to the system media controls. Each publication
+// replaces the last, whoever made it, and its actions call back into the controller that
+// published, which acts on its state as it is when the action arrives.
+import { pictureUrl, albumName, songName, type Song } from '../catalogue/records.ts';
+import type { MediaMetadataRecord, MediaSessionPort } from '../platform/mediaSession.ts';
+import { createAppMediaSession } from '../platform/musicControlsSession.ts';
+
+export interface SystemControls {
+  play(): void;
+  pause(): void;
+  previous(): void;
+  next(): void;
+}
+
+export function publicationFor(song: Song): MediaMetadataRecord {
+  return {
+    title: songName(song),
+    artist: albumName(song),
+    artwork: [{ src: pictureUrl(song) ?? '', sizes: '512x512', type: 'image/jpeg' }],
+  };
+}
+
+export interface MediaSessionBinding {
+  publish(song: Song, controls: SystemControls, unsupportedWarning: string): void;
+}
+
+export function createMediaSessionBinding(port: MediaSessionPort, log: Pick<Console, 'warn'>): MediaSessionBinding {
+  return {
+    publish(song, controls, unsupportedWarning) {
+      if (!port.isAvailable()) {
+        log.warn(unsupportedWarning);
+        return;
+      }
+      port.setMetadata(publicationFor(song));
+      port.setActionHandler('play', () => controls.play());
+      port.setActionHandler('pause', () => controls.pause());
+      port.setActionHandler('previoustrack', () => controls.previous());
+      port.setActionHandler('nexttrack', () => controls.next());
+    },
+  };
+}
+
+
+/** The app's binding, over the phone's lock-screen plugin where there is one and the browser's session elsewhere. */
+export function createAppMediaSessionBinding(log: Pick<Console, 'warn'>): MediaSessionBinding {
+  return createMediaSessionBinding(createAppMediaSession(), log);
+}

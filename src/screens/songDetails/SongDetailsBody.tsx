@@ -1,0 +1,149 @@
+// The song details screen once its similar songs are in: the header, the song block, its
+// artists, the similar songs strip and the player bar.
+import type { ReactNode } from 'react';
+import { Link } from 'react-router';
+import artistPlaceholder from '../../assets/artistPlaceholder.png';
+import { Icon } from '../../assets/Icon.tsx';
+import { controlLabels } from '../../widgets/controlLabels.ts';
+import { albumName, pictureUrl, primaryArtists, songName, type Song } from '../../catalogue/records.ts';
+import { downloadChoices } from '../../downloads/downloadControls.ts';
+import { startDownload } from '../../downloads/startDownload.ts';
+import type { SongDownloader } from '../../downloads/songDownloader.chunk.ts';
+import { songDetailsLikesMirror, type LikesMirror } from '../../library/useLikesMirror.ts';
+import { albumDetailsPath, artistDetailsPath } from '../../platform/routePaths.ts';
+import { PlayerBar, type PlayerBarProps } from '../../playback/PlayerBar.tsx';
+import type { NowPlaying } from '../../playback/useNowPlaying.ts';
+import { BrandHeader } from '../BrandHeader.tsx';
+import { SongStrip } from '../SongStrip.tsx';
+import { albumIdOf, infoLine, rightsNotice } from './songInfo.ts';
+import './SongDetailsBody.css';
+
+const blockTexts = songDetailsLikesMirror.listTexts ?? songDetailsLikesMirror.barTexts;
+
+function nameOf(record: { name?: unknown }): string {
+  return typeof record.name === 'string' ? record.name : '';
+}
+
+interface SongBlockProps {
+  song: Song;
+  likes: LikesMirror;
+  narrow: boolean;
+  downloader: SongDownloader;
+}
+
+function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
+  const cover = pictureUrl(song);
+  const albumPath = albumDetailsPath(albumIdOf(song));
+  const liked = likes.isInLikesCopy(song);
+  return (
+    <article className={`song-block${narrow ? ' song-block--narrow' : ''}`}>
+      {cover && <img className="song-block__cover" src={cover} alt="" />}
+      <div className="song-block__text">
+        <div className="song-block__title-line">
+          <h1 className="song-block__title">{nameOf(song)}</h1>
+          <button
+            type="button"
+            className={`song-block__heart${liked ? ' song-block__heart--liked' : ''}`}
+            aria-label={controlLabels.like(songName(song))}
+            aria-pressed={liked}
+            onClick={() => likes.toggleFromList(song, blockTexts)}
+          >
+            <Icon name="heart" size={30} />
+          </button>
+        </div>
+        {albumPath === undefined ? (
+          <span className="song-block__album">{albumName(song)}</span>
+        ) : (
+          <Link className="song-block__album" to={albumPath}>
+            {albumName(song)}
+          </Link>
+        )}
+        <p className="song-block__info">{infoLine(song)}</p>
+        <p className="song-block__rights">{rightsNotice(song)}</p>
+        {!narrow && (
+          <div className="song-block__downloads">
+            <h2 className="song-block__downloads-heading">Download Options</h2>
+            <div className="song-block__choices">
+              {downloadChoices.songDetailsWide.map((choice) => (
+                <button
+                  key={choice.lines.join(' ')}
+                  type="button"
+                  className="song-block__download"
+                  aria-label={`${controlLabels.download(songName(song))}, ${choice.lines.join(' ')}`}
+                  onClick={() => void startDownload(choice, song, downloader)}
+                >
+                  {/* The blank keeps the lines apart as words for assistive technology; a flex box draws none. */}
+                  <strong>{choice.lines[0]}</strong> <small>{choice.lines[1]}</small>
+                </button>
+              ))}
+            </div>
+          </div>
+        )}
+      </div>
+    </article>
+  );
+}
+
+function ArtistCards({ song }: { song: Song | undefined }) {
+  const artists = song ? primaryArtists(song) : [];
+  return (
+    <ul className="card-strip">
+      {artists.map((artist, index) => {
+        const to = artistDetailsPath(artist.id);
+        const body = (
+          <>
+            <img className="artist-card__picture" src={pictureUrl(artist) ?? artistPlaceholder} alt="" loading="lazy" />
+            <span className="artist-card__name">{nameOf(artist)}</span>
+          </>
+        );
+        return (
+          <li key={index} className="artist-card">
+            {to !== undefined ? (
+              <Link className="artist-card__body" to={to}>
+                {body}
+              </Link>
+            ) : (
+              <span className="artist-card__body">{body}</span>
+            )}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+export interface SongDetailsBodyProps {
+  narrow: boolean;
+  /** The song request's entries, normally one; none when it failed. */
+  songEntries: readonly Song[];
+  similarSongs: readonly Song[];
+  controller: NowPlaying;
+  likes: LikesMirror;
+  downloader: SongDownloader;
+  /** The player bar, wired by the screen. */
+  bar: PlayerBarProps;
+  onBack(): void;
+}
+
+export function SongDetailsBody({ narrow, songEntries, similarSongs, controller, likes, downloader, bar, onBack }: SongDetailsBodyProps): ReactNode {
+  return (
+    <>
+      {/* The song's title is the heading; a screen whose song did not come still needs one. */}
+      <BrandHeader className="song-details__header" onBack={onBack} heading={songEntries.length === 0 ? 'Song details' : undefined} />
+      <div className="song-details__pane">
+        {songEntries.map((entry, index) => (
+          <SongBlock key={index} song={entry} likes={likes} narrow={narrow} downloader={downloader} />
+        ))}
+        <section className="song-details__section">
+          <h2 className="song-details__heading">Artists</h2>
+          <ArtistCards song={songEntries[0]} />
+        </section>
+        <section className="song-details__section">
+          <h2 className="song-details__heading">Similar Songs</h2>
+          <SongStrip songs={similarSongs} controller={controller} onSelect={controller.select} showsPosition={false} />
+        </section>
+      </div>
+      <PlayerBar {...bar} />
+    </>
+  );
+}
