@@ -15,6 +15,11 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       cssTarget: CSS_TARGET,
       assetsInlineLimit: 0,
+      rollupOptions: {
+        // A chunk's file is named after its module without the ".chunk" mark: the start-up
+        // script names every chunk it may load, and those bytes count.
+        output: { chunkFileNames: (chunk: { name: string }) => `assets/${chunk.name.replace(/\.chunk$/, '')}-[hash].js` },
+      },
     },
     test: {
       environment: 'jsdom',

@@ -1,7 +1,7 @@
 // axe-core over every screen of the built app in its main states, at phone and desktop width.
 // One page per state serves both widths: the screens switch layout on resize.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 
@@ -11,7 +11,7 @@ const VIEWPORTS = [
 ] as const;
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 // Best-practice rules held to as well; each must have run, so a rename in axe cannot skip one.
-const EXTRA_RULES = ['page-has-heading-one', 'aria-allowed-role', 'image-redundant-alt'];
+const EXTRA_RULES = ['page-has-heading-one', 'aria-allowed-role', 'image-redundant-alt', 'region'];
 
 interface DemoSong {
   id: string;
@@ -60,10 +60,14 @@ function spellOut(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
     .join('\n');
 }
 
-/** Runs axe at both widths and fails with every violation spelled out. */
-async function expectNoViolations(page: Page, state: string): Promise<void> {
+/**
+ * Runs axe at both widths and fails with every violation spelled out; `atEachWidth` brings
+ * back, at each width, a state that does not last (a toast).
+ */
+async function expectNoViolations(page: Page, state: string, atEachWidth?: () => Promise<void>): Promise<void> {
   for (const viewport of VIEWPORTS) {
     await page.setViewportSize(viewport);
+    await atEachWidth?.();
     await settle(page);
     const results = await new AxeBuilder({ page })
       .options({
@@ -81,6 +85,16 @@ async function expectNoViolations(page: Page, state: string): Promise<void> {
 }
 
 const bar = (page: Page) => page.getByRole('region', { name: 'Player' });
+
+/** The page's worker finds a newer build waiting, as after a deploy, so the update notice shows. */
+async function offerNewBuild(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const waiting = { state: 'installed', postMessage: () => undefined, addEventListener: () => undefined };
+    Object.defineProperty(ServiceWorkerContainer.prototype, 'controller', { configurable: true, get: () => ({}) });
+    ServiceWorkerContainer.prototype.register = () =>
+      Promise.resolve({ installing: null, waiting, addEventListener: () => undefined } as unknown as ServiceWorkerRegistration);
+  });
+}
 
 async function search(page: Page, text: string): Promise<void> {
   await page.getByRole('searchbox').fill(text);
@@ -172,6 +186,39 @@ test.describe('axe finds nothing', () => {
     await expectNoViolations(page, 'passphrase dialog');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('songs with toasts showing: a plain one, then an error', async ({ page }) => {
+    // Each width waits for the last toast to go before raising the next.
+    test.slow();
+    await page.goto('/songs');
+    await search(page, 'or');
+    await expect(page.locator('.song-row').first()).toHaveAttribute('aria-setsize', '40', { timeout: 10_000 });
+    // One toast at a time, each checked while it stands: one that is fading out has colours in between.
+    const anyToast = page.locator('[role="status"], [role="alert"]');
+    const raise = async (press: () => Promise<void>, toast: Locator) => {
+      await expect(anyToast).toHaveCount(0, { timeout: 10_000 });
+      await press();
+      await expect(toast).toBeVisible();
+    };
+
+    // Each press of the heart likes or unlikes the song, with a plain toast each time.
+    const told = page.getByRole('status').filter({ hasText: /added to Likes section|removed successfully/ });
+    await expectNoViolations(page, 'songs, a plain toast', () => raise(() => page.locator('.song-row__heart').first().click(), told));
+    await expect(told).toBeVisible();
+
+    // Searching the same text again is refused with an error toast each time.
+    const refused = page.getByRole('alert').filter({ hasText: 'Please Check Your Search Query' });
+    await expectNoViolations(page, 'songs, an error toast', () => raise(() => page.getByRole('button', { name: /^Search\s*$/ }).click(), refused));
+    await expect(refused).toBeVisible();
+  });
+
+  test('album details with the update notice showing', async ({ page }) => {
+    await offerNewBuild(page);
+    await page.goto('/albums/details/al01');
+    await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('A new version is ready.')).toBeVisible();
+    await expectNoViolations(page, 'album details, update notice');
   });
 
   test('import', async ({ page }) => {
@@ -315,5 +362,128 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(exportButton).toBeFocused();
+  });
+});
+
+test.describe('the update notice', () => {
+  for (const [screen, open] of [
+    ['songs', async (page: Page) => page.goto('/songs')],
+    ['album search', async (page: Page) => page.goto('/album')],
+    ['album details', async (page: Page) => {
+      await page.goto('/albums/details/al01');
+      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['song details', async (page: Page) => {
+      await page.goto('/songs/details/s011');
+      await expect(page.locator('.song-card').first()).toBeVisible({ timeout: 10_000 });
+    }],
+    ['likes', async (page: Page) => page.goto('/likes')],
+  ] as const) {
+    test(`leaves the back arrow on ${screen} free at both widths`, async ({ page }) => {
+      await offerNewBuild(page);
+      await open(page);
+      const notice = page.locator('.update-notice');
+      await expect(notice).toBeVisible();
+      for (const viewport of VIEWPORTS) {
+        await page.setViewportSize(viewport);
+        const back = page.getByRole('button', { name: 'Back', exact: true });
+        await expect(back).toBeVisible();
+        // The search screens' header drops in.
+        await settle(page);
+        // The arrow's centre answers a tap, and the notice's box keeps off the arrow's.
+        const hit = await back.evaluate((arrow) => {
+          const box = arrow.getBoundingClientRect();
+          return arrow.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+        });
+        expect(hit, `at ${viewport.width}×${viewport.height}`).toBe(true);
+        const [arrow, over] = await Promise.all([back.boundingBox(), notice.boundingBox()]);
+        if (!arrow || !over) throw new Error('not laid out');
+        const apart = over.x >= arrow.x + arrow.width || over.y >= arrow.y + arrow.height || over.y + over.height <= arrow.y;
+        expect(apart, `at ${viewport.width}×${viewport.height}`).toBe(true);
+      }
+    });
+  }
+});
+
+/** What has the focus: an element's tag and its name, or nothing (the page's body). */
+const focusOn = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'nothing';
+    return `${element.localName} ${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim()}`;
+  });
+
+test.describe('focus on a change of route', () => {
+  test('stays put on the first load, goes to the new screen\'s heading, and back to the link that left', async ({ page }) => {
+    await drawPagesInOrder(page);
+    await page.goto('/');
+    await expect(page.locator('.home__link').first()).toBeVisible({ timeout: 10_000 });
+    expect(await focusOn(page)).toBe('nothing');
+
+    await page.locator('.home__link', { hasText: 'Songs' }).click();
+    await expect.poll(() => focusOn(page)).toBe('h1 Search songs');
+    // Read out, not drawn: the heading stays visually hidden with the focus on it.
+    expect(await page.evaluate(() => document.activeElement?.getBoundingClientRect().width)).toBeLessThanOrEqual(1);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect.poll(() => focusOn(page), { timeout: 10_000 }).toBe('a Songs');
+  });
+
+  test('comes back through the browser\'s own back to the card that left, once the screen has it again', async ({ page }) => {
+    await page.goto('/playlist');
+    await search(page, ' ');
+    const cards = page.locator('.collection-card__body');
+    await expect(cards).toHaveCount(12, { timeout: 10_000 });
+    const third = (await cards.nth(2).innerText()).trim();
+    await cards.nth(2).click();
+    await expect(page).toHaveURL(/\/playlist\/details\//);
+    await expect.poll(() => focusOn(page), { timeout: 10_000 }).toBe('h1 Playlist songs');
+
+    await page.goBack();
+    // The search screen is rebuilt from its stored results.
+    await expect.poll(() => focusOn(page), { timeout: 10_000 }).toBe(`a ${third}`);
+  });
+
+  test('goes to the heading when the control that left is gone', async ({ page }) => {
+    await page.goto('/playlist');
+    await search(page, ' ');
+    const cards = page.locator('.collection-card__body');
+    await expect(cards).toHaveCount(12, { timeout: 10_000 });
+    await cards.nth(2).click();
+    await expect(page).toHaveURL(/\/playlist\/details\//);
+    // Without its stored results the search screen comes back empty.
+    await page.evaluate(() => localStorage.removeItem('playlist'));
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/playlist$/);
+    await expect.poll(() => focusOn(page), { timeout: 10_000 }).toBe('h1 Search playlists');
+  });
+
+  test('waits for screens that show their heading and controls only once their songs are in', async ({ page }) => {
+    await page.goto('/songs/details/s011');
+    const artist = page.locator('.artist-card__body').first();
+    await expect(artist).toBeVisible({ timeout: 10_000 });
+    const name = (await artist.innerText()).trim();
+    await artist.click();
+    await expect(page).toHaveURL(/\/artists\/details\//);
+    await expect.poll(() => focusOn(page), { timeout: 10_000 }).toBe('h1 Artist songs');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/songs\/details\/s011$/);
+    // The song details screen asks again 3 s after it is entered.
+    await expect.poll(() => focusOn(page), { timeout: 10_000 }).toBe(`a ${name}`);
+  });
+});
+
+test.describe('axe finds nothing on the fault view', () => {
+  // No app-shell worker: it would answer the chunk from its cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('of a screen whose chunk cannot be fetched', async ({ page }) => {
+    await page.goto('/download');
+    await page.route(/\/assets\/ArtistsScreen-[\w-]+\.js$/, (route) => route.abort('connectionreset'));
+    await page.getByRole('link', { name: 'Artists', exact: true }).click();
+    await expect(page.locator('[data-fault-view]')).toBeVisible();
+    await expectNoViolations(page, 'fault view');
   });
 });

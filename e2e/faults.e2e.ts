@@ -6,7 +6,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 // No app-shell worker: it would answer chunks from its cache, as a first visit's page cannot.
 test.use({ serviceWorkers: 'block' });
 
-const ARTISTS_CHUNK = /\/assets\/ArtistsScreen\.chunk-[\w-]+\.js$/;
+const ARTISTS_CHUNK = /\/assets\/ArtistsScreen-[\w-]+\.js$/;
 const faultView = (page: Page) => page.locator('[data-fault-view]');
 
 // The download screen links to the artist search and waits for no catalogue answer first.
@@ -66,7 +66,7 @@ test.describe('a screen whose chunk cannot be fetched', () => {
 
 test.describe('a home screen whose filled layout cannot be fetched', () => {
   test('shows the fault view instead of a loading view that never ends', async ({ page }) => {
-    await page.route(/\/assets\/renderHomeBody\.chunk-[\w-]+\.js$/, (route) => route.abort('connectionreset'));
+    await page.route(/\/assets\/homeBody-[\w-]+\.js$/, (route) => route.abort('connectionreset'));
     await page.goto('/');
     await expect(faultView(page)).toBeVisible();
     await expect(faultView(page).getByRole('button')).toHaveText(['Reload', 'Go back']);

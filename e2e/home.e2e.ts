@@ -31,7 +31,7 @@ async function prepare(page: Page, likes: unknown[]): Promise<void> {
     const seen: string[] = [];
     (window as unknown as { toastTexts: string[] }).toastTexts = seen;
     new MutationObserver(() => {
-      for (const status of document.querySelectorAll('[role="status"]')) {
+      for (const status of document.querySelectorAll('[role="status"], [role="alert"]')) {
         const text = status.textContent ?? '';
         if (!status.hasAttribute('data-seen')) {
           status.setAttribute('data-seen', '');

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 async function toastTexts(page: Page): Promise<string[]> {
-  return page.locator('[role="status"]').allInnerTexts();
+  // Error toasts are alerts; the others are status messages.
+  return page.locator('[role="status"], [role="alert"]').allInnerTexts();
 }
 
 test.describe('app shell', () => {

@@ -10,7 +10,7 @@ async function recordToasts(page: Page): Promise<void> {
     const seen: string[] = [];
     (window as unknown as { toastTexts: string[] }).toastTexts = seen;
     new MutationObserver(() => {
-      for (const status of document.querySelectorAll('[role="status"]:not([data-seen])')) {
+      for (const status of document.querySelectorAll('[role="status"]:not([data-seen]), [role="alert"]:not([data-seen])')) {
         status.setAttribute('data-seen', '');
         seen.push(status.textContent ?? '');
       }

@@ -12,9 +12,12 @@ const rows = (page: Page) => page.locator('.song-row');
 const bar = (page: Page) => page.getByRole('region', { name: 'Player' });
 const loadMore = (page: Page) => page.getByRole('button', { name: 'Load more' });
 
+// Error toasts are alerts; the others are status messages.
+const toasts = (page: Page) => page.locator('[role="status"], [role="alert"]');
+
 /** A toast's own text, unnormalised, so blanks at odd places count. */
 async function toastText(page: Page, starting: string): Promise<string | null> {
-  const toast = page.getByRole('status').filter({ hasText: starting }).first();
+  const toast = toasts(page).filter({ hasText: starting }).first();
   await expect(toast).toBeVisible();
   return toast.evaluate((element) => element.textContent);
 }
@@ -22,7 +25,7 @@ async function toastText(page: Page, starting: string): Promise<string | null> {
 // Toasts stand at the top centre, over the header's Search button on a phone-wide page:
 // a listener waits for them to go, and so does the test.
 async function search(page: Page, text: string): Promise<void> {
-  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+  await expect(toasts(page)).toHaveCount(0, { timeout: 10_000 });
   await field(page).fill(text);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
 }

@@ -23,9 +23,11 @@ function FreshScreen({ screen: Screen }: { screen: ComponentType }) {
 
 /** The route switch: the twelve routes and nothing else; an unknown address shows an empty area. */
 export function AppShell({ routes = routeTable }: { routes?: readonly Route[] }) {
-  const { pathname } = useLocation();
+  const { pathname, key } = useLocation();
   const [playerBars] = useState(createPlayerBarRegistry);
   useEffect(() => keepFocusClear(document), []);
+  // Where focus goes on a change of route: a chunk of its own, asked for with the first screen.
+  useEffect(() => void import('./routeFocusStart.chunk.ts').then((focus) => focus.entered(key), () => undefined), [key]);
   return (
     <div className="app-shell">
       <SkipToPlayerLink registry={playerBars} />

@@ -9,8 +9,11 @@ export function showUpdateNotice(page: Document, reload: () => void): void {
   if (page.querySelector('.update-notice')) return;
   const notice = page.createElement('div');
   notice.className = 'update-notice';
-  notice.setAttribute('role', 'status');
+  // A landmark of its own, as nothing on the page stands outside one; the words are the news.
+  notice.setAttribute('role', 'region');
+  notice.setAttribute('aria-label', 'Update');
   const text = page.createElement('span');
+  text.setAttribute('role', 'status');
   text.textContent = UPDATE_NOTICE_TEXT;
   const reloadButton = page.createElement('button');
   reloadButton.type = 'button';

@@ -36,12 +36,15 @@ export function showPlainToast(text: string, { icon, durationMs }: PlainToastOpt
   return toast(text, { icon, duration: durationMs, style: plainToastStyle });
 }
 
+// An error is told at once, over whatever the screen reader is saying; the others wait their turn.
+const ASSERTIVE = { ariaProps: { role: 'alert', 'aria-live': 'assertive' } } as const;
+
 export function showSuccessToast(text: string): string {
   return toast.success(text);
 }
 
 export function showErrorToast(text: string): string {
-  return toast.error(text);
+  return toast.error(text, ASSERTIVE);
 }
 
 /** Shows the loading text while `promise` runs; resolves or rejects as it does. */
@@ -50,7 +53,7 @@ export function showPromiseToast<T>(promise: Promise<T>, texts: PromiseToastText
     loading: rendered(texts.loading),
     success: renderedLater(texts.success),
     error: renderedLater(texts.error),
-  });
+  }, { error: ASSERTIVE });
 }
 
 /** The toast port every screen and flow takes, so tests hand in a recorder. */

@@ -66,7 +66,7 @@ export function PlayerBar({ controller, variant, likeIndicator, onSongControl, o
           <span className="player-bar__position">{controller.currentIndex + 1}</span>
         )}
         {cover && <img className="player-bar__cover" src={cover} alt="" />}
-        <span className="player-bar__name">{name}</span>
+        <span className="player-bar__name" dir="auto">{name}</span>
         {icon && (
           <button type="button" className="player-bar__icon" aria-label={controlLabels.download(name)} onClick={() => onDownload(icon, song)}>
             <Icon name="download" />

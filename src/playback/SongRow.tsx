@@ -67,10 +67,10 @@ export function SongRow({ song, index, marks, control, liked, onSelect, onContro
         <span className="song-row__text">
           {/* The blanks keep the spoken words apart; a flex box draws none of them. */}
           <span className="visually-hidden">{controlLabels.select(marks.overlay === 'pause')}</span>{' '}
-          <span className={`song-row__name${marks.highlighted ? ' song-row__name--current' : ''}`}>
+          <span className={`song-row__name${marks.highlighted ? ' song-row__name--current' : ''}`} dir="auto">
             {songName(song)}
           </span>{' '}
-          <span className="song-row__album">{albumName(song)}</span>
+          <span className="song-row__album" dir="auto">{albumName(song)}</span>
         </span>
       </button>
       <ControlButton control={control} liked={liked} songName={songName(song)} onPress={() => onControl(song, index)} />

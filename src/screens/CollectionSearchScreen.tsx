@@ -87,7 +87,7 @@ function CollectionCard({ card, to, nameSize, delaySeconds }: { card: Card; to: 
   const body: ReactNode = (
     <>
       <span className="collection-card__picture">{card.picture && <img src={card.picture} alt="" loading="lazy" />}</span>
-      <span className={`collection-card__name collection-card__name--${nameSize}`}>{card.name}</span>
+      <span className={`collection-card__name collection-card__name--${nameSize}`} dir="auto">{card.name}</span>
     </>
   );
   return (

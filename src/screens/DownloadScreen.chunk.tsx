@@ -39,7 +39,7 @@ function ResultCard({ song, downloader, preview }: { song: LegacySong; downloade
     <li className="download-card">
       <div className="download-card__top">
         {picture ? <img className="download-card__picture" src={picture} alt="" loading="lazy" /> : <span className="download-card__picture" />}
-        <span className="download-card__name">{name}</span>
+        <span className="download-card__name" dir="auto">{name}</span>
         <button
           type="button"
           className="download-card__save"

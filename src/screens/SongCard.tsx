@@ -45,10 +45,10 @@ export const SongCard = memo(function SongCard({ song, index, showsPosition, wav
         )}
         {/* The blanks keep the spoken words apart; a flex box draws none of them. */}
         <span className="visually-hidden">{controlLabels.select(overlay === 'pause')}</span>{' '}
-        <span className={`song-card__name${highlighted ? ' song-card__name--current' : ''}`}>
+        <span className={`song-card__name${highlighted ? ' song-card__name--current' : ''}`} dir="auto">
           {songName(song)}
         </span>{' '}
-        <span className="song-card__album">{albumName(song)}</span>
+        <span className="song-card__album" dir="auto">{albumName(song)}</span>
       </button>
     </li>
   );

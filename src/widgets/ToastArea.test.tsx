@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ToastArea } from './ToastArea.tsx';
-import { showPromiseToast, type ToastText } from '../platform/toasts.ts';
+import { showErrorToast, showPlainToast, showPromiseToast, showSuccessToast, type ToastText } from '../platform/toasts.ts';
 
 describe('promise toast texts', () => {
   // Each row's texts are its own: the toast store outlives a test.
@@ -29,4 +29,41 @@ describe('promise toast texts', () => {
       expect(screen.queryByText(loading)).toBeNull();
     },
   );
+});
+
+describe('how toasts are announced', () => {
+  // Each row's text is its own: the toast store outlives a test.
+  it.each([
+    { name: 'plain', text: 'Told politely 1', raise: (text: string) => showPlainToast(text, { icon: '🔃', durationMs: 1000 }), role: 'status', live: 'polite' },
+    { name: 'success', text: 'Told politely 2', raise: showSuccessToast, role: 'status', live: 'polite' },
+    { name: 'error', text: 'Told at once 1', raise: showErrorToast, role: 'alert', live: 'assertive' },
+    { name: 'promise, while it runs', text: 'Told politely 3', raise: (text: string) => showPromiseToast(new Promise(() => {}), { loading: text, success: 'x', error: 'y' }), role: 'status', live: 'polite' },
+    {
+      name: 'promise that failed',
+      text: 'Told at once 2',
+      raise: (text: string) => showPromiseToast(Promise.reject(new Error('no')), { loading: 'Working 4', success: 'x', error: text }).catch(() => {}),
+      role: 'alert',
+      live: 'assertive',
+    },
+    {
+      name: 'promise that succeeded',
+      text: 'Told politely 4',
+      raise: (text: string) => showPromiseToast(Promise.resolve(), { loading: 'Working 5', success: text, error: 'y' }),
+      role: 'status',
+      live: 'polite',
+    },
+  ])('a $name toast is a $role, $live', async ({ text, raise, role, live }) => {
+    render(<ToastArea />);
+    act(() => void raise(text));
+    const shown = await screen.findByText(text);
+    const region = shown.closest('[aria-live]');
+    expect({ role: region?.getAttribute('role'), live: region?.getAttribute('aria-live') }).toEqual({ role, live });
+  });
+
+  it('shows them inside a landmark of their own', async () => {
+    render(<ToastArea />);
+    act(() => void showSuccessToast('Inside a landmark'));
+    const shown = await screen.findByText('Inside a landmark');
+    expect(screen.getByRole('region', { name: 'Notifications' }).contains(shown)).toBe(true);
+  });
 });

@@ -33,7 +33,7 @@ export function FeedStrip({ heading, cards, caption, pictureText, pathFor }: Fee
           const body = (
             <>
               <span className="feed-card__picture">{picture && <img src={picture} alt={alt} loading="lazy" />}</span>
-              <span className="feed-card__caption" aria-hidden={captionRepeats || undefined}>
+              <span className="feed-card__caption" dir="auto" aria-hidden={captionRepeats || undefined}>
                 {captionText}
               </span>
             </>

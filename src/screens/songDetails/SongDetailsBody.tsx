@@ -40,7 +40,7 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
       {cover && <img className="song-block__cover" src={cover} alt="" />}
       <div className="song-block__text">
         <div className="song-block__title-line">
-          <h1 className="song-block__title">{nameOf(song)}</h1>
+          <h1 className="song-block__title" dir="auto">{nameOf(song)}</h1>
           <button
             type="button"
             className={`song-block__heart${liked ? ' song-block__heart--liked' : ''}`}
@@ -52,9 +52,9 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
           </button>
         </div>
         {albumPath === undefined ? (
-          <span className="song-block__album">{albumName(song)}</span>
+          <span className="song-block__album" dir="auto">{albumName(song)}</span>
         ) : (
-          <Link className="song-block__album" to={albumPath}>
+          <Link className="song-block__album" dir="auto" to={albumPath}>
             {albumName(song)}
           </Link>
         )}
@@ -84,6 +84,30 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
   );
 }
 
+/**
+ * The song block's room, kept while the song's own answer is still to come: it often lands
+ * after the similar songs, and the sections below would jump down by a whole block. Blank
+ * lines of the block's own type make it as tall as a block with one-line texts.
+ */
+function SongBlockRoom({ narrow }: { narrow: boolean }) {
+  return (
+    <div className={`song-block song-block--room${narrow ? ' song-block--narrow' : ''}`} aria-hidden="true">
+      <span className="song-block__cover" />
+      <span className="song-block__text">
+        <span className="song-block__title-line">
+          <span className="song-block__title">{'\u00a0'}</span>
+          <span className="song-block__heart">
+            <Icon name="heart" size={30} />
+          </span>
+        </span>
+        <span className="song-block__album">{'\u00a0'}</span>
+        <span className="song-block__info">{'\u00a0'}</span>
+        <span className="song-block__rights">{'\u00a0'}</span>
+      </span>
+    </div>
+  );
+}
+
 function ArtistCards({ song }: { song: Song | undefined }) {
   const artists = song ? primaryArtists(song) : [];
   return (
@@ -93,7 +117,7 @@ function ArtistCards({ song }: { song: Song | undefined }) {
         const body = (
           <>
             <img className="artist-card__picture" src={pictureUrl(artist) ?? artistPlaceholder} alt="" loading="lazy" />
-            <span className="artist-card__name">{nameOf(artist)}</span>
+            <span className="artist-card__name" dir="auto">{nameOf(artist)}</span>
           </>
         );
         return (
@@ -131,9 +155,11 @@ export function SongDetailsBody({ narrow, songEntries, similarSongs, controller,
       {/* The song's title is the heading; a screen whose song did not come still needs one. */}
       <BrandHeader className="song-details__header" onBack={onBack} heading={songEntries.length === 0 ? 'Song details' : undefined} />
       <div className="song-details__pane">
-        {songEntries.map((entry, index) => (
-          <SongBlock key={index} song={entry} likes={likes} narrow={narrow} downloader={downloader} />
-        ))}
+        {songEntries.length === 0 ? (
+          <SongBlockRoom narrow={narrow} />
+        ) : (
+          songEntries.map((entry, index) => <SongBlock key={index} song={entry} likes={likes} narrow={narrow} downloader={downloader} />)
+        )}
         <section className="song-details__section">
           <h2 className="song-details__heading">Artists</h2>
           <ArtistCards song={songEntries[0]} />
