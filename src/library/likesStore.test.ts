@@ -4,7 +4,7 @@ import { type KeyValueStore, type StoreFailure } from '../platform/keyValueStore
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { pressedText } from '../testing/likesModel.ts';
 import { sameId } from './likeRecords.ts';
-import { backupKey, createLikesStore, parseStoredLikes, type LikesStore, type LikesView, type StoredLikes } from './likesStore.ts';
+import { backupKey, createLikesStore, isRefused, parseStoredLikes, type LikesStore, type LikesView, type StoredLikes } from './likesStore.ts';
 import { READ_BACK_MS } from './likesTextCache.ts';
 
 // Written out rather than imported: the key and the console line are what other builds and
@@ -28,13 +28,15 @@ function fakeStorage(initial: Record<string, string> = {}) {
   const control = {
     refuseWrites: (_key: string) => false,
     failReads: false,
+    /** Keys whose reads fail while the others still answer. */
+    failReadsOf: (_key: string) => false,
     /** Values the next reads of the likes key return instead of the stored one. */
     nextLikesReads: [] as (string | null)[],
   };
   const storage: KeyValueStore = {
     read(key) {
       if (key === LIKES_KEY) likesReads += 1;
-      if (control.failReads) return { ok: false, reason: 'unavailable', cause: new Error('no storage') };
+      if (control.failReads || control.failReadsOf(key)) return { ok: false, reason: 'unavailable', cause: new Error('no storage') };
       if (key === LIKES_KEY && control.nextLikesReads.length > 0) return { ok: true, value: control.nextLikesReads.shift() ?? null };
       return memory.read(key);
     },
@@ -104,6 +106,22 @@ describe('song identity', () => {
     const unidentified = setup({ [LIKES_KEY]: '[{},null]' });
     expect(unidentified.store.removeLike('undefined')).toBe('NotFound');
     expect(unidentified.store.removeLike('null')).toBe('NotFound');
+  });
+
+  // Neither side has an id to compare, so nothing may pair them up.
+  it.each<[string, string, unknown]>([
+    ['no id beside a record without id', '[{"name":"x"}]', undefined],
+    ['a null id beside a null id', '[{"id":null}]', null],
+    ['a lone surrogate beside the same lone surrogate', '[{"id":"\\ud800"}]', '\ud800'],
+  ])('a song without a usable id matches no record: %s', (_name, stored, id) => {
+    const song = (id === undefined ? { name: 'y' } : { id, name: 'y' }) as Song;
+    const t = setup({ [LIKES_KEY]: stored });
+    expect(t.store.isLiked(song)).toBe(false);
+    expect(t.store.readMirror(song, false).likeIndicator).toBe(false);
+    if (typeof id === 'string') expect(t.store.removeLike(id)).toBe('NotFound');
+    expect(t.value()).toBe(stored);
+    expect(t.press(song)).toBe('Added');
+    expect(t.value()).toBe(pressedText(stored, song));
   });
 });
 
@@ -265,6 +283,31 @@ describe('reading the entry back after a write', () => {
   });
 });
 
+// A read when a screen opens works out, a while later, what the first press would need; the
+// press that follows must write the same text whatever the entry held.
+describe('work done ahead after a read', () => {
+  it.each<[string, string | null]>([
+    ['no key', null],
+    ['a list', text([a, b])],
+    ['a hand-edited list', '[ {"id":"b"} ]'],
+    ['an empty list', '[]'],
+    ['an unreadable value', '{'],
+    ['a value that is not a list', '{"id":"a"}'],
+  ])('%s', (_name, stored) => {
+    const timers = createManualTimers();
+    const t = setup(stored === null ? {} : { [LIKES_KEY]: stored }, timers);
+    t.store.readLikes();
+    expect(() => timers.advance(READ_BACK_MS)).not.toThrow();
+    expect(timers.pending()).toBe(0);
+    const expected = pressedText(stored, a);
+    t.press(a);
+    expect(t.value()).toBe(expected);
+    t.press(b);
+    expect(t.value()).toBe(pressedText(expected, b));
+    expect(t.log.error).not.toHaveBeenCalled();
+  });
+});
+
 describe('a refused write changes nothing', () => {
   it.each<[string, string | null, Song, 'refused' | 'unreachable', string]>([
     ['first like, storage full', null, a, 'refused', 'StorageFull'],
@@ -292,6 +335,28 @@ describe('a refused write changes nothing', () => {
     expect(t.value()).toBe(text([a]));
     t.control.failReads = true;
     expect([t.store.addLike(b), t.store.removeLike('a'), t.store.writeLikes([b])]).toEqual(['StorageUnreachable', 'StorageUnreachable', 'StorageUnreachable']);
+  });
+});
+
+describe('telling a refused write from the other outcomes', () => {
+  it.each<{ case: string; stored: string | null; fault?: 'refused' | 'unreachable'; act: (store: LikesStore) => string; refused: boolean }>([
+    { case: 'an add, storage full', stored: text([b]), fault: 'refused', act: (store) => store.addLike(a), refused: true },
+    { case: 'a removal, storage out of reach', stored: text([a]), fault: 'unreachable', act: (store) => store.removeLike('a'), refused: true },
+    { case: 'an import, storage full', stored: text([b]), fault: 'refused', act: (store) => store.writeLikes([a]), refused: true },
+    { case: 'an import, storage out of reach', stored: text([b]), fault: 'unreachable', act: (store) => store.writeLikes([a]), refused: true },
+    { case: 'an add written', stored: text([b]), act: (store) => store.addLike(a), refused: false },
+    { case: 'a removal written', stored: text([a]), act: (store) => store.removeLike('a'), refused: false },
+    { case: 'nothing to remove', stored: text([b]), act: (store) => store.removeLike('a'), refused: false },
+    { case: 'no list to remove from', stored: null, act: (store) => store.removeLike('a'), refused: false },
+    { case: 'an import written', stored: text([b]), act: (store) => store.writeLikes([a]), refused: false },
+  ])('$case', ({ stored, fault, act, refused }) => {
+    const t = setup(stored === null ? {} : { [LIKES_KEY]: stored });
+    if (fault === 'refused') t.control.refuseWrites = () => true;
+    if (fault === 'unreachable') t.control.failReads = true;
+    const outcome = act(t.store);
+    expect(isRefused(outcome)).toBe(refused);
+    // Only a refused outcome leaves the entry as it was while something was asked of it.
+    if (refused) expect(t.value()).toBe(stored);
   });
 });
 
@@ -323,6 +388,14 @@ describe('direct operations', () => {
     expect(setup(stored === null ? {} : { [LIKES_KEY]: stored }).store.isLiked(song)).toBe(liked);
   });
 
+  it('isLiked with no song asks the storage nothing', () => {
+    const t = setup({ [LIKES_KEY]: text([a]) });
+    t.control.failReads = true;
+    expect(t.store.isLiked(undefined)).toBe(false);
+    expect(t.likesReads()).toBe(0);
+    expect(t.log.error).not.toHaveBeenCalled();
+  });
+
   it('isLiked reads storage afresh on every call', () => {
     const t = setup();
     expect(t.store.isLiked(a)).toBe(false);
@@ -340,6 +413,31 @@ describe('direct operations', () => {
     expect(t.store.readLikesCopy()).toEqual(copy);
     expect(t.log.log.mock.calls).toEqual(logged ? [[NO_DATA_LINE]] : []);
     expect(t.store.readLikes()).toEqual(copy ?? []);
+    expect(t.log.error).not.toHaveBeenCalled();
+  });
+
+  it.each<{ case: string; stored: string | null; song: Song | undefined; withCopy: boolean; likesCopy: Song[] | undefined; likeIndicator: boolean; logged: boolean }>([
+    { case: 'a list, with the copy', stored: text([a, b]), song: a, withCopy: true, likesCopy: [a, b], likeIndicator: true, logged: false },
+    { case: 'a list, the indicator only', stored: text([b, a]), song: a, withCopy: false, likesCopy: undefined, likeIndicator: true, logged: false },
+    { case: 'a song not stored, the indicator only', stored: text([b]), song: a, withCopy: false, likesCopy: undefined, likeIndicator: false, logged: false },
+    { case: 'no song, with the copy', stored: text([a]), song: undefined, withCopy: true, likesCopy: [a], likeIndicator: false, logged: false },
+    { case: 'no key, with the copy: the console line', stored: null, song: a, withCopy: true, likesCopy: undefined, likeIndicator: false, logged: true },
+    { case: 'no key, the indicator only: no line', stored: null, song: a, withCopy: false, likesCopy: undefined, likeIndicator: false, logged: false },
+  ])('readMirror with $case', ({ stored, song, withCopy, likesCopy, likeIndicator, logged }) => {
+    const t = setup(stored === null ? {} : { [LIKES_KEY]: stored });
+    expect(t.store.readMirror(song, withCopy)).toEqual({ likesCopy, likeIndicator });
+    expect(t.log.log.mock.calls).toEqual(logged ? [[NO_DATA_LINE]] : []);
+    expect(t.log.error).not.toHaveBeenCalled();
+  });
+
+  it('readMirror with storage out of reach: nothing liked, the copy kept, the failure logged', () => {
+    const t = setup({ [LIKES_KEY]: text([a]) });
+    t.control.failReads = true;
+    for (const withCopy of [true, false]) {
+      t.log.error.mockClear();
+      expect(t.store.readMirror(a, withCopy)).toEqual({ likesCopy: undefined, likeIndicator: false });
+      expect(t.log.error.mock.calls).toEqual([["Couldn't read likeData:", expect.any(Error)]]);
+    }
   });
 
   it('a press keeps entries that are not records in the stored list', () => {
@@ -363,6 +461,7 @@ describe('an unreadable stored value', () => {
     expect(t.value(BACKUP_KEY)).toBe(stored);
     expect(t.value()).toBe(text([a]));
     expect(t.views[0]?.records()).toEqual([a]);
+    expect(t.log.error).not.toHaveBeenCalled();
   });
 
   it.each(unreadable)('%s: one notice, kept aside, waits for the first screen that takes it', (stored) => {
@@ -376,6 +475,29 @@ describe('an unreadable stored value', () => {
     t.store.readLikes();
     t.press(a);
     expect(t.store.takeNotice()).toBeUndefined();
+  });
+
+  it('a second unreadable value later is kept aside too, but brings no second notice', () => {
+    const t = setup({ [LIKES_KEY]: '{' });
+    t.store.readLikes();
+    expect(t.store.takeNotice()).toBe('KeptAside');
+    // Another build or a hand edit leaves a different unreadable value.
+    t.storage.write(LIKES_KEY, '42');
+    expect(t.store.readLikes()).toEqual([]);
+    expect(t.store.takeNotice()).toBeUndefined();
+    expect([t.value(BACKUP_KEY), t.value(backupKey(2))]).toEqual(['{', '42']);
+  });
+
+  it('once kept aside and written over, later writes touch the list key only', () => {
+    const t = setup({ [LIKES_KEY]: '{' });
+    t.press(a);
+    t.press(b);
+    t.store.removeLike('a');
+    t.store.addLike(a);
+    t.store.writeLikes([b]);
+    expect(t.writes).toEqual([BACKUP_KEY, LIKES_KEY, LIKES_KEY, LIKES_KEY, LIKES_KEY, LIKES_KEY]);
+    expect(t.value(backupKey(2))).toBeNull();
+    expect(t.value()).toBe(text([b]));
   });
 
   it('is kept even when the first write is the import replacing the list', () => {
@@ -394,6 +516,41 @@ describe('an unreadable stored value', () => {
     expect(t.writes).toEqual([]);
     expect(t.views).toEqual([]);
     expect(t.store.takeNotice()).toBe('NotKeptAside');
+    expect(t.log.error).toHaveBeenCalledWith("Couldn't keep the unreadable likeData aside:", expect.any(Error));
+  });
+
+  it('a backup slot out of reach blocks the write over the entry, as storage out of reach', () => {
+    const t = setup({ [LIKES_KEY]: '{}', [BACKUP_KEY]: 'older' });
+    t.control.failReadsOf = (key) => key === backupKey(2);
+    expect(t.store.readLikes()).toEqual([]);
+    expect(t.press(a)).toBe('StorageUnreachable');
+    expect(t.value()).toBe('{}');
+    expect(t.writes).toEqual([]);
+    expect(t.store.takeNotice()).toBe('NotKeptAside');
+  });
+
+  /** Backup slots 1 to `count`, each holding an earlier, different backup. */
+  const takenSlots = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, index) => [backupKey(index + 1), `older ${index + 1}`]));
+
+  it.each<{ case: string; taken: number; outcome: string; keptUnder?: string; notice: string }>([
+    { case: 'the hundredth slot is still used', taken: 99, outcome: 'Added', keptUnder: 'likeData.unreadable.100', notice: 'KeptAside' },
+    { case: 'with all hundred slots taken, nothing is written', taken: 100, outcome: 'StorageFull', notice: 'NotKeptAside' },
+  ])('$case', ({ taken, outcome, keptUnder, notice }) => {
+    const backups = takenSlots(taken);
+    const t = setup({ [LIKES_KEY]: '42', ...backups });
+    expect(t.press(a)).toBe(outcome);
+    expect(t.store.takeNotice()).toBe(notice);
+    for (const [key, value] of Object.entries(backups)) expect(t.value(key)).toBe(value);
+    expect(t.value(backupKey(101))).toBeNull();
+    if (keptUnder) {
+      expect(t.writes).toEqual([keptUnder, LIKES_KEY]);
+      expect(t.value(keptUnder)).toBe('42');
+      expect(t.value()).toBe(text([a]));
+    } else {
+      expect(t.writes).toEqual([]);
+      expect(t.value()).toBe('42');
+      expect(t.log.error).toHaveBeenCalledWith("Couldn't keep the unreadable likeData aside:", expect.objectContaining({ message: expect.stringContaining('100') }));
+    }
   });
 
   it('the backup is retried once there is room', () => {
@@ -419,7 +576,9 @@ describe('an unreadable stored value', () => {
     ['the same text already kept is not copied again', { [BACKUP_KEY]: 'older', [backupKey(2)]: '42' }, backupKey(2)],
   ])('%s', (_name, backups, keptUnder) => {
     const t = setup({ [LIKES_KEY]: '42', ...backups });
-    t.press(a);
+    expect(t.press(a)).toBe('Added');
+    expect(t.value()).toBe(text([a]));
+    expect(t.store.takeNotice()).toBe('KeptAside');
     expect(t.value(keptUnder)).toBe('42');
     for (const [key, value] of Object.entries(backups)) expect(t.value(key)).toBe(value);
     expect(t.writes.filter((key) => key !== LIKES_KEY)).toEqual(keptUnder in backups ? [] : [keptUnder]);
@@ -435,7 +594,7 @@ describe('failures the store reports, never throws', () => {
     expect(store.isLiked(a)).toBe(false);
     expect(store.readLikesCopy()).toBeUndefined();
     expect(store.readStored()).toMatchObject({ kind: 'unreachable', failure: { reason: 'unavailable' } satisfies Partial<StoreFailure> });
-    expect(t.log.error).toHaveBeenCalled();
+    expect(t.log.error).toHaveBeenCalledWith("Couldn't read likeData:", expect.any(Error));
     expect(t.store.takeNotice()).toBeUndefined();
   });
 });
