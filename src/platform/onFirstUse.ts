@@ -1,5 +1,5 @@
 // Code that only some use needs is loaded by that use, once, and shared by every later one.
-// Every lazily loaded service, screen and layout of the app goes through here, so they all
+// Every lazily loaded service, screen and screen body of the app goes through here, so they all
 // retry, share and log a failed load the same way.
 
 export type ErrorLog = Pick<Console, 'error'>;
