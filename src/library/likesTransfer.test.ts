@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { Song } from '../catalogue/records.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
+import { installEngineBase64 } from '../testing/engineBase64.ts';
 import { createLikesStore, LIKES_KEY, type StoredRead } from './likesStore.ts';
 import { decodeBase64, encodeBase64 } from '../codecs/base64.ts';
 import { exportLikes, importIntoStore, importLikes, mergeImported, type ImportFailure } from './likesTransfer.ts';
@@ -327,40 +328,13 @@ describe('importing into the liked list', () => {
 describe('with the engine’s own Base64', () => {
   // Chromium has Uint8Array.prototype.toBase64 and setFromBase64 and Uint8Array.fromBase64,
   // Node 20 does not: stand-ins built on btoa and atob take that path here.
-  const fromAtob = (text: string) => Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
   let wholeDecodes = 0;
+  let remove: () => void = () => {};
   beforeEach(() => {
     wholeDecodes = 0;
-    Object.defineProperty(Uint8Array.prototype, 'toBase64', {
-      configurable: true,
-      value(this: Uint8Array) {
-        let binary = '';
-        for (let start = 0; start < this.length; start += 0x8000) binary += String.fromCharCode(...this.subarray(start, start + 0x8000));
-        return btoa(binary);
-      },
-    });
-    Object.defineProperty(Uint8Array, 'fromBase64', {
-      configurable: true,
-      value: (text: string) => {
-        wholeDecodes += 1;
-        return fromAtob(text);
-      },
-    });
-    Object.defineProperty(Uint8Array.prototype, 'setFromBase64', {
-      configurable: true,
-      value(this: Uint8Array, text: string) {
-        const bytes = fromAtob(text);
-        if (bytes.length > this.length) throw new RangeError('The stand-in writes whole texts only.');
-        this.set(bytes);
-        return { read: text.length, written: bytes.length };
-      },
-    });
+    remove = installEngineBase64({ onWholeDecode: () => (wholeDecodes += 1) });
   });
-  afterEach(() => {
-    Reflect.deleteProperty(Uint8Array.prototype, 'toBase64');
-    Reflect.deleteProperty(Uint8Array.prototype, 'setFromBase64');
-    Reflect.deleteProperty(Uint8Array, 'fromBase64');
-  });
+  afterEach(() => remove());
 
   it.each<[string, Song[]]>([
     ['a short list', [song('a')]],

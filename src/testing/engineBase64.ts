@@ -9,8 +9,8 @@ function fromAtob(text: string): Uint8Array {
   return bytes;
 }
 
-/** Installs the stand-ins; returns what removes them. */
-export function installEngineBase64(): () => void {
+/** Installs the stand-ins; returns what removes them. `onWholeDecode` hears every whole-text decode. */
+export function installEngineBase64({ onWholeDecode = () => {} }: { onWholeDecode?: () => void } = {}): () => void {
   Object.defineProperty(Uint8Array.prototype, 'toBase64', {
     configurable: true,
     value(this: Uint8Array) {
@@ -19,7 +19,13 @@ export function installEngineBase64(): () => void {
       return btoa(binary);
     },
   });
-  Object.defineProperty(Uint8Array, 'fromBase64', { configurable: true, value: fromAtob });
+  Object.defineProperty(Uint8Array, 'fromBase64', {
+    configurable: true,
+    value: (text: string) => {
+      onWholeDecode();
+      return fromAtob(text);
+    },
+  });
   Object.defineProperty(Uint8Array.prototype, 'setFromBase64', {
     configurable: true,
     value(this: Uint8Array, text: string) {
