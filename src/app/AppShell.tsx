@@ -26,8 +26,8 @@ export function AppShell({ routes = routeTable }: { routes?: readonly Route[] })
   const { pathname, key } = useLocation();
   const [playerBars] = useState(createPlayerBarRegistry);
   useEffect(() => keepFocusClear(document), []);
-  // Where focus goes on a change of route: a chunk of its own, asked for with the first screen.
-  useEffect(() => void import('./routeFocusStart.chunk.ts').then((focus) => focus.entered(key), () => undefined), [key]);
+  // Where focus goes on a change of route, and the rest that waits for the first screen: a chunk of its own.
+  useEffect(() => void import('./afterFirstScreen.chunk.ts').then((after) => after.entered(key), () => undefined), [key]);
   return (
     <div className="app-shell">
       <SkipToPlayerLink registry={playerBars} />

@@ -2,7 +2,7 @@
 // body with the old screen, and a screen reader says nothing of the new one. Entering a
 // screen moves focus to its level-one heading; going back moves it to the control that left
 // that screen, once the rebuilt screen shows it again. Loaded after the first screen, as a
-// chunk of its own (routeFocusStart.ts): it is no start-up cost.
+// chunk of its own (afterFirstScreen.chunk.ts): it is no start-up cost.
 
 export interface RouteFocus {
   /** The history entry `key` is shown; the first call is the page's own load. */
