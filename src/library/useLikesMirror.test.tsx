@@ -134,6 +134,22 @@ describe('list screens', () => {
   });
 });
 
+describe('which list hearts are red', () => {
+  // Ids compare as text, and a song without a usable id is in no list. Records as storage may hold them.
+  const record = (fields: object) => fields as unknown as Song;
+  it.each([
+    { name: 'a numeric id and its text', stored: [record({ id: 7, name: 'Seven' })], song: { id: '7', name: 'Seven' }, heart: 'red' },
+    { name: 'a text id and its number', stored: [{ id: '7', name: 'Seven' }], song: record({ id: 7, name: 'Seven' }), heart: 'red' },
+    { name: 'texts that differ by a blank', stored: [{ id: '7', name: 'Seven' }], song: { id: ' 7', name: 'Seven' }, heart: 'grey' },
+    { name: 'a song whose id is not a number', stored: [record({ id: 7, name: 'Seven' })], song: record({ id: Number.NaN, name: 'Seven' }), heart: 'grey' },
+    { name: 'a song with no id', stored: [record({ id: 7, name: 'Seven' })], song: record({ name: 'Seven' }), heart: 'grey' },
+  ])('$name: $heart', ({ stored, song, heart: expected }) => {
+    const t = setup(stored);
+    render(<Screen store={t.store} toasts={t.toasts} list={[song]} nowPlaying={[]} variant={listLikesMirror} />);
+    expect(rows()).toEqual([expected]);
+  });
+});
+
 describe('home screen', () => {
   it('never keeps a copy: list hearts stay grey and the list is not re-read', () => {
     const t = setup([a]);

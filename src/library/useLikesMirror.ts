@@ -15,7 +15,7 @@ import {
   type LikesToasts,
   type LikeToastTexts,
 } from './likeToasts.ts';
-import { sameId } from './likeRecords.ts';
+import { idText } from './likeRecords.ts';
 import type { LikesStore, MirrorRead, ToggleResult } from './likesStore.ts';
 
 export type ToggleOutcome = ToggleResult['outcome'];
@@ -72,25 +72,51 @@ export interface LikesMirror {
   toggleFromList(song: Song, texts: LikeToastTexts): ToggleOutcome;
 }
 
+/** The likes copy, with the look-up its hearts ask: a screen asks for every heart it draws, and the copy can hold thousands of records. */
+interface HeldCopy {
+  records: Song[];
+  has(song: Song): boolean;
+}
+
+const likedNowhere = (): boolean => false;
+
+/** A copy read from storage: its ids are gathered on the first question, compared as text. */
+function heldCopy(records: Song[]): HeldCopy {
+  let ids: Set<string | undefined> | undefined;
+  return {
+    records,
+    has(song) {
+      const id = idText(song);
+      if (id === undefined) return false;
+      ids ??= new Set(records.map(idText));
+      return ids.has(id);
+    },
+  };
+}
+
+function heldRead({ likesCopy, likeIndicator }: MirrorRead): { copy: HeldCopy | undefined; likeIndicator: boolean } {
+  return { copy: likesCopy && heldCopy(likesCopy), likeIndicator };
+}
+
 export function useLikesMirror({ store, toasts, nowPlaying, rereadOn, keepsLikesCopy }: LikesMirrorOptions): LikesMirror {
   const [likeIndicator, setLikeIndicator] = useState(false);
-  const [likesCopy, setLikesCopy] = useState<Song[] | undefined>(undefined);
+  const [copy, setCopy] = useState<HeldCopy | undefined>(undefined);
   const [refreshFlag, setRefreshFlag] = useState(false);
   // What a press has just read and written, in that same handler, as it mirrored it: the
   // re-read its flip of the refresh flag calls for takes it instead of reading and comparing
   // the whole entry again, and so finds nothing more to redraw.
-  const pressed = useRef<MirrorRead | undefined>(undefined);
+  const pressed = useRef<{ copy: HeldCopy | undefined; likeIndicator: boolean } | undefined>(undefined);
 
   // Storage, not React, holds the list: this effect copies it in after the redraw, which is
   // the cascade the set-state rule warns of, on purpose. Screens with list hearts re-read when
   // the refresh flag flips and when the indicator changes, as for any other reason.
   useEffect(
     () => {
-      const read = pressed.current ?? store.readMirror(nowPlaying[0], keepsLikesCopy);
+      const read = pressed.current ?? heldRead(store.readMirror(nowPlaying[0], keepsLikesCopy));
       pressed.current = undefined;
       tellStoreNotice(store, toasts);
       // An absent key keeps the previous copy.
-      if (read.likesCopy) setLikesCopy(read.likesCopy);
+      if (read.copy) setCopy(read.copy);
       setLikeIndicator(read.likeIndicator);
     },
     // The screen's own values are spread in: each one is a reason to re-read, compared as React
@@ -111,10 +137,12 @@ export function useLikesMirror({ store, toasts, nowPlaying, rereadOn, keepsLikes
     const indicator = result.view.has(nowPlaying[0]);
     setLikeIndicator(indicator);
     if (keepsLikesCopy) {
-      const copy = result.view.records();
       // Mirrored here too, so the press redraws once: the re-read then sets the same values.
-      setLikesCopy(copy);
-      pressed.current = { likesCopy: copy, likeIndicator: indicator };
+      // The store already knows the ids of the list it wrote.
+      const { view } = result;
+      const written = { records: view.records(), has: (liked: Song) => view.has(liked) };
+      setCopy(written);
+      pressed.current = { copy: written, likeIndicator: indicator };
       setRefreshFlag((flag) => !flag);
     }
     showLikeToast(toasts, result.outcome === 'Added' ? texts.added(song) : texts.removed(song));
@@ -123,9 +151,10 @@ export function useLikesMirror({ store, toasts, nowPlaying, rereadOn, keepsLikes
 
   return {
     likeIndicator,
-    likesCopy,
+    likesCopy: copy?.records,
     refreshFlag,
-    isInLikesCopy: (song) => likesCopy?.some((stored) => sameId(stored, song)) ?? false,
+    // The same function while the copy stays, so rows drawn with it need not redraw.
+    isInLikesCopy: copy?.has ?? likedNowhere,
     toggleFromBar: press,
     toggleFromList: press,
   };
