@@ -16,7 +16,7 @@ import {
   type LikeToastTexts,
 } from './likeToasts.ts';
 import { idText } from './likeRecords.ts';
-import type { LikesStore, MirrorRead, ToggleResult } from './likesStore.ts';
+import type { LikesStore, LikesView, MirrorRead, ToggleResult } from './likesStore.ts';
 
 export type ToggleOutcome = ToggleResult['outcome'];
 
@@ -74,7 +74,7 @@ export interface LikesMirror {
 
 /** The likes copy, with the look-up its hearts ask: a screen asks for every heart it draws, and the copy can hold thousands of records. */
 interface HeldCopy {
-  records: Song[];
+  records(): Song[];
   has(song: Song): boolean;
 }
 
@@ -84,13 +84,22 @@ const likedNowhere = (): boolean => false;
 function heldCopy(records: Song[]): HeldCopy {
   let ids: Set<string | undefined> | undefined;
   return {
-    records,
+    records: () => records,
     has(song) {
       const id = idText(song);
       if (id === undefined) return false;
       ids ??= new Set(records.map(idText));
       return ids.has(id);
     },
+  };
+}
+
+/** The list a press wrote: the store already knows its ids, and its records are picked out only if asked for. */
+function writtenCopy(view: LikesView): HeldCopy {
+  let records: Song[] | undefined;
+  return {
+    records: () => (records ??= view.records()),
+    has: (song) => view.has(song),
   };
 }
 
@@ -138,9 +147,7 @@ export function useLikesMirror({ store, toasts, nowPlaying, rereadOn, keepsLikes
     setLikeIndicator(indicator);
     if (keepsLikesCopy) {
       // Mirrored here too, so the press redraws once: the re-read then sets the same values.
-      // The store already knows the ids of the list it wrote.
-      const { view } = result;
-      const written = { records: view.records(), has: (liked: Song) => view.has(liked) };
+      const written = writtenCopy(result.view);
       setCopy(written);
       pressed.current = { copy: written, likeIndicator: indicator };
       setRefreshFlag((flag) => !flag);
@@ -151,7 +158,9 @@ export function useLikesMirror({ store, toasts, nowPlaying, rereadOn, keepsLikes
 
   return {
     likeIndicator,
-    likesCopy: copy?.records,
+    get likesCopy() {
+      return copy?.records();
+    },
     refreshFlag,
     // The same function while the copy stays, so rows drawn with it need not redraw.
     isInLikesCopy: copy?.has ?? likedNowhere,
