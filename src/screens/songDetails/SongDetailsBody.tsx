@@ -1,6 +1,6 @@
 // The song details screen once its similar songs are in: the header, the song block, its
 // artists, the similar songs strip and the player bar.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import artistPlaceholder from '../../assets/artistPlaceholder.png';
 import { Icon } from '../../assets/Icon.tsx';
@@ -108,7 +108,8 @@ function SongBlockRoom({ narrow }: { narrow: boolean }) {
   );
 }
 
-function ArtistCards({ song }: { song: Song | undefined }) {
+// Drawn again only for another song: a heart press redraws the screen around it.
+const ArtistCards = memo(function ArtistCards({ song }: { song: Song | undefined }) {
   const artists = song ? primaryArtists(song) : [];
   return (
     <ul className="card-strip">
@@ -134,7 +135,7 @@ function ArtistCards({ song }: { song: Song | undefined }) {
       })}
     </ul>
   );
-}
+});
 
 export interface SongDetailsBodyProps {
   narrow: boolean;
