@@ -208,7 +208,7 @@ function line(label: string, pressMs: number, writeMs: number, target: number, r
 export async function measureHeartPressScreen({
   runs = 9,
   warmUps = 2,
-  firstOpens = 5,
+  firstOpens = 9,
   target = HEART_PRESS_SCREEN_TARGET,
   ...setup
 }: HeartPressScreenOptions = {}): Promise<HeartPressScreenFigure> {
