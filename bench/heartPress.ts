@@ -2,7 +2,7 @@
 // from the press on the song block's heart until its toast has been painted, for an add and
 // for a remove, as a ratio to the storage write of the same text alone in the same page, which
 // every press must make. The first press after opening the screen is held to the same target,
-// on pages of its own. Beside them, one JSON.parse + JSON.stringify of the stored text. At full
+// on pages of its own, against the first write alone on pages opened the same way. Beside them, one JSON.parse + JSON.stringify of the stored text. At full
 // speed and at phone speed (4x CPU), each side of a ratio at the same rate.
 // Runs alone with `npx tsx bench/heartPress.ts` (it builds the app into a temp folder first).
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
@@ -167,22 +167,40 @@ export function pressPairs(page: Page, pairs: number): Promise<Presses> {
   );
 }
 
-/** The first press after opening, on a page of its own, and the write alone in that page after it. */
-async function firstPress(browser: Browser, origin: string, likes: number, rate: number): Promise<{ press: number; write: number }> {
-  const { context, page } = await openDetails(browser, origin, likes);
+/**
+ * The first press after opening, on a page of its own, and beside it the first write of the
+ * stored text alone, on another page opened the same way: a page's first write costs the
+ * browser more than its later ones, so the press is held to the write it really makes.
+ */
+async function firstPress(browser: Browser, origin: string, likes: number, rate: number): Promise<{ press: number; write: number; laterWrite: number }> {
+  const pressed = await openDetails(browser, origin, likes);
+  let press: number;
+  let laterWrite: number;
   try {
-    await throttleCpu(page, rate);
-    const presses = await pressPairs(page, 1);
-    const writes = await writesAlone(page, 3);
-    return { press: presses.add[0] ?? Number.NaN, write: median(writes) };
+    await throttleCpu(pressed.page, rate);
+    press = (await pressPairs(pressed.page, 1)).add[0] ?? Number.NaN;
+    laterWrite = median(await writesAlone(pressed.page, 3));
   } finally {
-    await context.close();
+    await pressed.context.close();
+  }
+  const written = await openDetails(browser, origin, likes);
+  try {
+    await throttleCpu(written.page, rate);
+    const [write = Number.NaN] = await writesAlone(written.page, 1);
+    return { press, write, laterWrite };
+  } finally {
+    await written.context.close();
   }
 }
 
-/** The storage write of the stored text alone, `count` times. */
+/** The storage write of the stored text alone, `count` times, once the opening's toasts are gone as before a press. */
 export function writesAlone(page: Page, count: number): Promise<number[]> {
   return page.evaluate(async (count) => {
+    const deadline = performance.now() + 10_000;
+    while (document.querySelectorAll('[role="status"]').length > 0) {
+      if (performance.now() > deadline) throw new Error('Toasts never went away.');
+      await new Promise((done) => setTimeout(done, 50));
+    }
     const stored = localStorage.getItem('likeData') ?? '';
     const times: number[] = [];
     for (let index = 0; index < count; index += 1) {
@@ -196,11 +214,11 @@ export function writesAlone(page: Page, count: number): Promise<number[]> {
   }, count);
 }
 
-function line(label: string, pressMs: number, writeMs: number, target: number, runs: number): { text: string; within: boolean } {
+function line(label: string, pressMs: number, writeMs: number, target: number, runs: number, writeLabel = 'storage write alone'): { text: string; within: boolean } {
   const ratio = ratioOf(pressMs, writeMs);
   const within = ratio <= target;
   return {
-    text: `${label}: ${pressMs.toFixed(1)} ms to the toast painted, storage write alone ${writeMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target at most ${target.toFixed(2)}, median of ${runs}) ${within ? 'ok' : 'FAIL'}`,
+    text: `${label}: ${pressMs.toFixed(1)} ms to the toast painted, ${writeLabel} ${writeMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target at most ${target.toFixed(2)}, median of ${runs}) ${within ? 'ok' : 'FAIL'}`,
     within,
   };
 }
@@ -234,7 +252,7 @@ export async function measureHeartPressScreen({
         await context.close();
       }
       // A fresh page for each: the first press is the one that meets the list as the screen read it on opening.
-      const firsts: { press: number; write: number }[] = [];
+      const firsts: { press: number; write: number; laterWrite: number }[] = [];
       for (let open = 0; open < firstOpens; open += 1) firsts.push(await firstPress(browser, origin, likes, rate));
       const first = line(
         `first press after opening (an add), ${likes} likes${rateLabel(rate)}`,
@@ -242,9 +260,11 @@ export async function measureHeartPressScreen({
         median(firsts.map((one) => one.write)),
         target,
         firstOpens,
+        'first write alone on a page opened the same way',
       );
       ok &&= first.within;
       lines.push(first.text);
+      lines.push(`  later writes alone in the pressed pages${rateLabel(rate)}: ${median(firsts.map((one) => one.laterWrite)).toFixed(1)} ms`);
     }
     return { lines, ok };
   });
