@@ -1,9 +1,10 @@
 // A heart press on a song's details screen with the liked list at the storage limit: the time
-// from the press on the song block's heart until its toast has been painted, for an add and
-// for a remove, as a ratio to the storage write of the same text alone in the same page, which
-// every press must make. The first press after opening the screen is held to the same target,
-// on pages of its own, against the first write alone on pages opened the same way. Beside them, one JSON.parse + JSON.stringify of the stored text. At full
-// speed and at phone speed (4x CPU), each side of a ratio at the same rate.
+// from the press on the song block's heart until the frame that draws its toast is done, for
+// an add and for a remove, as a ratio to the storage write of the same text alone in the same
+// page, which every press must make. The first press after opening the screen is held to the
+// same target, on pages of its own, against the first write alone on pages opened the same
+// way. Beside them, one JSON.parse + JSON.stringify of the stored text. At full speed and at
+// phone speed (4x CPU), each side of a ratio at the same rate.
 // Runs alone with `npx tsx bench/heartPress.ts` (it builds the app into a temp folder first).
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { withBuiltApp, type BuiltAppSetup } from './builtApp.ts';

@@ -103,7 +103,13 @@ function writtenCopy(view: LikesView): HeldCopy {
   };
 }
 
-function heldRead({ likesCopy, likeIndicator }: MirrorRead): { copy: HeldCopy | undefined; likeIndicator: boolean } {
+/** A mirror read with its copy held for the hearts' look-ups. */
+interface HeldRead {
+  copy: HeldCopy | undefined;
+  likeIndicator: boolean;
+}
+
+function heldRead({ likesCopy, likeIndicator }: MirrorRead): HeldRead {
   return { copy: likesCopy && heldCopy(likesCopy), likeIndicator };
 }
 
@@ -114,7 +120,7 @@ export function useLikesMirror({ store, toasts, nowPlaying, rereadOn, keepsLikes
   // What a press has just read and written, in that same handler, as it mirrored it: the
   // re-read its flip of the refresh flag calls for takes it instead of reading and comparing
   // the whole entry again, and so finds nothing more to redraw.
-  const pressed = useRef<{ copy: HeldCopy | undefined; likeIndicator: boolean } | undefined>(undefined);
+  const pressed = useRef<HeldRead | undefined>(undefined);
 
   // Storage, not React, holds the list: this effect copies it in after the redraw, which is
   // the cascade the set-state rule warns of, on purpose. Screens with list hearts re-read when

@@ -28,7 +28,7 @@ function toastOf(type: Toast['type'], message: string, extra: Partial<Toast> = {
 }
 
 /** The four kinds as the toast area draws them: plain (with its look), success, error and loading. */
-export function warmUpToastsList(glyphs: string): Toast[] {
+function toastsOfEachKind(glyphs: string): Toast[] {
   return [
     toastOf('blank', glyphs, { icon: [...glyphs][0], style: plainToastStyle }),
     toastOf('success', glyphs),
@@ -49,7 +49,7 @@ export function warmUpToasts(doc: Document, glyphs: string): void {
     flushSync(() =>
       root.render(
         <>
-          {warmUpToastsList(glyphs).map((toast) => (
+          {toastsOfEachKind(glyphs).map((toast) => (
             <ToastBar key={toast.id} toast={toast} position="top-center" />
           ))}
         </>,
