@@ -168,18 +168,26 @@ export function pressPairs(page: Page, pairs: number): Promise<Presses> {
   );
 }
 
+interface FirstPress {
+  press: number;
+  write: number;
+  /** The next add in the same page, after a remove: what the first press would cost once the page has pressed before. */
+  laterPress: number;
+  laterWrite: number;
+}
+
 /**
  * The first press after opening, on a page of its own, and beside it the first write of the
  * stored text alone, on another page opened the same way: a page's first write costs the
  * browser more than its later ones, so the press is held to the write it really makes.
  */
-async function firstPress(browser: Browser, origin: string, likes: number, rate: number): Promise<{ press: number; write: number; laterWrite: number }> {
+async function firstPress(browser: Browser, origin: string, likes: number, rate: number): Promise<FirstPress> {
   const pressed = await openDetails(browser, origin, likes);
-  let press: number;
+  let presses: Presses;
   let laterWrite: number;
   try {
     await throttleCpu(pressed.page, rate);
-    press = (await pressPairs(pressed.page, 1)).add[0] ?? Number.NaN;
+    presses = await pressPairs(pressed.page, 2);
     laterWrite = median(await writesAlone(pressed.page, 3));
   } finally {
     await pressed.context.close();
@@ -188,7 +196,7 @@ async function firstPress(browser: Browser, origin: string, likes: number, rate:
   try {
     await throttleCpu(written.page, rate);
     const [write = Number.NaN] = await writesAlone(written.page, 1);
-    return { press, write, laterWrite };
+    return { press: presses.add[0] ?? Number.NaN, write, laterPress: presses.add[1] ?? Number.NaN, laterWrite };
   } finally {
     await written.context.close();
   }
@@ -253,7 +261,7 @@ export async function measureHeartPressScreen({
         await context.close();
       }
       // A fresh page for each: the first press is the one that meets the list as the screen read it on opening.
-      const firsts: { press: number; write: number; laterWrite: number }[] = [];
+      const firsts: FirstPress[] = [];
       for (let open = 0; open < firstOpens; open += 1) firsts.push(await firstPress(browser, origin, likes, rate));
       const first = line(
         `first press after opening (an add), ${likes} likes${rateLabel(rate)}`,
@@ -265,7 +273,8 @@ export async function measureHeartPressScreen({
       );
       ok &&= first.within;
       lines.push(first.text);
-      lines.push(`  later writes alone in the pressed pages${rateLabel(rate)}: ${median(firsts.map((one) => one.laterWrite)).toFixed(1)} ms`);
+      const later = (pick: (one: FirstPress) => number) => median(firsts.map(pick)).toFixed(1);
+      lines.push(`  later in the pressed pages${rateLabel(rate)}: the next add ${later((one) => one.laterPress)} ms to the toast painted, a write alone ${later((one) => one.laterWrite)} ms`);
     }
     return { lines, ok };
   });
