@@ -184,11 +184,10 @@ interface FirstPress {
 async function firstPress(browser: Browser, origin: string, likes: number, rate: number): Promise<FirstPress> {
   const pressed = await openDetails(browser, origin, likes);
   let presses: Presses;
-  let laterWrite: number;
   try {
     await throttleCpu(pressed.page, rate);
+    // The pairs time the write alone between their presses as well.
     presses = await pressPairs(pressed.page, 2);
-    laterWrite = median(await writesAlone(pressed.page, 3));
   } finally {
     await pressed.context.close();
   }
@@ -196,7 +195,7 @@ async function firstPress(browser: Browser, origin: string, likes: number, rate:
   try {
     await throttleCpu(written.page, rate);
     const [write = Number.NaN] = await writesAlone(written.page, 1);
-    return { press: presses.add[0] ?? Number.NaN, write, laterPress: presses.add[1] ?? Number.NaN, laterWrite };
+    return { press: presses.add[0] ?? Number.NaN, write, laterPress: presses.add[1] ?? Number.NaN, laterWrite: median(presses.write) };
   } finally {
     await written.context.close();
   }
