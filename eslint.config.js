@@ -37,6 +37,16 @@ const layerZones = [
 ];
 const testSupportZone = { target: './src', from: './src/testing', message: 'Test support is for tests alone.' };
 
+// src/ takes code only from itself and from packages: a file elsewhere in the repository (the
+// browser-test page, scripts, benchmarks) sits in no layer, so a re-export there would carry any
+// import past the zones above.
+const outsideZone = {
+  target: './src',
+  from: '.',
+  except: ['./src', './node_modules'],
+  message: 'src/ imports only from src/ and from packages.',
+};
+
 // A worker or asset addressed as `new URL('…', import.meta.url)` is a dependency the import rules
 // cannot see; this rule holds it to the same layers.
 const urlReferences = {
@@ -70,20 +80,45 @@ const chunkNames = {
   create(context) {
     const importer = context.filename;
     const mayHoldChunks = CHUNK_FILE.test(importer) || /Worker\.ts$/.test(importer);
+    // An import, or a re-export (which pulls the chunk in just the same), for more than types.
+    const staticChunk = (node) => {
+      if (mayHoldChunks || !node.source || !CHUNK_FILE.test(String(node.source.value))) return;
+      const kind = node.importKind ?? node.exportKind;
+      const specifiers = node.specifiers ?? [];
+      if (kind === 'type' || (specifiers.length > 0 && specifiers.every((specifier) => (specifier.importKind ?? specifier.exportKind) === 'type'))) return;
+      context.report({ node: node.source, message: 'A chunk comes with its first use: load it with import(), or import only its types.' });
+    };
     return {
       ImportExpression(node) {
         const { source } = node;
         if (source.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
         if (!CHUNK_FILE.test(source.value)) context.report({ node: source, message: 'A module loaded with import() is named *.chunk.ts(x).' });
       },
-      ImportDeclaration(node) {
-        if (mayHoldChunks || node.importKind === 'type' || !CHUNK_FILE.test(String(node.source.value))) return;
-        if (node.specifiers.length > 0 && node.specifiers.every((specifier) => specifier.importKind === 'type')) return;
-        context.report({ node: node.source, message: 'A chunk comes with its first use: load it with import(), or import only its types.' });
-      },
+      ImportDeclaration: staticChunk,
+      ExportNamedDeclaration: staticChunk,
+      ExportAllDeclaration: staticChunk,
     };
   },
 };
+
+// Forms the rules above cannot read, refused in all of src/. Vite turns a computed import() or
+// `new URL()` address into a glob of every file it might match (tests and fakes among them), and
+// import.meta.glob is such a glob written out.
+const unreadableAddresses = [
+  {
+    selector: "ImportExpression:not([source.type='Literal'])",
+    message: 'Write an import() address as one plain string: the layer rules read no other kind, and Vite makes a computed one a glob.',
+  },
+  {
+    selector: "MemberExpression[object.type='MetaProperty'][property.name=/^glob/]",
+    message: 'Import each module by name: import.meta.glob takes in every file it matches, past the layer rules.',
+  },
+  {
+    selector: "NewExpression[callee.name='URL'][arguments.1.object.type='MetaProperty'][arguments.1.property.name='url']:not([arguments.0.type='Literal'])",
+    message: "Write a worker or asset address as one plain string in new URL('…', import.meta.url): the layer rules read no other kind.",
+  },
+];
+const outsideLayers = { selector: 'Program', message: `Place this file in one of the layers of src/ (${layers.join(', ')}) or in src/testing/.` };
 
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
@@ -110,9 +145,24 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...unreadableAddresses],
+      // `import('…').T` in a type is an import the zones cannot see; `import type` they read.
+      '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
     ignores: [...layers, 'testing'].map((folder) => `src/${folder}/**`),
     rules: {
-      'no-restricted-syntax': ['error', { selector: 'Program', message: `Place this file in one of the layers of src/ (${layers.join(', ')}) or in src/testing/.` }],
+      'no-restricted-syntax': ['error', ...unreadableAddresses, outsideLayers],
+    },
+  },
+  {
+    // The zones and the chunk rule read .ts and .tsx files alone; Vite would take the others.
+    files: ['src/**/*.{mts,cts,js,jsx,mjs,cjs}'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'Program', message: 'src/ holds .ts and .tsx files only: the layer rules read no other kind.' }],
     },
   },
   {
@@ -125,7 +175,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, outsideZone] }],
       'import-x/no-cycle': 'error',
       'layers/url-references': 'error',
     },
@@ -135,7 +185,7 @@ export default tseslint.config(
     ignores: testFiles,
     plugins: { 'import-x': importX },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testSupportZone] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, outsideZone, testSupportZone] }],
       'layers/chunk-names': 'error',
     },
   },

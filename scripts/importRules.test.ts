@@ -11,7 +11,7 @@ const eslint = new ESLint({ cwd: repo });
 
 async function importErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: join(repo, filePath) });
-  return (result?.messages ?? []).filter((message) => /^(import-x|layers)\/|^no-restricted-syntax$/.test(message.ruleId ?? '')).map((message) => `${message.ruleId}: ${message.message}`);
+  return (result?.messages ?? []).filter((message) => /^(import-x|layers)\/|^no-restricted-syntax$|^@typescript-eslint\/consistent-type-imports$/.test(message.ruleId ?? '')).map((message) => `${message.ruleId}: ${message.message}`);
 }
 
 // The first lint loads the type-aware resolver and parses much of src/, seconds under load.
@@ -39,6 +39,31 @@ describe('the layers of src/', { timeout: 60_000 }, () => {
     expect(errors[0]).toMatch(expected);
   });
 
+  // Each of these once passed the lint: an import written in a form the rules did not read.
+  it.each<[string, string, string, RegExp]>([
+    ['import() of a template without placeholders', 'src/platform/probe.ts', 'export const load = () => import(`../library/likesStore.ts`);', /one plain string/],
+    ['import() of a computed template', 'src/library/probe.ts', 'export const load = (name: string) => import(`./${name}.ts`);', /one plain string/],
+    ['import() of a variable', 'src/library/probe.ts', 'export const load = (address: string) => import(address);', /one plain string/],
+    ['a root-absolute glob', 'src/platform/probe.ts', "export const modules = import.meta.glob('/src/library/*.ts');", /import.meta.glob/],
+    ['an eager glob', 'src/library/probe.ts', "export const modules = import.meta.globEager('./*.ts');", /import.meta.glob/],
+    ['a relay through the browser-test page', 'src/platform/probe.ts', "export type { HarnessState } from '../../e2e/harness/harnessState.ts';", /src\/ imports only from src\/ and from packages/],
+    ['an import from scripts/', 'src/app/probe.ts', "import { CSS_TARGET } from '../../scripts/cssTarget.ts';", /src\/ imports only from src\//],
+    ['an import from bench/', 'src/app/probe.ts', "import '../../bench/run.ts';", /src\/ imports only from src\//],
+    ['an import from fuzz/', 'src/app/probe.ts', "import '../../fuzz/run.ts';", /src\/ imports only from src\//],
+    ['an import from demo-catalogue/', 'src/app/probe.ts', "import '../../demo-catalogue/main.ts';", /src\/ imports only from src\//],
+    ['a test importing from e2e/', 'src/library/probe.test.ts', "import { DEFAULT_SONG_ID } from '../../e2e/harness/harnessState.ts';", /src\/ imports only from src\//],
+    ['a worker address in a template', 'src/platform/probe.ts', 'export const start = () => new Worker(new URL(`../library/likesStore.ts`, import.meta.url));', /one plain string in new URL/],
+    ['a worker started from a query import', 'src/platform/probe.ts', "import Probe from '../library/likesStore.ts?worker';\nexport const start = () => new Probe();", /platform\/ may import only/],
+    ['an import() type expression', 'src/platform/probe.ts', "export type Song = import('../catalogue/records.ts').Song;", /`import\(\)` type annotations are forbidden/],
+    ['a re-export of a chunk', 'src/app/probe.ts', "export { baseNameOf } from '../downloads/songDownloader.chunk.ts';", /load it with import\(\)/],
+    ['a re-export of all of a chunk', 'src/app/probe.ts', "export * from '../downloads/songDownloader.chunk.ts';", /load it with import\(\)/],
+    ...['mts', 'cts', 'js', 'jsx', 'mjs'].map((extension): [string, string, string, RegExp] => [`a .${extension} file`, `src/library/probe.${extension}`, 'export const probe = 1;', /\.ts and \.tsx files only/]),
+  ])('forbids %s', async (_case, filePath, code, expected) => {
+    const errors = await importErrors(filePath, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(expected);
+  });
+
   it.each([
     ['a domain importing one below it', 'src/library/probe.ts', "import { PlayerBar } from '../playback/PlayerBar.tsx';"],
     ['a domain importing platform and assets', 'src/downloads/probe.ts', "import { Icon } from '../assets/Icon.tsx';\nimport { createHttp } from '../platform/http.ts';"],
@@ -52,6 +77,8 @@ describe('the layers of src/', { timeout: 60_000 }, () => {
     ['a chunk loaded with import()', 'src/app/probe.ts', "export const load = () => import('../downloads/songDownloader.chunk.ts');"],
     ['a chunk imported for its types', 'src/library/probe.ts', "import type { TextInputDialog } from '../widgets/TextInputDialog.chunk.tsx';"],
     ['app/ choosing the phone file save', 'src/app/probe.ts', "export const load = () => import('../platform/fileSave/cordovaFileSave.chunk.ts');"],
+    ['the types of a chunk, re-exported', 'src/app/probe.ts', "export type { DownloadOutcome } from '../downloads/songDownloader.chunk.ts';"],
+    ['a package asset with a query', 'src/downloads/probe.ts', "import coreUrl from '@ffmpeg/core?url';\nexport const address = coreUrl;"],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await importErrors(filePath, code)).toEqual([]);
   });

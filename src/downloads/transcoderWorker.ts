@@ -12,6 +12,7 @@ self.onmessage = async ({ data }: MessageEvent<StartMessage | WorkerRequest>) =>
   if (data.kind === 'start') {
     try {
       // The core's script is a packaged file of its own; the page passes its address.
+      // eslint-disable-next-line no-restricted-syntax -- a built file's address, no module of src/
       const { default: createCore } = (await import(/* @vite-ignore */ data.coreUrl)) as { default: CoreFactory };
       core = await startCore(createCore, data.compiled);
       send({ kind: 'ready' });

@@ -16,19 +16,20 @@ interface Run {
   stdout: string;
   stderr: string;
 }
-const nodeModule = <T,>(name: string) => import(/* @vite-ignore */ name) as Promise<T>;
-const { spawnSync } = await nodeModule<{
+// Taken from Node by name rather than imported: a computed import() would be a glob to Vite.
+const nodeModule = <T,>(name: string) => (globalThis as unknown as { process: { getBuiltinModule(name: string): unknown } }).process.getBuiltinModule(name) as T;
+const { spawnSync } = nodeModule<{
   spawnSync(command: string, args: readonly string[], options: { encoding: 'utf8'; env?: Record<string, string | undefined> }): Run;
 }>('node:child_process');
-const fs = await nodeModule<{
+const fs = nodeModule<{
   mkdtempSync(prefix: string): string;
   readdirSync(path: string): string[];
   readFileSync(path: string): Uint8Array;
   rmSync(path: string, options: { recursive: boolean; force: boolean }): void;
   writeFileSync(path: string, data: Uint8Array): void;
 }>('node:fs');
-const { tmpdir } = await nodeModule<{ tmpdir(): string }>('node:os');
-const { join } = await nodeModule<{ join(...parts: string[]): string }>('node:path');
+const { tmpdir } = nodeModule<{ tmpdir(): string }>('node:os');
+const { join } = nodeModule<{ join(...parts: string[]): string }>('node:path');
 const { env } = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process;
 
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;

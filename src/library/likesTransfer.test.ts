@@ -26,8 +26,9 @@ interface SpawnOptions {
   encoding: 'utf8';
   maxBuffer?: number;
 }
-const nodeModule = <T,>(name: string) => import(/* @vite-ignore */ name) as Promise<T>;
-const { spawnSync } = await nodeModule<{ spawnSync(command: string, args: readonly string[], options: SpawnOptions): Run }>('node:child_process');
+// Taken from Node by name rather than imported: a computed import() would be a glob to Vite.
+const nodeModule = <T,>(name: string) => (globalThis as unknown as { process: { getBuiltinModule(name: string): unknown } }).process.getBuiltinModule(name) as T;
+const { spawnSync } = nodeModule<{ spawnSync(command: string, args: readonly string[], options: SpawnOptions): Run }>('node:child_process');
 const { env } = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process;
 
 let opensslChecked = false;
