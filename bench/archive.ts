@@ -21,13 +21,13 @@ import { median } from './stats.ts';
 import { parentOf, processTree } from './transcode.ts';
 import { runAlone } from './runAlone.ts';
 
-export const ARCHIVE_TIME_BUDGET = 2;
+const ARCHIVE_TIME_BUDGET = 2;
 /**
  * Peak growth over the idle page, in songs' totals. Songs in memory as they arrive and an
  * archive gathered whole once more make 2; an archive held twice beside the songs would make
  * 3; the target sits between the two. Streamed to disk, the archive is never gathered at all.
  */
-export const ARCHIVE_MEMORY_BUDGET = 2.5;
+const ARCHIVE_MEMORY_BUDGET = 2.5;
 const SONGS = 100;
 /** Small enough for the browser to write the file, so its archive can be checked. */
 const CHECKED_SONGS = 10;

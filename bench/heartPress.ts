@@ -14,7 +14,7 @@ import { median } from './stats.ts';
 import { runAlone } from './runAlone.ts';
 import { SCREEN_RATES, rateLabel, throttleCpu } from './throttle.ts';
 
-export const HEART_PRESS_SCREEN_TARGET = 1.25;
+const HEART_PRESS_SCREEN_TARGET = 1.25;
 
 // Chromium's storage holds 10 MiB of UTF-16 per origin, keys included.
 const STORAGE_LIMIT_CHARS = (10 * 1024 * 1024) / 2 - 'likeData'.length;
@@ -24,7 +24,7 @@ const ADDED = 'Song added to Likes section. ✅';
 const REMOVED = 'Song removed successfully. 🚮';
 
 /** The most full records that leave room for one more: the list a press grows and shrinks. */
-export function recordsAtLimit(limitChars: number = STORAGE_LIMIT_CHARS): number {
+function recordsAtLimit(limitChars: number = STORAGE_LIMIT_CHARS): number {
   let length = 2;
   let count = 0;
   for (;;) {
@@ -57,7 +57,7 @@ const json = (body: unknown) => ({
   body: JSON.stringify(body),
 });
 
-export async function openDetails(browser: Browser, origin: string, likes: number): Promise<{ context: BrowserContext; page: Page }> {
+async function openDetails(browser: Browser, origin: string, likes: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const song = likedSong(likes);
   const similar = Array.from({ length: SIMILAR }, (_, index) => likedSong(500_000 + index));
@@ -94,7 +94,7 @@ interface Presses {
  * bare write of the stored text. The toast host is emptied before each press so the press
  * waits for its own toast.
  */
-export function pressPairs(page: Page, pairs: number): Promise<Presses> {
+function pressPairs(page: Page, pairs: number): Promise<Presses> {
   return page.evaluate(
     async ({ pairs, added, removed }) => {
       const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
@@ -202,7 +202,7 @@ async function firstPress(browser: Browser, origin: string, likes: number, rate:
 }
 
 /** The storage write of the stored text alone, `count` times, once the opening's toasts are gone as before a press. */
-export function writesAlone(page: Page, count: number): Promise<number[]> {
+function writesAlone(page: Page, count: number): Promise<number[]> {
   return page.evaluate(async (count) => {
     const deadline = performance.now() + 10_000;
     while (document.querySelectorAll('[role="status"]').length > 0) {

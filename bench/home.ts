@@ -16,7 +16,7 @@ import { withBuiltApp, type BuiltAppSetup } from './builtApp.ts';
 import { runAlone } from './runAlone.ts';
 import { SCREEN_RATES, rateLabel, throttleCpu } from './throttle.ts';
 
-export const HOME_TAP_BUDGET = 2;
+const HOME_TAP_BUDGET = 2;
 
 const FILL_TIMEOUT_MS = 30_000;
 

@@ -15,7 +15,7 @@ import { startStaticServer } from '../scripts/staticServer.ts';
 import { median } from './stats.ts';
 import { runAlone } from './runAlone.ts';
 
-export const LIGHTHOUSE_TARGET = 97;
+const LIGHTHOUSE_TARGET = 97;
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 // The default build asks the demo catalogue here.

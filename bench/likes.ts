@@ -10,7 +10,7 @@ import { ratioOf, type Figure } from './report.ts';
 import { median } from './stats.ts';
 import { isRunAlone } from './runAlone.ts';
 
-export const HEART_PRESS_BUDGET = 1.5;
+const HEART_PRESS_BUDGET = 1.5;
 
 export interface HeartPressOptions {
   likes?: number;

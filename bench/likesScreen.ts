@@ -15,7 +15,7 @@ import { median } from './stats.ts';
 import { runAlone } from './runAlone.ts';
 import { SCREEN_RATES, rateLabel, throttleCpu } from './throttle.ts';
 
-export const LIKES_SCREEN_BUDGET = 3;
+const LIKES_SCREEN_BUDGET = 3;
 const LONG = 10_000;
 const SHORT = 100;
 const WARM_UPS = 2;
@@ -28,7 +28,7 @@ const STORAGE_LIMIT_CHARS = (10 * 1024 * 1024) / 2 - 'likeData'.length;
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
 /** A liked song with every field the likes screen reads, the same for the same index. */
-export function benchSong(index: number) {
+function benchSong(index: number) {
   const id = `s${String(index).padStart(6, '0')}`;
   const media = `https://m.ex/${id}`;
   return {

@@ -14,7 +14,7 @@ import { withBuiltApp, type BuiltAppSetup } from './builtApp.ts';
 import { rateLabel, SCREEN_RATES, throttleCpu } from './throttle.ts';
 import { runAlone } from './runAlone.ts';
 
-export const SONGS_TAP_BUDGET = 1.25;
+const SONGS_TAP_BUDGET = 1.25;
 
 const PAGE_SIZE = 40;
 const LONG_PAGES = 40;

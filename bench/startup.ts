@@ -17,7 +17,7 @@ import { chunksWithTranscoder, kilobytes, precacheFigure, sizeFigure } from './r
 import { runAlone } from './runAlone.ts';
 import { startupScripts, type StartupScript } from './startupScripts.ts';
 
-export const SIZE_BUDGET = 1.15;
+const SIZE_BUDGET = 1.15;
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const baselineRoot = fileURLToPath(new URL('./baseline/', import.meta.url));

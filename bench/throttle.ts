@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 /** A mid-range phone runs page scripts four to six times slower than this machine. */
-export const PHONE_CPU_SLOWDOWN = 4;
+const PHONE_CPU_SLOWDOWN = 4;
 
 /** The rates every screen figure is measured at: full speed, then phone speed. */
 export const SCREEN_RATES = [1, PHONE_CPU_SLOWDOWN] as const;

@@ -23,10 +23,10 @@ import { ratioOf, type Figure } from './report.ts';
 import { median } from './stats.ts';
 import { runAlone } from './runAlone.ts';
 
-export const TRANSCODE_BUDGET = 3;
+const TRANSCODE_BUDGET = 3;
 // The core is compiled once per page, so a later build is its run plus little else.
-export const LATER_BUILD_BUDGET = 1.1;
-export const SHORT_BUILD_BUDGET = 2;
+const LATER_BUILD_BUDGET = 1.1;
+const SHORT_BUILD_BUDGET = 2;
 const SONG_SECONDS = 180;
 const SHORT_SONG_SECONDS = 5;
 const SHORT_RUNS = 6;

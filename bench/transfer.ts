@@ -24,7 +24,7 @@ import { median } from './stats.ts';
 import { isRunAlone } from './runAlone.ts';
 import type { Base64Path, TransferPage } from './transferPage.ts';
 
-export const TRANSFER_BUDGET = 2;
+const TRANSFER_BUDGET = 2;
 
 export interface TransferOptions {
   likes?: number;

@@ -7,7 +7,7 @@ export interface Answer {
   headers?: Readonly<Record<string, string>>;
 }
 
-export const JSON_TYPE = 'application/json; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function jsonAnswer(value: unknown, status = 200): Answer {
   return { status, contentType: JSON_TYPE, body: Buffer.from(JSON.stringify(value)) };

@@ -17,13 +17,13 @@ import {
 import { COVER_SIZES, STREAM_RATES, coverPath, streamPath, type CoverKind } from './mediaPaths.ts';
 
 /** An `image` or `downloadUrl` entry of a catalogue API record. */
-export interface MediaLink {
+interface MediaLink {
   quality: string;
   url: string;
 }
 
 /** The same entry as the legacy search and the feed files give it. */
-export interface LegacyLink {
+interface LegacyLink {
   quality: string;
   link: string;
 }
@@ -37,7 +37,7 @@ export interface ArtistRecord {
   url: string;
 }
 
-export interface ArtistGroup {
+interface ArtistGroup {
   primary: ArtistRecord[];
   featured: ArtistRecord[];
   all: ArtistRecord[];
@@ -90,7 +90,7 @@ export interface PlaylistRecord {
   explicitContent: boolean;
 }
 
-export interface LegacySong {
+interface LegacySong {
   id: string;
   name: string;
   type: 'song';
@@ -113,7 +113,7 @@ export interface LegacySong {
   downloadUrl: LegacyLink[];
 }
 
-export interface FeedCard {
+interface FeedCard {
   id: string;
   title: string;
   name: string;
@@ -122,8 +122,7 @@ export interface FeedCard {
   image: LegacyLink[];
 }
 
-export const FEED_NAMES = ['charts', 'playlist', 'album'] as const;
-export type FeedName = (typeof FEED_NAMES)[number];
+export type FeedName = 'charts' | 'playlist' | 'album';
 
 /** A record together with the songs it holds, in order. */
 export interface Collection<R> {
@@ -208,7 +207,7 @@ function albumEntry(albumIndex: number): (typeof ALBUMS)[number] {
   return entry;
 }
 
-export function songId(songIndex: number): string {
+function songId(songIndex: number): string {
   return AWKWARD_SONG_IDS.get(songIndex) ?? `s${String(songIndex + 1).padStart(3, '0')}`;
 }
 

@@ -30,7 +30,7 @@ const ENCODINGS: Record<StreamRate, Encoding> = {
   '320kbps': { sampleRate: 44100, kbps: 320 },
 };
 
-export function pitchOf(songIndex: number): number {
+function pitchOf(songIndex: number): number {
   return PITCHES_HZ[songIndex % PITCHES_HZ.length] as number;
 }
 
@@ -78,7 +78,7 @@ export function streamBytes(songIndex: number, rate: StreamRate): Buffer {
 const HUE_COUNT = 12;
 const KIND_OFFSETS: Record<CoverKind, number> = { song: 0, album: 3, playlist: 6, artist: 9 };
 
-export function hueOf(kind: CoverKind, index: number): number {
+function hueOf(kind: CoverKind, index: number): number {
   return ((index * 5 + KIND_OFFSETS[kind]) % HUE_COUNT) * (360 / HUE_COUNT);
 }
 

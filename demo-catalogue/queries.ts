@@ -2,9 +2,9 @@
 
 import type { AlbumRecord, ArtistRecord, Catalogue, Collection, PlaylistRecord, SongRecord } from './catalogue.ts';
 
-export const DEFAULT_LIMIT = 10;
-export const MAX_LIMIT = 100;
-export const ARTIST_PAGE_SIZE = 10;
+const DEFAULT_LIMIT = 10;
+const MAX_LIMIT = 100;
+const ARTIST_PAGE_SIZE = 10;
 
 export interface SearchPage<T> {
   total: number;
@@ -39,7 +39,7 @@ export function pageOf<T>(items: readonly T[], page: number, limit: number): Sea
 }
 
 /** Case-insensitive substring match; an empty query matches everything. */
-export function matches(query: string, texts: readonly string[]): boolean {
+function matches(query: string, texts: readonly string[]): boolean {
   const wanted = query.trim().toLowerCase();
   return wanted === '' || texts.some((text) => text.toLowerCase().includes(wanted));
 }

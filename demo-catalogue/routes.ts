@@ -23,7 +23,7 @@ import {
   suggestionsFor,
 } from './queries.ts';
 
-export interface RouteInput {
+interface RouteInput {
   catalogue: Catalogue;
   /** Values bound by the ":name" segments of the pattern, already decoded. */
   bound: Readonly<Record<string, string>>;

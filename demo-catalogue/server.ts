@@ -9,7 +9,7 @@ import { buildCatalogue, type Catalogue } from './catalogue.ts';
 import { createFaultTable, faultedAnswer, parseFault, type FaultControl, type FaultTable } from './faults.ts';
 import { answerRoute } from './routes.ts';
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   /** The path as received, still percent-encoded. */
   path: string;

@@ -76,7 +76,7 @@ function json(kind: AnswerKind, value: unknown, status = 200): GeneratedAnswer {
 }
 
 /** The answer object with `payload` placed at `path`, beside what the services also send. */
-export function withPayload(name: EndpointName, path: readonly string[], payload: unknown): unknown {
+function withPayload(name: EndpointName, path: readonly string[], payload: unknown): unknown {
   if (path.length === 0) return payload;
   const inner: Record<string, unknown> = path.length === 2 && path[1] === 'results' ? { total: Array.isArray(payload) ? payload.length : 0, start: 0 } : {};
   if (path.length === 2 && path[1] === 'songs') Object.assign(inner, { id: 'c1', name: 'Collection' });
@@ -160,7 +160,7 @@ export interface AnswerRequest {
 }
 
 /** The seed of one answer: the same request of the same load always gets the same one. */
-export const answerSeed = (load: number, request: AnswerRequest): number => mixSeed('answer', load, request.path, request.query, request.occurrence);
+const answerSeed = (load: number, request: AnswerRequest): number => mixSeed('answer', load, request.path, request.query, request.occurrence);
 
 const arbitraries = new Map<string, fc.Arbitrary<GeneratedAnswer>>();
 

@@ -10,7 +10,7 @@ import { loadSeed } from './seeds.ts';
 export const ROUTE_NAMES = Object.keys(routePaths) as RouteName[];
 
 export const STORAGE_KEYS = ['likeData', 'selectedSongIds', 'playlist', 'albums', 'artists'] as const;
-export type StorageKey = (typeof STORAGE_KEYS)[number];
+type StorageKey = (typeof STORAGE_KEYS)[number];
 
 export interface LoadPlan {
   index: number;

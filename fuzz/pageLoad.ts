@@ -7,7 +7,7 @@ import type { LoadPlan } from './loads.ts';
 import { judgeExpression, type JudgeOptions, type Verdict } from './screenJudge.ts';
 import { newLoadAnswers, type AnsweredRequest, type GeneratedCatalogue, type LoadAnswers } from './server.ts';
 
-export interface LoadTiming {
+interface LoadTiming {
   /** How long the screen may take to draw anything at all. */
   drawTimeoutMs: number;
   /** How long it runs on after that (timers, answers, redraws) before the last look. */

@@ -64,7 +64,7 @@ export interface MediaOrigin {
   origin: string;
 }
 
-export function pictureUrl({ origin }: MediaOrigin): fc.Arbitrary<unknown> {
+function pictureUrl({ origin }: MediaOrigin): fc.Arbitrary<unknown> {
   return fc.oneof(
     { weight: 8, arbitrary: fc.nat(999).map((n) => `${origin}/media/picture/${n}.jpg`) },
     { weight: 1, arbitrary: fc.nat(999).map((n) => `${origin}/media/gone/${n}.jpg`) },
@@ -72,7 +72,7 @@ export function pictureUrl({ origin }: MediaOrigin): fc.Arbitrary<unknown> {
   );
 }
 
-export function streamUrl({ origin }: MediaOrigin): fc.Arbitrary<unknown> {
+function streamUrl({ origin }: MediaOrigin): fc.Arbitrary<unknown> {
   return fc.oneof(
     { weight: 8, arbitrary: fc.nat(999).map((n) => `${origin}/media/stream/${n}.mp3`) },
     { weight: 1, arbitrary: fc.nat(999).map((n) => `${origin}/media/gone/${n}.mp3`) },
@@ -124,7 +124,7 @@ function listOf(record: fc.Arbitrary<Record<string, unknown>>, maxLength: number
   );
 }
 
-export function artistRecord(media: MediaOrigin): fc.Arbitrary<Record<string, unknown>> {
+function artistRecord(media: MediaOrigin): fc.Arbitrary<Record<string, unknown>> {
   return fc.record({ id: idValue, name: text, role: fc.constant('primary_artists'), type: fc.constant('artist'), image: pictures(media, 'url') });
 }
 
@@ -155,11 +155,11 @@ export function collectionRecord(media: MediaOrigin, type: string): fc.Arbitrary
   return fc.record({ id: idValue, name: text, type: fc.constant(type), image: pictures(media, 'url'), songCount: fc.oneof(fc.nat(500), wrongValue) });
 }
 
-export function legacySongRecord(media: MediaOrigin): fc.Arbitrary<Record<string, unknown>> {
+function legacySongRecord(media: MediaOrigin): fc.Arbitrary<Record<string, unknown>> {
   return fc.record({ id: idValue, name: text, image: pictures(media, 'link'), downloadUrl: streams(media, 'link'), year: fc.integer({ min: 1900, max: 2030 }) });
 }
 
-export function feedCardRecord(media: MediaOrigin): fc.Arbitrary<Record<string, unknown>> {
+function feedCardRecord(media: MediaOrigin): fc.Arbitrary<Record<string, unknown>> {
   return fc.record({ id: idValue, title: text, name: text, type: fc.constantFrom('playlist', 'album'), image: pictures(media, 'link') });
 }
 

@@ -18,7 +18,7 @@ export interface AnsweredRequest {
 }
 
 /** How a replay answers one request instead: a plain, record-free answer, or a given JSON text. */
-export type Replacement = 'plain' | { json: string } | undefined;
+type Replacement = 'plain' | { json: string } | undefined;
 
 export interface LoadAnswers {
   seed: number;

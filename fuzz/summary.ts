@@ -10,7 +10,7 @@ export interface Failure {
   text: string;
 }
 
-export interface RouteCounts {
+interface RouteCounts {
   loads: number;
   pageErrors: number;
   blank: number;
@@ -58,7 +58,7 @@ export function addOutcome(tally: Tally, outcome: LoadOutcome): void {
   tally.failures.push(...failures);
 }
 
-export const replayCommand = (runSeed: number, index: number): string => `npm run fuzz -- --seed ${runSeed} --only ${index}`;
+const replayCommand = (runSeed: number, index: number): string => `npm run fuzz -- --seed ${runSeed} --only ${index}`;
 
 export function progressLine(tally: Tally, total: number, startedMs: number, nowMs: number): string {
   const rate = tally.loads / Math.max(0.001, (nowMs - startedMs) / 1000);

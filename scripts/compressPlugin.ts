@@ -18,7 +18,7 @@ const SMALLEST = 1024;
 /** Brotli's best level takes a second a megabyte; the transcoder core (32 MB) gets a quicker one. */
 const BEST_LEVEL_UP_TO = 2 * 1024 * 1024;
 
-export function isCompressible(path: string, size: number): boolean {
+function isCompressible(path: string, size: number): boolean {
   return size >= SMALLEST && COMPRESSIBLE.has(extname(path).toLowerCase());
 }
 
@@ -28,7 +28,7 @@ async function filesUnder(folder: string): Promise<string[]> {
 }
 
 /** Writes `file.br` and `file.gz` beside `file`; a copy that would not be smaller is left out. */
-export async function compressFile(file: string): Promise<void> {
+async function compressFile(file: string): Promise<void> {
   const bytes = await readFile(file);
   const quality = bytes.length <= BEST_LEVEL_UP_TO ? constants.BROTLI_MAX_QUALITY : 5;
   const [br, gz] = await Promise.all([

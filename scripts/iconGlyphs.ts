@@ -29,7 +29,7 @@ export const GLYPH_NAMES = {
 } as const;
 
 /** The font's tables, unpacked from its WOFF wrapper. */
-export function woffTables(woff: Buffer): Map<string, Buffer> {
+function woffTables(woff: Buffer): Map<string, Buffer> {
   if (woff.toString('latin1', 0, 4) !== 'wOFF') throw new Error('Not a WOFF font.');
   const tables = new Map<string, Buffer>();
   const count = woff.readUInt16BE(12);
@@ -52,7 +52,7 @@ function table(tables: Map<string, Buffer>, tag: string): Buffer {
 }
 
 /** Glyph index of a character, from the font's Unicode cmap (format 4 or 12). */
-export function glyphIndex(cmap: Buffer, codepoint: number): number {
+function glyphIndex(cmap: Buffer, codepoint: number): number {
   const count = cmap.readUInt16BE(2);
   for (let index = 0; index < count; index += 1) {
     const platform = cmap.readUInt16BE(4 + index * 8);
@@ -94,7 +94,7 @@ interface Point {
 }
 
 /** The contours of one glyph in font units, composite glyphs flattened (offsets only). */
-export function glyphContours(glyf: Buffer, loca: Buffer, longOffsets: boolean, glyph: number): Point[][] {
+function glyphContours(glyf: Buffer, loca: Buffer, longOffsets: boolean, glyph: number): Point[][] {
   const at = (index: number) => (longOffsets ? loca.readUInt32BE(index * 4) : loca.readUInt16BE(index * 2) * 2);
   const start = at(glyph);
   if (at(glyph + 1) === start) return [];

@@ -3,7 +3,7 @@
 import type { HtmlTagDescriptor, Rollup } from 'vite';
 
 /** Source files, from the project root, of the pictures the first screen paints. */
-export const FIRST_PAINT_PICTURES = ['src/assets/loading.gif'];
+const FIRST_PAINT_PICTURES = ['src/assets/loading.gif'];
 
 /** One preload per picture that the build emitted, under the page's `base`. */
 export function picturePreloads(bundle: Rollup.OutputBundle | undefined, base: string, pictures = FIRST_PAINT_PICTURES): HtmlTagDescriptor[] {

@@ -24,11 +24,11 @@ function portFrom(env: Record<string, string | undefined>, variable: string, fal
   return { port, variable, role };
 }
 
-export class BadPort extends Error {
+class BadPort extends Error {
   override readonly name = 'BadPort';
 }
 
-export function servePorts(env: Record<string, string | undefined>): ServePorts {
+function servePorts(env: Record<string, string | undefined>): ServePorts {
   return {
     host: env.APP_HOST?.trim() || '127.0.0.1',
     app: portFrom(env, 'APP_PORT', 4173, 'the app'),

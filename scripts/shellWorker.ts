@@ -4,9 +4,9 @@
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import { SHELL_WORKER_FILE } from '../src/app/shellWorker.ts';
 
-export const MANIFEST_FILE = 'manifest.webmanifest';
-export const APP_NAME = 'Velmori';
-export const TRANSCODER_CACHE = 'transcoder-core';
+const MANIFEST_FILE = 'manifest.webmanifest';
+const APP_NAME = 'Velmori';
+const TRANSCODER_CACHE = 'transcoder-core';
 
 /**
  * The transcoder's core script and compiled module (some 32 MB), cached on their first use
@@ -32,7 +32,7 @@ export const navigationDenylist: RegExp[] = [
   /\.(?:html?|m?js|css|json|webmanifest|wasm|png|gif|jpe?g|svg|ico|woff2?|ttf|otf|eot|mp3|txt|map|br|gz)$/i,
 ];
 
-export const shellWorkerOptions: Partial<VitePWAOptions> = {
+const shellWorkerOptions: Partial<VitePWAOptions> = {
   // A new build waits until every page of the old one is closed; the page may offer a reload.
   registerType: 'prompt',
   injectRegister: false,

@@ -77,7 +77,7 @@ async function regularFile(path: string | undefined): Promise<StoredFile | undef
  * Hashed build files (under assets/) never change. The page, the workers, the manifest and
  * the icons keep their names from build to build, so each use asks the server again.
  */
-export function cacheControl(root: string, file: string): string {
+function cacheControl(root: string, file: string): string {
   return file.startsWith(join(root, 'assets') + sep) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 

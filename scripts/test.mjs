@@ -15,7 +15,8 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 const steps = [
   ['type check', 'npx', ['tsc', '-b']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  // ESLint, then knip (unused files, exports and dependencies).
+  ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],
   ['test pages build', 'npx', ['vite', 'build', '--config', 'vite.harness.config.ts']],

@@ -7,7 +7,7 @@ export const DEFAULT_SONG_ID = 'song a&b#1';
 export type HarnessOutcome = { ok: true; fileName: string } | { ok: false; error: string };
 
 /** The downloader's tagged build request, as the page hands it on. */
-export type HarnessBuildRequest = TaggedBuildRequest;
+type HarnessBuildRequest = TaggedBuildRequest;
 
 export interface HarnessState {
   /** One per finished download, in the order they finished. */

@@ -17,13 +17,12 @@ import {
   type Shape,
 } from './raster.ts';
 
-export const MAGENTA = hex('#ff2e7e');
-export const CORAL = hex('#ff5a5f');
-export const ORANGE = hex('#ff8a3d');
+const MAGENTA = hex('#ff2e7e');
+const CORAL = hex('#ff5a5f');
+const ORANGE = hex('#ff8a3d');
 export const WHITE = hex('#ffffff');
 export const INK = hex('#0d0d10');
 export const TRACK = hex('#26262c');
-export const SLATE = hex('#3a3a41');
 export const MIST = hex('#8e8e98');
 
 export const ACCENT_STOPS: readonly (readonly [number, Color])[] = [
@@ -39,7 +38,7 @@ export function accent(from: Point, to: Point): Paint {
 export const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
 /** Points of a quadratic Bézier, for flags and curved strokes. */
-export function bezier(a: Point, control: Point, b: Point, steps = 12): Point[] {
+function bezier(a: Point, control: Point, b: Point, steps = 12): Point[] {
   return Array.from({ length: steps + 1 }, (_, i) => {
     const t = i / steps;
     const u = 1 - t;
@@ -48,7 +47,7 @@ export function bezier(a: Point, control: Point, b: Point, steps = 12): Point[] 
 }
 
 /** Two beamed eighth notes centred on (cx, cy), `s` pixels across. */
-export function beamedNotes(cx: number, cy: number, s: number): Shape {
+function beamedNotes(cx: number, cy: number, s: number): Shape {
   const rx = 0.16 * s;
   const ry = 0.115 * s;
   const tilt = -0.38;

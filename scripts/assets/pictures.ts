@@ -213,7 +213,7 @@ function markPng(size: number): Uint8Array {
  * The installed app's maskable icon: the launcher may cut it to any shape that keeps the
  * centred circle of 40 % radius, so the mark stays inside that and black fills the rest.
  */
-export const MASKABLE_MARK_RADIUS = 0.36;
+const MASKABLE_MARK_RADIUS = 0.36;
 
 function maskablePng(size: number): Uint8Array {
   const c = new Canvas(size, size).fillAll(BLACK);

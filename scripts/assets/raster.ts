@@ -6,7 +6,7 @@
 export type Color = readonly [r: number, g: number, b: number, a: number];
 export type Paint = Color | ((x: number, y: number) => Color);
 
-export interface Box {
+interface Box {
   x0: number;
   y0: number;
   x1: number;
@@ -28,12 +28,8 @@ export function hex(code: string, alpha = 1): Color {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, alpha];
 }
 
-export function mix(a: Color, b: Color, t: number): Color {
+function mix(a: Color, b: Color, t: number): Color {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, a[3] + (b[3] - a[3]) * t];
-}
-
-export function withAlpha(c: Color, alpha: number): Color {
-  return [c[0], c[1], c[2], c[3] * alpha];
 }
 
 /** Colour stops along a 0..1 parameter; stops must be sorted. */

@@ -3,8 +3,8 @@
 // re-read the address) and reloads the app everywhere else.
 import type { PhoneBridge } from '../platform/phoneBridge.ts';
 
-export const SOFT_REFRESH_WORDS = ['/album', '/playlist', '/artists', '/songs', '/likes'] as const;
-export const REFRESH_FUNCTION_NAME = 'customRefreshFunction';
+const SOFT_REFRESH_WORDS = ['/album', '/playlist', '/artists', '/songs', '/likes'] as const;
+const REFRESH_FUNCTION_NAME = 'customRefreshFunction';
 
 type Log = Pick<Console, 'log' | 'error'>;
 

@@ -9,7 +9,7 @@ export function startAfterLoad(): void {
   registerShellWorker();
 }
 
-export function registerShellWorker(): void {
+function registerShellWorker(): void {
   const place = {
     isBuild: import.meta.env.PROD,
     isSecureContext: window.isSecureContext,

@@ -3,7 +3,7 @@
 import { iconPaths } from './iconPaths.ts';
 import './Icon.css';
 
-export type IconName = keyof typeof iconPaths;
+type IconName = keyof typeof iconPaths;
 
 export interface IconProps {
   name: IconName;

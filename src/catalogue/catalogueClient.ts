@@ -24,7 +24,7 @@ export type HomeModules = Record<string, unknown>;
 
 export type FeedName = 'charts' | 'playlist' | 'album';
 
-export type CatalogueBases = Pick<Settings, 'catalogueApiBase' | 'legacySearchBase' | 'feedBase'>;
+type CatalogueBases = Pick<Settings, 'catalogueApiBase' | 'legacySearchBase' | 'feedBase'>;
 
 export interface CatalogueClient {
   searchSongs(query: string, page: number, limit: number): Promise<PayloadResult<Song[]>>;

@@ -10,7 +10,7 @@
 import { isPlainRecord } from './recordRule.ts';
 
 /** An `image` or `downloadUrl` entry of a catalogue API record. */
-export interface CatalogueLink {
+interface CatalogueLink {
   url?: string;
   // Only the older search and the feeds use `link`; `never` keeps the two forms apart.
   link?: never;
@@ -18,13 +18,11 @@ export interface CatalogueLink {
 }
 
 /** An `image` or `downloadUrl` entry of a legacy search or feed record. */
-export interface LegacyLink {
+interface LegacyLink {
   link?: string;
   url?: never;
   [member: string]: unknown;
 }
-
-export type MediaLink = CatalogueLink | LegacyLink;
 
 // The identifier is the one field the client checks (a finite number or well-formed text);
 // an artist inside a song's `artists.primary` is not checked, so its `id` is read as unknown.
@@ -76,7 +74,6 @@ export interface FeedCard {
 }
 
 export const STREAM_QUALITIES = ['12kbps', '48kbps', '96kbps', '160kbps', '320kbps'] as const;
-export type StreamQuality = (typeof STREAM_QUALITIES)[number];
 /** Position in `downloadUrl`; entry i streams at `STREAM_QUALITIES[i]`. */
 export type StreamEntry = 0 | 1 | 2 | 3 | 4;
 

@@ -13,7 +13,7 @@ export interface Identified {
 }
 
 /** The download screen keeps each answer whole; a fresh wrapper per answer, so even an identical body is a change. */
-export interface StoredAnswer {
+interface StoredAnswer {
   readonly body: unknown;
 }
 
@@ -42,7 +42,7 @@ export interface PagerState<T> {
   readonly key: string;
 }
 
-export type StateField = keyof PagerState<unknown>;
+type StateField = keyof PagerState<unknown>;
 
 // ---- Toasts ----
 
@@ -50,17 +50,17 @@ export type PagerToast =
   | { kind: 'success' | 'error'; text: string }
   | { kind: 'plain'; text: string; icon: string; durationMs: number };
 
-export const searchingText = (query: string): string => `Searching ${query} , Wait For Results`;
-export const SAME_QUERY_TEXT = 'Please Check Your Search Query , Its Same As Before ';
-export const searchingPageText = (page: number): string => `SEARCHING NEW SONGS IN PAGE ${page} `;
-export const noNewSongsText = (page: number): string =>
+const searchingText = (query: string): string => `Searching ${query} , Wait For Results`;
+const SAME_QUERY_TEXT = 'Please Check Your Search Query , Its Same As Before ';
+const searchingPageText = (page: number): string => `SEARCHING NEW SONGS IN PAGE ${page} `;
+const noNewSongsText = (page: number): string =>
   `NO MORE NEW SONGS FOUND IN PAGE ${page} , CLICK ON (LOAD MORE) AGAIN TO CHECK NEXT PAGE `;
 
-export function searchingPageToast(page: number): PagerToast {
+function searchingPageToast(page: number): PagerToast {
   return { kind: 'plain', text: searchingPageText(page), icon: '🔃', durationMs: 1000 };
 }
 
-export function noNewSongsToast(page: number): PagerToast {
+function noNewSongsToast(page: number): PagerToast {
   return { kind: 'plain', text: noNewSongsText(page), icon: '⚠️', durationMs: 2000 };
 }
 
@@ -89,7 +89,7 @@ export type PlanRequest<T> =
   | { readonly into: 'list'; send(client: CatalogueClient, args: RequestArgs): Promise<PayloadResult<T[]>> }
   | { readonly into: 'song'; send(client: CatalogueClient, args: RequestArgs): Promise<PayloadResult<Song[]>> };
 
-export type Merge = 'appendAll' | 'appendNew' | 'replace' | 'storeAnswer';
+type Merge = 'appendAll' | 'appendNew' | 'replace' | 'storeAnswer';
 
 export interface TimerRule<T> {
   readonly intervalMs: (snapshot: PagerState<T>) => number;
@@ -244,7 +244,7 @@ export function moreRule<T>(rule: ScrollRule<T>, state: PagerState<T>): MoreDeci
  * what the client let in, but the merge is total all the same: nothing without a usable `id`
  * is new by it, and a listed element that is no object lists no id.
  */
-export function newById<T extends Identified>(listed: readonly T[], results: readonly T[]): T[] {
+function newById<T extends Identified>(listed: readonly T[], results: readonly T[]): T[] {
   const ids = new Set(listed.map((item: T | null | undefined) => item?.id));
   return results.filter((item) => isIdentifiedRecord(item) && !ids.has(item.id));
 }

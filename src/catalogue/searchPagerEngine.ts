@@ -25,7 +25,7 @@ import {
 } from './searchPager.ts';
 import type { Toasts } from '../platform/toasts.ts';
 
-export type PagerToasts = Pick<Toasts, 'plain' | 'success' | 'error'>;
+type PagerToasts = Pick<Toasts, 'plain' | 'success' | 'error'>;
 
 export type PagerLog = Pick<Console, 'log' | 'error'>;
 

@@ -5,7 +5,7 @@ import type { FeedCard } from './records.ts';
 export type HomeFeeds = Record<FeedName, readonly FeedCard[]>;
 
 // The misspelling and the doubled blank are the lines as they have always read in the log.
-export const FEED_FAILURE_TEXTS: Record<FeedName, string> = {
+const FEED_FAILURE_TEXTS: Record<FeedName, string> = {
   charts: 'Error fetching charts:',
   playlist: 'Error fetching playylist:',
   album: 'Error fetching  albums:',

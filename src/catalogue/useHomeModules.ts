@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CatalogueClient, HomeModules } from './catalogueClient.ts';
 import type { Timers } from '../platform/timers.ts';
 
-export const MODULES_CHECK_MS = 1000;
+const MODULES_CHECK_MS = 1000;
 
 export interface HomeModulesOptions {
   language: string;

@@ -5,7 +5,7 @@
 import { createWorkerChannel, type WorkerChannel } from '../platform/workerChannel.ts';
 import { crc32 } from './crc32.ts';
 
-export interface Checked {
+interface Checked {
   /** The same bytes, handed back (the caller's view may have been moved to the worker). */
   bytes: Uint8Array;
   crc: number;

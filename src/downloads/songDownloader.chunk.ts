@@ -44,14 +44,14 @@ export interface SongDownloaderPorts {
   log: (...parts: unknown[]) => void;
 }
 
-export class MissingAddressError extends Error {
+class MissingAddressError extends Error {
   override readonly name = 'MissingAddressError';
   constructor(what: string) {
     super(`The song has no ${what} address.`);
   }
 }
 
-export function plainSaveTexts(baseName: string, boldSuccess: boolean): PromiseToastTexts<unknown> {
+function plainSaveTexts(baseName: string, boldSuccess: boolean): PromiseToastTexts<unknown> {
   return {
     loading: `Song ${baseName} Downloading...`,
     success: boldSuccess ? { text: 'Song Downloaded ✅', bold: true } : 'Song Downloaded ✅',
@@ -59,7 +59,7 @@ export function plainSaveTexts(baseName: string, boldSuccess: boolean): PromiseT
   };
 }
 
-export function taggedBuildTexts(songName: string): PromiseToastTexts<unknown> {
+function taggedBuildTexts(songName: string): PromiseToastTexts<unknown> {
   return {
     loading: `Generating audio file...(${songName})`,
     success: `(${songName}) has been generated successfully!`,
@@ -67,7 +67,7 @@ export function taggedBuildTexts(songName: string): PromiseToastTexts<unknown> {
   };
 }
 
-export const PLAIN_SAVE_FAILURE_LOG = 'Error fetching or downloading files';
+const PLAIN_SAVE_FAILURE_LOG = 'Error fetching or downloading files';
 
 function settle(work: Promise<string>): Promise<DownloadOutcome> {
   return work.then(

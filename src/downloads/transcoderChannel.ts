@@ -30,7 +30,7 @@ export interface StartMessage {
   compiled: WebAssembly.Module;
 }
 
-export type TranscoderRequest =
+type TranscoderRequest =
   | { kind: 'write'; name: string; bytes: Uint8Array }
   | { kind: 'run'; args: string[] }
   | { kind: 'read'; name: string };

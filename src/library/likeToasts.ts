@@ -17,10 +17,10 @@ export interface LikeToastTexts {
 export type LikesToasts = Pick<Toasts, 'plain' | 'success' | 'error'>;
 
 export const NOT_FOUND_TEXT = 'Song not found in localStorage.';
-export const STORAGE_FULL_TEXT = "Couldn't save your likes: this device's storage is full.";
-export const STORAGE_UNREACHABLE_TEXT = "Couldn't save your likes: this device's storage can't be reached.";
-export const UNREADABLE_KEPT_TEXT = "Your liked songs couldn't be read. They were kept aside and the list starts empty.";
-export const UNREADABLE_NOT_KEPT_TEXT =
+const STORAGE_FULL_TEXT = "Couldn't save your likes: this device's storage is full.";
+const STORAGE_UNREACHABLE_TEXT = "Couldn't save your likes: this device's storage can't be reached.";
+const UNREADABLE_KEPT_TEXT = "Your liked songs couldn't be read. They were kept aside and the list starts empty.";
+const UNREADABLE_NOT_KEPT_TEXT =
   "Your liked songs couldn't be read, and there is no room to keep them aside. They are left untouched, and new likes can't be saved until there is room.";
 
 const PLAIN_MS = 1500;
@@ -48,7 +48,7 @@ export function refusedToast(refused: Refused): LikeToast {
   return { kind: 'error', text: refused === 'StorageFull' ? STORAGE_FULL_TEXT : STORAGE_UNREACHABLE_TEXT };
 }
 
-export function unreadableToast(notice: UnreadableNotice): LikeToast {
+function unreadableToast(notice: UnreadableNotice): LikeToast {
   return { kind: 'error', text: notice === 'KeptAside' ? UNREADABLE_KEPT_TEXT : UNREADABLE_NOT_KEPT_TEXT };
 }
 

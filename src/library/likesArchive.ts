@@ -16,16 +16,16 @@ import type { Http } from '../platform/http.ts';
 import { safeFileName } from '../platform/safeFileName.ts';
 import type { Toasts } from '../platform/toasts.ts';
 
-export const ARCHIVE_FILE_NAME = 'songs.zip';
-export const ARCHIVE_FILE_TYPE = 'application/zip';
-export const NO_SONGS_TEXT = 'No songs available to download';
+const ARCHIVE_FILE_NAME = 'songs.zip';
+const ARCHIVE_FILE_TYPE = 'application/zip';
+const NO_SONGS_TEXT = 'No songs available to download';
 export const ARCHIVE_TOAST_TEXTS = {
   loading: 'Downloading songs',
   success: 'Download songs completed successfully ✅',
   error: 'Error downloading songs',
 } as const;
 
-export function songFailedText(title: string, error: unknown): string {
+function songFailedText(title: string, error: unknown): string {
   return `Error downloading ${title}: ${describeFailure(error)}`;
 }
 
@@ -88,7 +88,7 @@ const LATEST = Date.UTC(2099, 11, 31);
 const UNIX_FILE_ATTRS = (0o100644 << 16) >>> 0;
 
 /** Entries streamed in as they are added; every piece of the archive goes to `output` in order. */
-export function createArchiveWriter(output: (piece: Uint8Array) => void, now: () => Date = () => new Date()) {
+function createArchiveWriter(output: (piece: Uint8Array) => void, now: () => Date = () => new Date()) {
   let failure: unknown;
   let done = false;
   const zip = new Zip((error, piece, final) => {

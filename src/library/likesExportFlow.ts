@@ -6,7 +6,7 @@ import type { TextInputDialogPort } from '../widgets/TextInputDialog.chunk.tsx';
 import type { Toasts } from '../platform/toasts.ts';
 import { exportLikes } from './likesTransfer.ts';
 
-export const NOTHING_TO_EXPORT_TEXT = 'No songs available to Export';
+const NOTHING_TO_EXPORT_TEXT = 'No songs available to Export';
 export const EXPORTED_TEXT = 'Exported successfully.';
 export const EXPORT_FAILED_TEXT = "Couldn't export your songs. Please try again.";
 export const EXPORT_PASSPHRASE_MESSAGE =

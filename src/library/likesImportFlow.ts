@@ -9,13 +9,13 @@ import type { LikesStore } from './likesStore.ts';
 import { refusedToast, showLikeToast } from './likeToasts.ts';
 import { importIntoStore } from './likesTransfer.ts';
 
-export const IMPORT_PASSPHRASE_MESSAGE = 'Please enter your password 👇:';
+const IMPORT_PASSPHRASE_MESSAGE = 'Please enter your password 👇:';
 export const IMPORTED_TEXT = 'Songs imported And Updated successfully! , please wait redirecting... to the likes page';
 export const IMPORT_FAILED_TEXT =
   'Error decrypting file or parsing data. Please make sure the password is correct and the file is valid JSON.';
 export const MOVE_TO_LIKES_AFTER_MS = 3500;
 
-export function leftOutText(count: number): string {
+function leftOutText(count: number): string {
   return count === 1
     ? '1 entry in the file was not a song, so it was left out.'
     : `${count} entries in the file were not songs, so they were left out.`;

@@ -16,7 +16,7 @@ export type PlayerChange =
  * record with the id, and the shown list is the stored one reversed, so with two records of
  * one id (after an import) it is the lower of the two rows, not always the row pressed.
  */
-export function shownPositionRemoved(shown: readonly Song[], id: string): number {
+function shownPositionRemoved(shown: readonly Song[], id: string): number {
   for (let index = shown.length - 1; index >= 0; index -= 1) {
     if (sameId(shown[index], { id })) return index;
   }

@@ -29,7 +29,7 @@ export const LIKES_KEY = 'likeData';
 // already holds other text is an earlier backup the listener may still want, so it is never
 // overwritten; a slot holding the same text means this value is already kept.
 export const BACKUP_KEY = `${LIKES_KEY}.unreadable`;
-export const MAX_BACKUP_SLOTS = 100;
+const MAX_BACKUP_SLOTS = 100;
 
 export const NO_DATA_LINE = 'No data found in localStorage.';
 
@@ -65,8 +65,8 @@ function listOf(stored: StoredLikes): readonly unknown[] {
 /** Why nothing was written: the storage refused the write (full), or could not be reached. */
 export type Refused = 'StorageFull' | 'StorageUnreachable';
 export type RemoveOutcome = 'Removed' | 'NotFound' | 'NoList' | Refused;
-export type AddOutcome = 'Added' | Refused;
-export type WriteOutcome = 'Written' | Refused;
+type AddOutcome = 'Added' | Refused;
+type WriteOutcome = 'Written' | Refused;
 
 export function isRefused(outcome: string): outcome is Refused {
   return outcome === 'StorageFull' || outcome === 'StorageUnreachable';
@@ -75,7 +75,7 @@ export function isRefused(outcome: string): outcome is Refused {
 /** An unreadable entry was found: kept aside under a backup key, or left in place for want of room. */
 export type UnreadableNotice = 'KeptAside' | 'NotKeptAside';
 
-export type LikesLog = Pick<Console, 'log' | 'error'>;
+type LikesLog = Pick<Console, 'log' | 'error'>;
 
 /** The list as a press has just written it, for the screen to show without reading it again. */
 export interface LikesView {

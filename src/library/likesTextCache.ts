@@ -15,7 +15,7 @@ export interface CachedText {
   text: string | null;
 }
 
-export type CachedRead<E extends CachedText> = { ok: true; entry: E } | ({ ok: false } & StoreFailure);
+type CachedRead<E extends CachedText> = { ok: true; entry: E } | ({ ok: false } & StoreFailure);
 
 export interface TextCache<E extends CachedText> {
   /** The entry for the text stored now: the kept one when it is the same text, else a new one. */

@@ -7,7 +7,7 @@ import { idText } from './likeRecords.ts';
 import { isRefused, type LikesStore, type Refused, type StoredRead } from './likesStore.ts';
 import { encryptTextsToBase64, openInChunks, openWhole, SALT_BYTES, type OpenFailure } from '../codecs/saltedFormat.ts';
 
-export const EXPORT_FILE_TYPE = 'text/plain';
+const EXPORT_FILE_TYPE = 'text/plain';
 
 export interface ExportFile {
   /** "{count} songs.json"; the content is Base64 text, not JSON. */

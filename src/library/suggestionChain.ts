@@ -5,7 +5,7 @@ import type { Song } from '../catalogue/records.ts';
 import { idText } from './likeRecords.ts';
 
 /** The songs of one answer not kept before, in answer order; `kept` takes their ids. */
-export function newSuggestions(kept: Set<string>, answer: readonly Song[]): Song[] {
+function newSuggestions(kept: Set<string>, answer: readonly Song[]): Song[] {
   const fresh: Song[] = [];
   for (const song of answer) {
     const id = idText(song);
@@ -16,10 +16,10 @@ export function newSuggestions(kept: Set<string>, answer: readonly Song[]): Song
   return fresh;
 }
 
-export const suggestionFailureText = (seed: string): string => `Error fetching data for ID ${seed}:`;
+const suggestionFailureText = (seed: string): string => `Error fetching data for ID ${seed}:`;
 
 /** An answer without its list of songs: it counts as a failed request and is logged as one. */
-export class NoSuggestionList extends Error {
+class NoSuggestionList extends Error {
   override readonly name = 'NoSuggestionList';
   constructor(readonly answer: unknown) {
     super('The answer holds no list of songs.');

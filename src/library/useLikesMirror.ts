@@ -18,7 +18,7 @@ import {
 import { idText } from './likeRecords.ts';
 import type { LikesStore, LikesView, MirrorRead, ToggleResult } from './likesStore.ts';
 
-export type ToggleOutcome = ToggleResult['outcome'];
+type ToggleOutcome = ToggleResult['outcome'];
 
 /** What differs between the screens that show hearts, stated as data. */
 export interface LikesMirrorVariant {

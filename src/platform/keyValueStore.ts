@@ -3,8 +3,8 @@
 
 export type StoreFailure = { reason: 'unavailable' | 'refused'; cause: unknown };
 
-export type ReadResult = { ok: true; value: string | null } | ({ ok: false } & StoreFailure);
-export type WriteResult = { ok: true } | ({ ok: false } & StoreFailure);
+type ReadResult = { ok: true; value: string | null } | ({ ok: false } & StoreFailure);
+type WriteResult = { ok: true } | ({ ok: false } & StoreFailure);
 
 export interface KeyValueStore {
   /** The stored text, or null when the key has never been written. */

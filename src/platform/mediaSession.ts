@@ -3,7 +3,7 @@
 
 export type MediaAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack';
 
-export interface MediaArtwork {
+interface MediaArtwork {
   src: string;
   sizes: string;
   type: string;

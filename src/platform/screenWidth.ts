@@ -16,7 +16,7 @@ function subscribe(listener: () => void): () => void {
   return () => list?.removeEventListener('change', listener);
 }
 
-export function isNarrowScreen(): boolean {
+function isNarrowScreen(): boolean {
   return query()?.matches ?? false;
 }
 

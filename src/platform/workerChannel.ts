@@ -9,7 +9,7 @@ export interface ChannelPort<Request> {
   terminate?(): void;
 }
 
-export type ChannelReply<Reply> = { ok: true; value: Reply } | { ok: false; error: Error };
+type ChannelReply<Reply> = { ok: true; value: Reply } | { ok: false; error: Error };
 
 export interface WorkerChannel<Request, Reply> {
   /** Sends `message` numbered, moving the buffers in `transfer`; settles with the reply of that number. */

@@ -59,7 +59,7 @@ export function positionAfterRemoval(position: PlayerPosition, removedIndex: num
 }
 
 /** How a list row finds out that it shows the current song. */
-export type MarkBy = 'id' | 'position';
+type MarkBy = 'id' | 'position';
 
 export interface Marking {
   /** The sound-wave picture over the cover. */

@@ -42,7 +42,7 @@ export function usePlayerBarRegistry(): PlayerBarRegistry | undefined {
 }
 
 /** The control a keyboard user wants first: the audio element's own play and pause. */
-export function focusPlayer(bar: HTMLElement): void {
+function focusPlayer(bar: HTMLElement): void {
   const target = bar.querySelector<HTMLElement>('audio') ?? bar.querySelector<HTMLElement>('button');
   target?.focus();
 }

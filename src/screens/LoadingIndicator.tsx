@@ -4,7 +4,7 @@ import { useAppServices } from './AppServicesProvider.tsx';
 import './LoadingIndicator.css';
 
 /** From this page on, a screen that is still waiting tells the listener nothing was found. */
-export const NO_RESULTS_PAGE = 5;
+const NO_RESULTS_PAGE = 5;
 
 export interface LoadingIndicatorProps {
   /** The screen's page counter; absent when the screen has none. */

@@ -23,7 +23,7 @@ export interface SongStripProps {
 type MarksFor = NowPlaying['marksFor'];
 
 /** The marked cards from `start` to `stop`, as one text that changes whenever any of their markings does. */
-export function runMarking(marksFor: MarksFor, songs: readonly Song[], start: number, stop: number): string {
+function runMarking(marksFor: MarksFor, songs: readonly Song[], start: number, stop: number): string {
   let marking = '';
   for (let index = start; index < stop; index += 1) {
     const song = songs[index];

@@ -57,7 +57,7 @@ const quietBridge: PhoneBridge = {
 };
 
 /** The services a test names, over fakes for the rest; the likes stores share the given storage. */
-export function testServices(given: Partial<AppServices> = {}): AppServices {
+function testServices(given: Partial<AppServices> = {}): AppServices {
   const storage = given.storage ?? createMemoryStore();
   const toasts = given.toasts ?? toastSpies;
   const log = given.log ?? console;

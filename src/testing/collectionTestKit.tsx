@@ -19,7 +19,7 @@ export function setUpScreenTests(): void {
 }
 
 /** Reports, like the browser, once on observe and again whenever the test scrolls. */
-export class FakeIntersectionObserver {
+class FakeIntersectionObserver {
   static live: FakeIntersectionObserver[] = [];
   private target: Element | undefined;
   constructor(private readonly callback: IntersectionObserverCallback) {}

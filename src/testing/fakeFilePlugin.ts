@@ -10,12 +10,12 @@ const NOT_FOUND_ERR = 1;
 const PATH_EXISTS_ERR = 12;
 const TYPE_MISMATCH_ERR = 11;
 
-export interface FakeWrite {
+interface FakeWrite {
   file: string;
   bytes: Uint8Array;
 }
 
-export interface FakeFileFolder extends PluginDirectoryEntry {
+interface FakeFileFolder extends PluginDirectoryEntry {
   readonly path: string;
   getDirectory(path: string, options: { create?: boolean }, success: (entry: FakeFileFolder) => void, failure: (error: PluginFailure) => void): void;
 }

@@ -2,7 +2,7 @@
 import { concatBytes } from '../platform/bytes.ts';
 import { filePieces, type FileSave } from '../platform/fileSave/fileSave.ts';
 
-export interface SavedFile {
+interface SavedFile {
   bytes: Uint8Array;
   fileName: string;
   type: string | undefined;

@@ -2,7 +2,7 @@
 // play and pause that report their events as a browser would, and a record of each play
 // request with the source the element held at that moment.
 
-export interface PlayRequest {
+interface PlayRequest {
   element: HTMLMediaElement;
   /** The source when play was requested: what would actually start. */
   src: string;

@@ -2,7 +2,7 @@
 // turned into once its promise settled.
 import type { PromiseToastTexts, Toasts, ToastText } from '../platform/toasts.ts';
 
-export interface RecordedToast {
+interface RecordedToast {
   loading: ToastText;
   /** Set once the tracked promise settles. */
   settled?: { kind: 'success' | 'error'; text: ToastText };

@@ -12,7 +12,7 @@ export interface FakeTranscoderScript {
   run?: (files: ReadonlyMap<string, Uint8Array>, args: readonly string[]) => Record<string, Uint8Array>;
 }
 
-export interface FakeTranscoderInstance {
+interface FakeTranscoderInstance {
   files: Map<string, Uint8Array>;
   /** Every call in order, e.g. "write input.mp3", "run", "read output.mp3", "terminate". */
   steps: string[];

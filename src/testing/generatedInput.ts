@@ -4,7 +4,7 @@
 // longer search than the suite's.
 import fc from 'fast-check';
 
-export const DEFAULT_SEED = 20261225;
+const DEFAULT_SEED = 20261225;
 
 // Vitest hands the environment to import.meta.env.
 const environment = import.meta.env as Record<string, string | undefined>;
@@ -16,8 +16,6 @@ const runs = Number(environment.FAST_CHECK_RUNS);
 export function generatedRuns(numRuns: number): fc.Parameters<unknown> {
   return { seed, numRuns: Number.isInteger(runs) && runs > 0 ? runs : numRuns };
 }
-
-export const runSeed = seed;
 
 const loneSurrogate = fc.integer({ min: 0xd800, max: 0xdfff }).map((code) => String.fromCharCode(code));
 
@@ -43,7 +41,7 @@ export const anyId = fc.oneof(
 );
 
 /** An object that looks like a record: an `id` of any kind (or none) beside fields of any kind. */
-export const recordLike = fc
+const recordLike = fc
   .tuple(fc.option(anyId, { nil: undefined }), fc.dictionary(fc.string({ maxLength: 6 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 4 }))
   .map(([id, fields]) => (id === undefined ? { ...fields } : { ...fields, id }));
 

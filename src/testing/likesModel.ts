@@ -24,7 +24,7 @@ function firstOf(list: readonly unknown[], song: { id: unknown }): number {
 }
 
 /** The list a heart press leaves: the first record of the song's id gone, or the song appended. */
-export function pressedList(list: readonly unknown[], song: { id: unknown }): unknown[] {
+function pressedList(list: readonly unknown[], song: { id: unknown }): unknown[] {
   const index = firstOf(list, song);
   if (index < 0) return [...list, song];
   return [...list.slice(0, index), ...list.slice(index + 1)];

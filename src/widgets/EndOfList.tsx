@@ -8,10 +8,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import './EndOfList.css';
 
-export const LOADING_LINE = 'Loading...';
-export const END_LINE = 'No more items';
-export const LOAD_MORE_LABEL = 'Load more';
-export const LOAD_MORE_HINT = 'wait for some seconds after click';
+const LOADING_LINE = 'Loading...';
+const END_LINE = 'No more items';
+const LOAD_MORE_LABEL = 'Load more';
+const LOAD_MORE_HINT = 'wait for some seconds after click';
 
 export interface EndOfListProps {
   itemCount: number;

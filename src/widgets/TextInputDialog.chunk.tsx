@@ -20,7 +20,7 @@ export interface TextInputDialogPort {
   askText(request: TextRequest): Promise<string | undefined>;
 }
 
-export interface TextInputDialogProps extends TextRequest {
+interface TextInputDialogProps extends TextRequest {
   onDone(answer: string | undefined): void;
 }
 
@@ -53,7 +53,7 @@ const styles = {
   button: { minHeight: '44px', minWidth: '88px', padding: '0 12px', fontSize: '16px' },
 } satisfies Record<string, CSSProperties>;
 
-export function TextInputDialog({ title, message, confirmLabel, cancelLabel, onDone }: TextInputDialogProps) {
+function TextInputDialog({ title, message, confirmLabel, cancelLabel, onDone }: TextInputDialogProps) {
   const [text, setText] = useState('');
   const panel = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);

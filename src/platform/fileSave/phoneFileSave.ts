@@ -103,7 +103,7 @@ export interface PhoneFileSavePorts {
   sliceBytes?: number;
 }
 
-export const SLICE_BYTES = 1024 * 1024;
+const SLICE_BYTES = 1024 * 1024;
 
 function piecesOf(content: FileContent): readonly Uint8Array[] {
   return ArrayBuffer.isView(content) ? [content as Uint8Array] : (content as readonly Uint8Array[]);
@@ -214,7 +214,7 @@ export interface SaveToDownloadsPlugin {
 }
 
 /** What the Downloads copy did besides the copy, read from its answer; nothing for an answer it cannot read. */
-export function leftoverNotes(result: unknown): string[] {
+function leftoverNotes(result: unknown): string[] {
   if (typeof result !== 'object' || result === null) return [];
   const { removedLeftovers, leftoverProblem } = result as { removedLeftovers?: unknown; leftoverProblem?: unknown };
   const notes: string[] = [];

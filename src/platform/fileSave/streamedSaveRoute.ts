@@ -18,17 +18,17 @@ export interface SaveDevice {
 
 const MIB = 1024 * 1024;
 /** What a blob may take of the phone's memory: the page also holds the songs while they arrive. */
-export const PHONE_BLOB_MIB_PER_GB = 128;
+const PHONE_BLOB_MIB_PER_GB = 128;
 /** Chrome for Android always reports its memory; without it, the smallest phone it runs on. */
-export const ASSUMED_PHONE_MEMORY_GB = 2;
+const ASSUMED_PHONE_MEMORY_GB = 2;
 /**
  * Memory counted at most. Newer Chrome reports 16 or more on a large machine, such as a
  * computer posing as a phone; a blob of 2 GiB and the songs held beside it are more than a
  * page should ask for anywhere.
  */
-export const MAX_COUNTED_MEMORY_GB = 8;
+const MAX_COUNTED_MEMORY_GB = 8;
 
-export function isAndroid(userAgent: string): boolean {
+function isAndroid(userAgent: string): boolean {
   return /\bAndroid\b/i.test(userAgent);
 }
 

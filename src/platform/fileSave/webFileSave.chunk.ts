@@ -25,7 +25,7 @@ export interface WebFileSaveOptions {
 }
 
 /** Pieces are handed to blobs in batches of about this size, so the page does not keep them. */
-export const BLOB_BATCH_BYTES = 4 * 1024 * 1024;
+const BLOB_BATCH_BYTES = 4 * 1024 * 1024;
 
 /** Thrown by a closed blob stream whose file the browser could not hold. */
 export class FileTooLarge extends Error {

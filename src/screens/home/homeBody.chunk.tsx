@@ -21,7 +21,7 @@ import type { HomeFeeds } from '../../catalogue/useHomeFeeds.ts';
 import './homeBody.css';
 
 /** From this trending page counter on, the waiting picture at the end of the strip is gone. */
-export const WAIT_UNTIL_PAGE_COUNTER = 18;
+const WAIT_UNTIL_PAGE_COUNTER = 18;
 
 const LINKS = [
   { label: 'Songs', to: routePaths.songs },

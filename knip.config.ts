@@ -1,0 +1,31 @@
+// knip: every file must be reached from an entry (these, package.json's scripts, and what knip's
+// plugins find: tests, browser tests, the tools' configs, workers started from `new URL()`), and
+// an export no other file imports fails `npm run lint`, as an unused file or dependency does.
+import type { KnipConfig } from 'knip';
+
+const config: KnipConfig = {
+  entry: [
+    'src/app/main.tsx',
+    // Built by scripts/saveWorkerPlugin.ts as a file of its own, named by path there.
+    'src/platform/fileSave/fileSaveWorker.ts',
+    'e2e/harness/downloads.tsx',
+    'vite.harness.config.ts',
+    'scripts/{start,test}.mjs',
+    'scripts/{start,make-assets,phoneAndroid,preparePhone,mutate,screenshots,serveApp}.ts',
+    'scripts/vitest.mutate.config.ts',
+  ],
+  project: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'scripts/**/*.{ts,mjs}', 'bench/**/*.ts', 'fuzz/**/*.ts', 'demo-catalogue/**/*.ts', '*.config.{ts,js}'],
+  // The port for song copies kept on the device, ahead of the stores that implement it.
+  ignoreFiles: ['src/platform/keptSongFiles.ts'],
+  ignoreDependencies: [
+    // Run from their paths in node_modules by scripts/preparePhone.ts, never imported.
+    'cordova',
+    'cordova-browser',
+    // Named as a plugin in scripts/mutate.ts; StrykerJS loads it.
+    '@stryker-mutator/vitest-runner',
+  ],
+  // System tools the tests and benchmarks call where they are installed.
+  ignoreBinaries: ['ffmpeg', 'apt-get', 'openssl', 'javac', 'java'],
+};
+
+export default config;
