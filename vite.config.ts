@@ -6,6 +6,20 @@ import { pagePlugin } from './scripts/pagePlugin.ts';
 import { saveWorkerPlugin } from './scripts/saveWorkerPlugin.ts';
 import { shellWorkerPlugin } from './scripts/shellWorker.ts';
 
+// The app's unit tests; the tools' own (demo catalogue, scripts, benchmarks, fuzz) run as a
+// project of their own, so a run says on which side a failure is.
+export const appTests = {
+  name: 'app',
+  environment: 'jsdom',
+  setupFiles: ['./src/testing/testSetup.ts'],
+  include: ['src/**/*.test.{ts,tsx}'],
+};
+const toolTests = {
+  name: 'tools',
+  environment: 'node',
+  include: ['demo-catalogue/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts', 'fuzz/**/*.test.ts'],
+};
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -22,11 +36,12 @@ export default defineConfig(({ mode }) => {
       },
     },
     test: {
-      environment: 'jsdom',
       globals: true,
-      setupFiles: ['./src/testing/testSetup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'demo-catalogue/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts', 'fuzz/**/*.test.ts'],
       restoreMocks: true,
+      projects: [
+        { extends: true, test: appTests },
+        { extends: true, test: toolTests },
+      ],
     },
   };
 });

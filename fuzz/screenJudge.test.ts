@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_JUDGE_OPTIONS, judgeExpression, judgeScreen, type VerdictKind } from './screenJudge.ts';
 
