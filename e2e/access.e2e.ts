@@ -2,6 +2,8 @@
 // One page per state serves both widths: the screens switch layout on resize.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { toasts } from './toasts.ts';
+import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths, songDetailsPath } from '../src/platform/routePaths.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 
@@ -105,7 +107,7 @@ test.describe('axe finds nothing', () => {
   test('home, filled and then playing', async ({ page, request }) => {
     await seedLikes(page, await demoSongs(request, 'english', 2));
     await drawPagesInOrder(page);
-    await page.goto('/');
+    await page.goto(routePaths.home);
     await expect(page.locator('.song-card').first()).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('heading', { name: /Songs for you/ })).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('.feed-card').first()).toBeVisible();
@@ -117,7 +119,7 @@ test.describe('axe finds nothing', () => {
   });
 
   test('songs: results, then playing', async ({ page }) => {
-    await page.goto('/songs');
+    await page.goto(routePaths.songs);
     await search(page, 'or');
     // Only the rows near the view are drawn; each carries the length of the whole list.
     await expect(page.locator('.song-row').first()).toHaveAttribute('aria-setsize', '40', { timeout: 10_000 });
@@ -129,9 +131,9 @@ test.describe('axe finds nothing', () => {
   });
 
   for (const [path, query, count] of [
-    ['/album', 'midnight', 1],
-    ['/playlist', ' ', 12],
-    ['/artists', 'a', 15],
+    [routePaths.albums, 'midnight', 1],
+    [routePaths.playlists, ' ', 12],
+    [routePaths.artists, 'a', 15],
   ] as const) {
     test(`collection search ${path} with results`, async ({ page }) => {
       await page.goto(path);
@@ -141,7 +143,7 @@ test.describe('axe finds nothing', () => {
     });
   }
 
-  for (const path of ['/albums/details/al01', '/playlist/details/pl01', '/artists/details/ar01']) {
+  for (const path of [albumDetailsPath('al01'), playlistDetailsPath('pl01'), artistDetailsPath('ar01')]) {
     test(`collection details ${path}, then playing`, async ({ page }) => {
       await page.goto(path);
       await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
@@ -155,7 +157,7 @@ test.describe('axe finds nothing', () => {
 
   test('song details, then playing a similar song', async ({ page }) => {
     // An artist without a portrait: the placeholder picture is on screen too.
-    await page.goto('/songs/details/s011');
+    await page.goto(songDetailsPath('s011'));
     await expect(page.locator('.song-card').first()).toBeVisible({ timeout: 10_000 });
     await expectNoViolations(page, 'song details');
 
@@ -165,7 +167,7 @@ test.describe('axe finds nothing', () => {
   });
 
   test('download screen with results', async ({ page }) => {
-    await page.goto('/download');
+    await page.goto(routePaths.download);
     await page.getByPlaceholder('Search Song For Download').fill('mid');
     await expect(page.locator('.download-card').first()).toBeVisible({ timeout: 10_000 });
     await expectNoViolations(page, 'download');
@@ -173,7 +175,7 @@ test.describe('axe finds nothing', () => {
 
   test('likes with songs, playing, and the passphrase dialog', async ({ page, request }) => {
     await seedLikes(page, await demoSongs(request, 'or', 12));
-    await page.goto('/likes');
+    await page.goto(routePaths.likes);
     await expect(page.locator('.song-row').first()).toBeVisible();
     await expectNoViolations(page, 'likes');
 
@@ -191,13 +193,12 @@ test.describe('axe finds nothing', () => {
   test('songs with toasts showing: a plain one, then an error', async ({ page }) => {
     // Each width waits for the last toast to go before raising the next.
     test.slow();
-    await page.goto('/songs');
+    await page.goto(routePaths.songs);
     await search(page, 'or');
     await expect(page.locator('.song-row').first()).toHaveAttribute('aria-setsize', '40', { timeout: 10_000 });
     // One toast at a time, each checked while it stands: one that is fading out has colours in between.
-    const anyToast = page.locator('[role="status"], [role="alert"]');
     const raise = async (press: () => Promise<void>, toast: Locator) => {
-      await expect(anyToast).toHaveCount(0, { timeout: 10_000 });
+      await expect(toasts(page)).toHaveCount(0, { timeout: 10_000 });
       await press();
       await expect(toast).toBeVisible();
     };
@@ -215,14 +216,14 @@ test.describe('axe finds nothing', () => {
 
   test('album details with the update notice showing', async ({ page }) => {
     await offerNewBuild(page);
-    await page.goto('/albums/details/al01');
+    await page.goto(albumDetailsPath('al01'));
     await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText('A new version is ready.')).toBeVisible();
     await expectNoViolations(page, 'album details, update notice');
   });
 
   test('import', async ({ page }) => {
-    await page.goto('/import');
+    await page.goto(routePaths.import);
     await expect(page.getByRole('heading', { name: 'Import Songs' })).toBeVisible();
     await expectNoViolations(page, 'import');
   });
@@ -254,7 +255,7 @@ const focused = (page: Page) =>
 
 test.describe('keyboard', () => {
   test('from the page start, the playing song is two key presses away past forty rows, with focus shown', async ({ page }) => {
-    await page.goto('/songs');
+    await page.goto(routePaths.songs);
     await search(page, 'or');
     // Only the rows near the view are drawn; each carries the length of the whole list.
     await expect(page.locator('.song-row').first()).toHaveAttribute('aria-setsize', '40', { timeout: 10_000 });
@@ -312,18 +313,18 @@ test.describe('keyboard', () => {
   // Each screen, and where its keyboard walk starts: among rows, or among strips stacked under the header.
   for (const [screen, start, open] of [
     ['songs', '.song-row__select', async (page: Page) => {
-      await page.goto('/songs');
+      await page.goto(routePaths.songs);
       await search(page, 'or');
       // Only the rows near the view are drawn; each carries the length of the whole list.
       await expect(page.locator('.song-row').first()).toHaveAttribute('aria-setsize', '40', { timeout: 10_000 });
     }],
     ['album details', '.song-row__select', async (page: Page) => {
-      await page.goto('/albums/details/al01');
+      await page.goto(albumDetailsPath('al01'));
       await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
     }],
     ['home', '.feed-card__body', async (page: Page) => {
       await drawPagesInOrder(page);
-      await page.goto('/');
+      await page.goto(routePaths.home);
       await expect(page.locator('.feed-card').first()).toBeVisible({ timeout: 10_000 });
     }],
   ] as const) {
@@ -350,7 +351,7 @@ test.describe('keyboard', () => {
 
   test('the passphrase dialog shows focus on each stop and closes on Escape', async ({ page, request }) => {
     await seedLikes(page, await demoSongs(request, 'or', 3));
-    await page.goto('/likes');
+    await page.goto(routePaths.likes);
     const exportButton = page.getByRole('button', { name: 'Export songs' });
     await exportButton.focus();
     await page.keyboard.press('Enter');
@@ -367,17 +368,17 @@ test.describe('keyboard', () => {
 
 test.describe('the update notice', () => {
   for (const [screen, open] of [
-    ['songs', async (page: Page) => page.goto('/songs')],
-    ['album search', async (page: Page) => page.goto('/album')],
+    ['songs', async (page: Page) => page.goto(routePaths.songs)],
+    ['album search', async (page: Page) => page.goto(routePaths.albums)],
     ['album details', async (page: Page) => {
-      await page.goto('/albums/details/al01');
+      await page.goto(albumDetailsPath('al01'));
       await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
     }],
     ['song details', async (page: Page) => {
-      await page.goto('/songs/details/s011');
+      await page.goto(songDetailsPath('s011'));
       await expect(page.locator('.song-card').first()).toBeVisible({ timeout: 10_000 });
     }],
-    ['likes', async (page: Page) => page.goto('/likes')],
+    ['likes', async (page: Page) => page.goto(routePaths.likes)],
   ] as const) {
     test(`leaves the back arrow on ${screen} free at both widths`, async ({ page }) => {
       await offerNewBuild(page);
@@ -416,7 +417,7 @@ const focusOn = (page: Page) =>
 test.describe('focus on a change of route', () => {
   test('stays put on the first load, goes to the new screen\'s heading, and back to the link that left', async ({ page }) => {
     await drawPagesInOrder(page);
-    await page.goto('/');
+    await page.goto(routePaths.home);
     await expect(page.locator('.home__link').first()).toBeVisible({ timeout: 10_000 });
     expect(await focusOn(page)).toBe('nothing');
 
@@ -431,7 +432,7 @@ test.describe('focus on a change of route', () => {
   });
 
   test('comes back through the browser\'s own back to the card that left, once the screen has it again', async ({ page }) => {
-    await page.goto('/playlist');
+    await page.goto(routePaths.playlists);
     await search(page, ' ');
     const cards = page.locator('.collection-card__body');
     await expect(cards).toHaveCount(12, { timeout: 10_000 });
@@ -446,7 +447,7 @@ test.describe('focus on a change of route', () => {
   });
 
   test('goes to the heading when the control that left is gone', async ({ page }) => {
-    await page.goto('/playlist');
+    await page.goto(routePaths.playlists);
     await search(page, ' ');
     const cards = page.locator('.collection-card__body');
     await expect(cards).toHaveCount(12, { timeout: 10_000 });
@@ -460,7 +461,7 @@ test.describe('focus on a change of route', () => {
   });
 
   test('waits for screens that show their heading and controls only once their songs are in', async ({ page }) => {
-    await page.goto('/songs/details/s011');
+    await page.goto(songDetailsPath('s011'));
     const artist = page.locator('.artist-card__body').first();
     await expect(artist).toBeVisible({ timeout: 10_000 });
     const name = (await artist.innerText()).trim();
@@ -480,7 +481,7 @@ test.describe('axe finds nothing on the fault view', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('of a screen whose chunk cannot be fetched', async ({ page }) => {
-    await page.goto('/download');
+    await page.goto(routePaths.download);
     await page.route(/\/assets\/ArtistsScreen-[\w-]+\.js$/, (route) => route.abort('connectionreset'));
     await page.getByRole('link', { name: 'Artists', exact: true }).click();
     await expect(page.locator('[data-fault-view]')).toBeVisible();

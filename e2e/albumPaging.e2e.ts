@@ -1,6 +1,7 @@
 // Album paging after a restored grid, on the built app against the demo catalogue: the end of
 // a list must ask again once a new list is in view, whatever the list before it held.
 import { expect, test, type Request } from '@playwright/test';
+import { routePaths } from '../src/platform/routePaths.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 
@@ -18,7 +19,7 @@ test('a one-card search after a one-card restored grid whose own page is slow st
     await route.continue();
   });
 
-  await page.goto('/album');
+  await page.goto(routePaths.albums);
   await expect(page.locator('.collection-card')).toHaveCount(1);
   // One card: the end of the grid is in view, so it asks by itself.
   await expect.poll(() => asked).toEqual(['/api/search/albums?query=&page=1&limit=40']);

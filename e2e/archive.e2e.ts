@@ -1,6 +1,7 @@
 // "Download All Songs" on the built app against the demo catalogue, where the archive streams
 // to disk through the app's service worker: a download the listener cancels.
 import { expect, test, type Page } from '@playwright/test';
+import { routePaths } from '../src/platform/routePaths.ts';
 
 const MEDIA = 'http://127.0.0.1:4600/media';
 
@@ -20,7 +21,7 @@ const HELD = `${MEDIA}/stream/5/320kbps.mp3`;
 
 /** Opens "/likes" with the songs liked, and holds the second song's stream until released. */
 async function likesWithHeldSong(page: Page): Promise<() => void> {
-  await page.goto('/');
+  await page.goto(routePaths.home);
   await page.evaluate((text) => localStorage.setItem('likeData', text), JSON.stringify(SONGS));
   let release: () => void = () => {};
   const held = new Promise<void>((done) => (release = done));
@@ -28,7 +29,7 @@ async function likesWithHeldSong(page: Page): Promise<() => void> {
     await held;
     await route.continue();
   });
-  await page.goto('/likes');
+  await page.goto(routePaths.likes);
   await expect(page.locator('.song-row')).toHaveCount(2);
   return release;
 }

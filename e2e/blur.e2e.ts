@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { albumDetailsPath, routePaths } from '../src/platform/routePaths.ts';
 
 const assets = fileURLToPath(new URL('../dist/assets/', import.meta.url));
 const sources = fileURLToPath(new URL('../src/', import.meta.url));
@@ -19,7 +20,7 @@ async function openHome(page: Page): Promise<void> {
   await page.addInitScript(() => {
     Math.random = () => 0.01;
   });
-  await page.goto('/');
+  await page.goto(routePaths.home);
 }
 
 /** Plays the first trending song, so the home screen shows its player bar. */
@@ -29,13 +30,13 @@ async function playFromHome(page: Page): Promise<void> {
 }
 
 const surfaces: { name: string; open: (page: Page) => Promise<unknown>; selector: string; blur: string }[] = [
-  { name: 'the ad bar', open: (page) => page.goto('/'), selector: '#ad-container', blur: 'blur(5px)' },
+  { name: 'the ad bar', open: (page) => page.goto(routePaths.home), selector: '#ad-container', blur: 'blur(5px)' },
   { name: 'the home header', open: openHome, selector: '.home__header', blur: 'blur(10px)' },
   { name: 'the player bar', open: playFromHome, selector: '.player-bar', blur: 'blur(12px)' },
-  { name: 'the song search header', open: (page) => page.goto('/songs'), selector: '.songs-search__header', blur: 'blur(8px)' },
-  { name: 'the collection search header', open: (page) => page.goto('/album'), selector: '.collection-search__header', blur: 'blur(8px)' },
-  { name: 'the collection details header', open: (page) => page.goto('/albums/details/al01'), selector: '.collection-details__header', blur: 'blur(10px)' },
-  { name: 'the likes header', open: (page) => page.goto('/likes'), selector: '.library-header', blur: 'blur(10px)' },
+  { name: 'the song search header', open: (page) => page.goto(routePaths.songs), selector: '.songs-search__header', blur: 'blur(8px)' },
+  { name: 'the collection search header', open: (page) => page.goto(routePaths.albums), selector: '.collection-search__header', blur: 'blur(8px)' },
+  { name: 'the collection details header', open: (page) => page.goto(albumDetailsPath('al01')), selector: '.collection-details__header', blur: 'blur(10px)' },
+  { name: 'the likes header', open: (page) => page.goto(routePaths.likes), selector: '.library-header', blur: 'blur(10px)' },
 ];
 
 test.describe('background blur', () => {

@@ -2,6 +2,7 @@
 // and card keeps its box whether it has been scrolled into view or not, on the home screen
 // and inside the song details screen's scrolling pane.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { routePaths, songDetailsPath } from '../src/platform/routePaths.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 const TRENDING = 120;
@@ -97,7 +98,7 @@ const nothingSideways = { document: 0, pane: 0, pushed: 0 };
 
 test('home: long strips leave the page as wide as the screen, and keep every box when scrolled into view and played', async ({ page }) => {
   await fillHome(page);
-  await page.goto('/');
+  await page.goto(routePaths.home);
   const cards = page.locator('.song-card');
   await expect(cards).toHaveCount(TRENDING + SEEDS.length * PER_SEED, { timeout: 10_000 });
   const column = page.locator('.home__column');
@@ -128,7 +129,7 @@ test('home: long strips leave the page as wide as the screen, and keep every box
 test('song details: the similar strip inside the scrolling pane keeps its box and the pane its width', async ({ page }) => {
   // A phone on its side: the strip starts well below the pane's view, where nothing needs drawing.
   await page.setViewportSize({ width: 844, height: 390 });
-  await page.goto('/songs/details/s011');
+  await page.goto(songDetailsPath('s011'));
   const pane = page.locator('.song-details__pane');
   const similar = page.locator('section').filter({ has: page.getByRole('heading', { name: 'Similar Songs' }) }).locator('.song-card');
   await expect(similar).toHaveCount(70, { timeout: 10_000 });

@@ -1,6 +1,7 @@
 // The collection searches and details on the built app against the demo catalogue: real
 // routing, storage, scrolling, audio and file downloads.
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { routePaths } from '../src/platform/routePaths.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 
@@ -45,7 +46,7 @@ function storedNames(page: Page, key: string): Promise<string[]> {
 test.describe('collection searches and details', () => {
   test('playlists: pages arrive one by one, a card opens its playlist, and coming back shows the cached grid', async ({ page }) => {
     const journey = await begin(page);
-    await page.goto('/playlist');
+    await page.goto(routePaths.playlists);
     await expect(field(page)).toHaveAttribute('placeholder', 'Search anything  ');
     await expect(cards(page)).toHaveCount(0);
 
@@ -81,7 +82,7 @@ test.describe('collection searches and details', () => {
 
   test('albums: the page scrolls under a pinned header and asks for a second page; a card opens its album', async ({ page }) => {
     const journey = await begin(page);
-    await page.goto('/album');
+    await page.goto(routePaths.albums);
     await expect(field(page)).toHaveAttribute('placeholder', 'Search Albums  ');
     await search(page, 'a');
     await expect(cards(page).first()).toBeVisible();
@@ -107,7 +108,7 @@ test.describe('collection searches and details', () => {
 
   test('artists: open one, page through its songs, play, like from a row and download from the bar', async ({ page }) => {
     const journey = await begin(page);
-    await page.goto('/artists');
+    await page.goto(routePaths.artists);
     await expect(field(page)).toHaveAttribute('placeholder', 'Search Artists by Name Like Corvessa, Tovik...');
     await search(page, 'mira');
     await expect(cardNames(page)).toHaveText(['Mira Vale']);
@@ -154,7 +155,7 @@ test.describe('collection searches and details', () => {
     await page.route(/\/catalogue\/api\/artists\/ar25\/songs\?/, (route) =>
       route.fulfill({ json: { success: true, data: { total: 0, songs: [] } }, headers: { 'access-control-allow-origin': '*' } }),
     );
-    await page.goto('/artists');
+    await page.goto(routePaths.artists);
     await search(page, 'quiet');
     await page.getByText('Quiet Harbour').click();
     await expect(page).toHaveURL(/\/artists\/details\/ar25$/);

@@ -2,6 +2,7 @@
 // emulated (Chromium's safe-area override), every header, the player bar and the ad bar keep
 // clear of them; without insets they sit on the edges as before.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { albumDetailsPath, routePaths } from '../src/platform/routePaths.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -44,7 +45,7 @@ async function pinned(page: Page, header: Locator, insets: Insets) {
 
 test.describe('pinned bars and the system bars', () => {
   test('keeps the viewport\'s width and scale and draws under the system bars', async ({ page }) => {
-    await page.goto('/');
+    await page.goto(routePaths.home);
     await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=device-width, initial-scale=1.0, viewport-fit=cover');
   });
 
@@ -54,7 +55,7 @@ test.describe('pinned bars and the system bars', () => {
   ] as const) {
     test(`likes screen, scrolled, with ${name}: header, player bar and ad bar exactly at the system bars' edges`, async ({ page, request }) => {
       await page.addInitScript((likeData: string) => localStorage.setItem('likeData', likeData), JSON.stringify(await likedSongs(request)));
-      await page.goto('/likes');
+      await page.goto(routePaths.likes);
       await emulateInsets(page, insets);
       await page.locator('.song-row__select').first().click();
       // Sticky headers only show their pinned place once the page has moved under them.
@@ -63,7 +64,7 @@ test.describe('pinned bars and the system bars', () => {
     });
 
     test(`home screen with ${name}: the fixed header below the status bar, the bars above the navigation bar`, async ({ page }) => {
-      await page.goto('/');
+      await page.goto(routePaths.home);
       await emulateInsets(page, insets);
       await page.locator('.song-card__body').first().click();
       for (const [what, actual, edge] of await pinned(page, page.locator('.home__header'), insets)) expect(actual, what).toBeCloseTo(edge, 0);
@@ -71,10 +72,10 @@ test.describe('pinned bars and the system bars', () => {
   }
 
   for (const [path, header] of [
-    ['/songs', '.songs-search__header'],
-    ['/album', '.collection-search__header'],
-    ['/albums/details/al01', '.collection-details__header'],
-    ['/import', '.library-header'],
+    [routePaths.songs, '.songs-search__header'],
+    [routePaths.albums, '.collection-search__header'],
+    [albumDetailsPath('al01'), '.collection-details__header'],
+    [routePaths.import, '.library-header'],
   ] as const) {
     test(`${path}: the header stays below the status bar, scrolled or not`, async ({ page }) => {
       await page.goto(path);
@@ -87,7 +88,7 @@ test.describe('pinned bars and the system bars', () => {
   }
 
   test('with insets, the page\'s first line starts below the status bar', async ({ page }) => {
-    await page.goto('/');
+    await page.goto(routePaths.home);
     await emulateInsets(page, PHONE_INSETS);
     await expect(page.locator('.app-shell')).toHaveCSS('padding-top', `${PHONE_INSETS.top}px`);
     await emulateInsets(page, NO_INSETS);

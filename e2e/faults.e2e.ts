@@ -2,6 +2,7 @@
 // and a page left open across an update reloads onto the new build instead of going blank.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { routePaths } from '../src/platform/routePaths.ts';
 
 // No app-shell worker: it would answer chunks from its cache, as a first visit's page cannot.
 test.use({ serviceWorkers: 'block' });
@@ -13,7 +14,7 @@ const faultView = (page: Page) => page.locator('[data-fault-view]');
 const artistsLink = (page: Page) => page.getByRole('link', { name: 'Artists', exact: true });
 
 async function openDownloadScreen(page: Page): Promise<void> {
-  await page.goto('/download');
+  await page.goto(routePaths.download);
   await expect(artistsLink(page)).toBeVisible();
 }
 
@@ -36,7 +37,7 @@ test.describe('a screen whose chunk cannot be fetched', () => {
     // The shell is all there around it, on the same address.
     await expect(page.locator('#root .app-shell [data-fault-view]')).toHaveCount(1);
     await expect(page.locator('#ad-container')).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/artists');
+    expect(new URL(page.url()).pathname).toBe(routePaths.artists);
     expect(await page.evaluate(() => (window as unknown as { failedImports: { count: number } }).failedImports.count)).toBe(2);
     const axe = await new AxeBuilder({ page }).include('[data-fault-view]').withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
     expect(axe.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
@@ -67,7 +68,7 @@ test.describe('a screen whose chunk cannot be fetched', () => {
 test.describe('a home screen whose filled layout cannot be fetched', () => {
   test('shows the fault view instead of a loading view that never ends', async ({ page }) => {
     await page.route(/\/assets\/homeBody-[\w-]+\.js$/, (route) => route.abort('connectionreset'));
-    await page.goto('/');
+    await page.goto(routePaths.home);
     await expect(faultView(page)).toBeVisible();
     await expect(faultView(page).getByRole('button')).toHaveText(['Reload', 'Go back']);
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
@@ -86,14 +87,14 @@ test.describe('a page left open across an update', () => {
 
     // The update: the host now serves a page that names another start-up script, and the
     // old build's chunks are gone. The new build here is the same code under a new name.
-    const oldPage = await (await page.request.get('/download')).text();
+    const oldPage = await (await page.request.get(routePaths.download)).text();
     const entryBody = await (await page.request.get(oldEntry)).body();
     let updated = true;
     const pages: Request[] = [];
     await page.route(ARTISTS_CHUNK, (route) => (updated ? route.fulfill({ status: 404, body: 'Not found' }) : route.fallback()));
     await page.route(`**${newEntry}`, (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: entryBody }));
     await page.route(
-      (url) => url.pathname === '/artists',
+      (url) => url.pathname === routePaths.artists,
       (route) => {
         pages.push(route.request());
         // From the reload on, the chunks are the new build's, and there.
@@ -105,7 +106,7 @@ test.describe('a page left open across an update', () => {
 
     await artistsLink(page).click();
     await expect(page.locator('[data-screen="ArtistsScreen"]')).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/artists');
+    expect(new URL(page.url()).pathname).toBe(routePaths.artists);
     expect(await page.evaluate(() => 'oldPageStillHere' in window)).toBe(false);
     expect(await page.locator('script[type="module"][src]').getAttribute('src')).toBe(newEntry);
     expect(await page.evaluate(() => sessionStorage.getItem('reloadedFromBuild'))).toBe(entryFile);

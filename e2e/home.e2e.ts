@@ -1,6 +1,8 @@
 // The home screen on the built app against the demo catalogue: trending and suggested songs
 // played through one bar at a time, and a like from the bar.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { recordToasts, recordedToasts } from './toasts.ts';
+import { routePaths } from '../src/platform/routePaths.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 
@@ -28,21 +30,10 @@ async function prepare(page: Page, likes: unknown[]): Promise<void> {
     if (localStorage.getItem('likeData') === null) localStorage.setItem('likeData', likeData);
     let draws = 0;
     Math.random = () => ((draws++ % 11) + 0.5) / 50;
-    const seen: string[] = [];
-    (window as unknown as { toastTexts: string[] }).toastTexts = seen;
-    new MutationObserver(() => {
-      for (const status of document.querySelectorAll('[role="status"], [role="alert"]')) {
-        const text = status.textContent ?? '';
-        if (!status.hasAttribute('data-seen')) {
-          status.setAttribute('data-seen', '');
-          seen.push(text);
-        }
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
   }, JSON.stringify(likes));
+  await recordToasts(page);
 }
 
-const toastTexts = (page: Page) => page.evaluate(() => (window as unknown as { toastTexts: string[] }).toastTexts);
 const strip = (page: Page, heading: RegExp) => page.locator('section').filter({ has: page.getByRole('heading', { name: heading }) });
 const cards = (page: Page, heading: RegExp) => strip(page, heading).locator('.song-card');
 const bars = (page: Page) => page.getByRole('region', { name: 'Player' });
@@ -51,7 +42,7 @@ test.describe('home screen', () => {
   test('plays a trending song, then a suggested one in its place, and likes it from the bar', async ({ page, request }) => {
     const likes = await demoSongs(request, 3);
     await prepare(page, likes);
-    await page.goto('/');
+    await page.goto(routePaths.home);
     await expect(page.locator('.loading-indicator')).toBeVisible();
 
     const trending = cards(page, /^English Songs$/);
@@ -106,12 +97,12 @@ test.describe('home screen', () => {
     await expect(suggested.nth(4).getByRole('button', { name: /^Play / })).toHaveAttribute('aria-current', 'true');
     expect(await bars(page).locator('audio').evaluate((audio: HTMLAudioElement) => audio.paused)).toBe(true);
 
-    expect(await toastTexts(page)).toEqual(['Searching... , Wait For Results', `Song (${secondName}) added to Likes section`]);
+    expect(await recordedToasts(page)).toEqual(['Searching... , Wait For Results', `Song (${secondName}) added to Likes section`]);
   });
 
   test('a curated card opens its playlist', async ({ page, request }) => {
     await prepare(page, await demoSongs(request, 1));
-    await page.goto('/');
+    await page.goto(routePaths.home);
     const playlists = strip(page, /^Playlists$/).getByRole('link');
     await expect(playlists.first()).toBeVisible({ timeout: 10_000 });
     await expect(playlists).toHaveCount(10);
@@ -132,7 +123,7 @@ test.describe('home screen', () => {
     await page.addInitScript((value: number) => {
       Math.random = () => value;
     }, random);
-    await page.goto('/');
+    await page.goto(routePaths.home);
     const trending = cards(page, /^English Songs$/);
     await expect(trending.first()).toBeVisible({ timeout: 5_000 });
     await expect(trending).toHaveCount(20);

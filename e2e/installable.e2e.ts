@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/setup.mjs';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer.ts';
+import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths, songDetailsPath } from '../src/platform/routePaths.ts';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const MEDIA = 'http://127.0.0.1:4600/media';
@@ -181,25 +182,25 @@ test.describe('the installable app', () => {
     await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
     await expect(page.locator('.loading-indicator img')).toBeVisible();
 
-    await page.goto(`${copy.origin}/likes`);
+    await page.goto(`${copy.origin}${routePaths.likes}`);
     await expect(page.locator('[data-screen="LikesScreen"]')).toBeVisible();
     await expect(page.locator('.song-row__name')).toHaveText(['Liked Last', 'Liked First']);
 
-    await page.goto(`${copy.origin}/import`);
+    await page.goto(`${copy.origin}${routePaths.import}`);
     await expect(page.locator('[data-screen="ImportScreen"]')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Import Songs' })).toBeVisible();
 
     // Every other route opens its screen too, before any of its data could come.
     for (const [path, screen] of [
-      ['/songs', 'SongsScreen'],
-      ['/songs/details/s1', 'SongDetailsScreen'],
-      ['/album', 'AlbumsScreen'],
-      ['/albums/details/al01', 'AlbumDetailsScreen'],
-      ['/download', 'DownloadScreen'],
-      ['/playlist', 'PlaylistsScreen'],
-      ['/playlist/details/p1', 'PlaylistDetailsScreen'],
-      ['/artists', 'ArtistsScreen'],
-      ['/artists/details/ar1', 'ArtistDetailsScreen'],
+      [routePaths.songs, 'SongsScreen'],
+      [songDetailsPath('s1'), 'SongDetailsScreen'],
+      [routePaths.albums, 'AlbumsScreen'],
+      [albumDetailsPath('al01'), 'AlbumDetailsScreen'],
+      [routePaths.download, 'DownloadScreen'],
+      [routePaths.playlists, 'PlaylistsScreen'],
+      [playlistDetailsPath('p1'), 'PlaylistDetailsScreen'],
+      [routePaths.artists, 'ArtistsScreen'],
+      [artistDetailsPath('ar1'), 'ArtistDetailsScreen'],
     ]) {
       await page.goto(copy.origin + path);
       await expect(page.locator(`[data-screen="${screen}"]`), path).toBeVisible();
@@ -243,7 +244,7 @@ test.describe('the installable app', () => {
     await visit(page);
     await page.evaluate((text) => localStorage.setItem('likeData', text), JSON.stringify(LIKED));
     await goOffline(context);
-    await page.goto(`${copy.origin}/likes`);
+    await page.goto(`${copy.origin}${routePaths.likes}`);
     await expect(page.locator('.song-row__name')).toHaveText(['Liked Last', 'Liked First']);
 
     // The stream is out of reach: the bar shows the song, and nothing breaks.
@@ -305,7 +306,7 @@ test('a new build takes over at the next start of the app, not while a page of i
   const first = await context.newPage();
   await visit(first);
   const second = await context.newPage();
-  await second.goto(`${copy.origin}/likes`);
+  await second.goto(`${copy.origin}${routePaths.likes}`);
   expect(await buildOf(first)).toBe('A');
 
   deployBuildB(copy.root);
@@ -343,7 +344,7 @@ test('with two pages showing the update notice, the reload of each takes it to t
   const first = await context.newPage();
   await visit(first);
   const second = await context.newPage();
-  await second.goto(`${copy.origin}/likes`);
+  await second.goto(`${copy.origin}${routePaths.likes}`);
   deployBuildB(copy.root);
   await first.reload();
   await first.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting), undefined, { timeout: 15_000 });
@@ -403,7 +404,7 @@ test('a large archive still streams to disk through the save worker while the ap
       downloadUrl: [{ quality: '320kbps', url: `${songs.origin}/song/${index}.mp3` }].flatMap((link) => [link, link, link, link, link]),
     }));
     await page.evaluate((text) => localStorage.setItem('likeData', text), JSON.stringify(liked));
-    await page.goto(`${copy.origin}/likes`);
+    await page.goto(`${copy.origin}${routePaths.likes}`);
     await expect(page.locator('.song-row')).toHaveCount(SONG_COUNT);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${copy.origin}/sw.js`);
 
@@ -447,7 +448,7 @@ test("on an Android phone's browser the archive is gathered into a blob and save
       downloadUrl: [{ quality: '320kbps', url: `${songs.origin}/song/${index}.mp3` }].flatMap((link) => [link, link, link, link, link]),
     }));
     await page.evaluate((text) => localStorage.setItem('likeData', text), JSON.stringify(liked));
-    await page.goto(`${copy.origin}/likes`);
+    await page.goto(`${copy.origin}${routePaths.likes}`);
     const downloading = page.waitForEvent('download', { timeout: 60_000 });
     await page.getByRole('button', { name: 'Download All Songs' }).click();
     const download = await downloading;

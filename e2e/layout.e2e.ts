@@ -1,6 +1,7 @@
 // Layout of the built app against the demo catalogue: names in their own writing direction,
 // the player bar in front of everything, the screens at 200 % zoom, and no layout shift.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths, songDetailsPath } from '../src/platform/routePaths.ts';
 
 const DEMO = 'http://127.0.0.1:4600';
 const bar = (page: Page) => page.getByRole('region', { name: 'Player' });
@@ -69,7 +70,7 @@ test.describe('names in a right-to-left script', () => {
       name: 'home strips and feeds, and the player bar',
       open: async (page) => {
         await drawPagesInOrder(page);
-        await page.goto('/');
+        await page.goto(routePaths.home);
         await expect(page.locator('.feed-card').first()).toBeVisible({ timeout: 10_000 });
         await page.locator('.song-card__body').first().click();
         await expect(bar(page)).toBeVisible();
@@ -84,7 +85,7 @@ test.describe('names in a right-to-left script', () => {
     {
       name: 'song rows and the player bar',
       open: async (page) => {
-        await page.goto('/songs');
+        await page.goto(routePaths.songs);
         await search(page, 'or');
         await page.locator('.song-row__select').first().click({ timeout: 10_000 });
         await expect(bar(page)).toBeVisible();
@@ -98,7 +99,7 @@ test.describe('names in a right-to-left script', () => {
     {
       name: 'the song details block, artists, similar songs and its own player bar',
       open: async (page) => {
-        await page.goto('/songs/details/s011');
+        await page.goto(songDetailsPath('s011'));
         await page.locator('.song-card__body').first().click({ timeout: 10_000 });
         await expect(bar(page)).toBeVisible();
       },
@@ -113,7 +114,7 @@ test.describe('names in a right-to-left script', () => {
     {
       name: 'collection search cards',
       open: async (page) => {
-        await page.goto('/playlist');
+        await page.goto(routePaths.playlists);
         await search(page, ' ');
         await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
       },
@@ -122,7 +123,7 @@ test.describe('names in a right-to-left script', () => {
     {
       name: 'download cards',
       open: async (page) => {
-        await page.goto('/download');
+        await page.goto(routePaths.download);
         await page.getByPlaceholder('Search Song For Download').fill('mid');
         await expect(page.locator('.download-card').first()).toBeVisible({ timeout: 10_000 });
       },
@@ -170,11 +171,11 @@ function coveredPoints(element: Locator) {
 test.describe('the player bar is in front of all other content', () => {
   for (const [screen, open] of [
     ['song details', async (page: Page) => {
-      await page.goto('/songs/details/s011');
+      await page.goto(songDetailsPath('s011'));
       await page.locator('.song-card__body').first().click({ timeout: 10_000 });
     }],
     ['songs', async (page: Page) => {
-      await page.goto('/songs');
+      await page.goto(routePaths.songs);
       await search(page, 'or');
       await page.locator('.song-row__select').first().click({ timeout: 10_000 });
     }],
@@ -223,22 +224,22 @@ const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.to
 // Screens that both the zoom and the layout-shift checks fill the same way.
 const fillScreen = {
   async album(page: Page) {
-    await page.goto('/album');
+    await page.goto(routePaths.albums);
     await search(page, 'midnight');
     await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
   },
   async download(page: Page) {
-    await page.goto('/download');
+    await page.goto(routePaths.download);
     await page.getByPlaceholder('Search Song For Download').fill('mid');
     await expect(page.locator('.download-card').first()).toBeVisible({ timeout: 10_000 });
   },
   async likes(page: Page) {
     await likeSongs(page);
-    await page.goto('/likes');
+    await page.goto(routePaths.likes);
     await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
   },
   async import(page: Page) {
-    await page.goto('/import');
+    await page.goto(routePaths.import);
     await expect(page.getByRole('heading', { name: 'Import Songs' })).toBeVisible();
   },
 };
@@ -247,28 +248,28 @@ test.describe('at 200 % zoom (195 px wide)', () => {
   test.use({ viewport: ZOOMED });
 
   for (const [path, fill] of [
-    ['/', async (page: Page) => {
+    [routePaths.home, async (page: Page) => {
       await drawPagesInOrder(page);
-      await page.goto('/');
+      await page.goto(routePaths.home);
       await expect(page.locator('.feed-card').first()).toBeVisible({ timeout: 10_000 });
     }],
-    ['/songs', async (page: Page) => {
-      await page.goto('/songs');
+    [routePaths.songs, async (page: Page) => {
+      await page.goto(routePaths.songs);
       await search(page, 'or');
       await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
     }],
-    ['/songs/details/s011', async (page: Page) => {
-      await page.goto('/songs/details/s011');
+    [songDetailsPath('s011'), async (page: Page) => {
+      await page.goto(songDetailsPath('s011'));
       await expect(page.locator('.song-block')).toBeVisible({ timeout: 10_000 });
     }],
-    ['/album', fillScreen.album],
-    ['/albums/details/al01', async (page: Page) => {
-      await page.goto('/albums/details/al01');
+    [routePaths.albums, fillScreen.album],
+    [albumDetailsPath('al01'), async (page: Page) => {
+      await page.goto(albumDetailsPath('al01'));
       await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
     }],
-    ['/download', fillScreen.download],
-    ['/likes', fillScreen.likes],
-    ['/import', fillScreen.import],
+    [routePaths.download, fillScreen.download],
+    [routePaths.likes, fillScreen.likes],
+    [routePaths.import, fillScreen.import],
   ] as const) {
     test(`${path} does not scroll sideways`, async ({ page }) => {
       await fill(page);
@@ -278,7 +279,7 @@ test.describe('at 200 % zoom (195 px wide)', () => {
 
   test('the home header keeps its links in sight and clear of the language selector', async ({ page }) => {
     await drawPagesInOrder(page);
-    await page.goto('/');
+    await page.goto(routePaths.home);
     const links = page.locator('.home__link');
     await expect(links).toHaveCount(5, { timeout: 10_000 });
     const select = await boxOf(page.getByRole('combobox', { name: 'Language' }));
@@ -294,7 +295,7 @@ test.describe('at 200 % zoom (195 px wide)', () => {
   });
 
   test('the song search field keeps room to type, and the first row shows below the header', async ({ page }) => {
-    await page.goto('/songs');
+    await page.goto(routePaths.songs);
     const field = await boxOf(page.getByRole('searchbox'));
     expect(field.width).toBeGreaterThanOrEqual(ZOOMED.width / 2);
     await search(page, 'or');
@@ -305,11 +306,11 @@ test.describe('at 200 % zoom (195 px wide)', () => {
   for (const [screen, open] of [
     ['home', async (page: Page) => {
       await drawPagesInOrder(page);
-      await page.goto('/');
+      await page.goto(routePaths.home);
       await page.locator('.song-card__body').first().click({ timeout: 10_000 });
     }],
     ['song details', async (page: Page) => {
-      await page.goto('/songs/details/s011');
+      await page.goto(songDetailsPath('s011'));
       await page.locator('.song-card__body').first().click({ timeout: 10_000 });
     }],
   ] as const) {
@@ -346,20 +347,20 @@ const layoutShifts = (page: Page) => page.evaluate(() => (window as unknown as {
 
 test.describe('no screen jumps as its content arrives', () => {
   for (const [path, fill] of [
-    ['/', async (page: Page) => {
+    [routePaths.home, async (page: Page) => {
       await likeSongs(page);
       await drawPagesInOrder(page);
-      await page.goto('/');
+      await page.goto(routePaths.home);
       await expect(page.getByRole('heading', { name: /Songs for you/ })).toBeVisible({ timeout: 10_000 });
       await expect(page.locator('.feed-card').first()).toBeVisible();
     }],
-    ['/songs', async (page: Page) => {
-      await page.goto('/songs');
+    [routePaths.songs, async (page: Page) => {
+      await page.goto(routePaths.songs);
       await search(page, 'or');
       await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
     }],
-    ['/songs/details/s011', async (page: Page) => {
-      await page.goto('/songs/details/s011');
+    [songDetailsPath('s011'), async (page: Page) => {
+      await page.goto(songDetailsPath('s011'));
       await expect(page.locator('.song-block:not([aria-hidden])')).toBeVisible({ timeout: 10_000 });
     }],
     ...[
@@ -374,32 +375,32 @@ test.describe('no screen jumps as its content arrives', () => {
             await new Promise((done) => setTimeout(done, 700));
             await route.fulfill({ response });
           });
-          await page.goto('/songs/details/s011');
+          await page.goto(songDetailsPath('s011'));
           await expect(page.locator('.song-card').first()).toBeVisible({ timeout: 10_000 });
           await expect(page.locator('.song-block:not([aria-hidden])')).toBeVisible();
         }] as const,
     ),
-    ['/album', fillScreen.album],
-    ['/playlist', async (page: Page) => {
-      await page.goto('/playlist');
+    [routePaths.albums, fillScreen.album],
+    [routePaths.playlists, async (page: Page) => {
+      await page.goto(routePaths.playlists);
       await search(page, ' ');
       await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
     }],
-    ['/artists', async (page: Page) => {
-      await page.goto('/artists');
+    [routePaths.artists, async (page: Page) => {
+      await page.goto(routePaths.artists);
       await search(page, 'a');
       await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
     }],
-    ...['/albums/details/al01', '/playlist/details/pl01', '/artists/details/ar01'].map(
+    ...[albumDetailsPath('al01'), playlistDetailsPath('pl01'), artistDetailsPath('ar01')].map(
       (path) =>
         [path, async (page: Page) => {
           await page.goto(path);
           await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
         }] as const,
     ),
-    ['/download', fillScreen.download],
-    ['/likes', fillScreen.likes],
-    ['/import', fillScreen.import],
+    [routePaths.download, fillScreen.download],
+    [routePaths.likes, fillScreen.likes],
+    [routePaths.import, fillScreen.import],
   ] as const) {
     test(`${path}: layout shift stays within 0.1`, async ({ page }) => {
       await recordLayoutShifts(page);

@@ -4,6 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
+import { routePaths } from '../src/platform/routePaths.ts';
 
 const MEDIA = 'http://127.0.0.1:4600/media';
 const PASSPHRASE = 'correct horse 🔑 battery';
@@ -42,7 +43,7 @@ function run(command: string, args: readonly string[], input?: string) {
 }
 
 async function likeOnAlbum(page: Page): Promise<void> {
-  await page.goto('/album');
+  await page.goto(routePaths.albums);
   await page.getByRole('searchbox').fill('midnight');
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByText('Midnight Radio').click();
@@ -72,7 +73,7 @@ test('like on an album, play and remove on "/likes", download the archive, expor
   await likeOnAlbum(page);
 
   // ---- The list, playing and removing ----
-  await page.goto('/likes');
+  await page.goto(routePaths.likes);
   await expect(rowNames(page)).toHaveText([...LIKED].reverse());
   await expect(page).toHaveTitle('ZUNELO');
 

@@ -2,6 +2,7 @@
 // the screen's back: by another tab, and by hand (same length, and with spaces). Each press
 // must work from what storage holds then and leave exactly the compact JSON of that list.
 import { expect, test, type Page } from '@playwright/test';
+import { songDetailsPath } from '../src/platform/routePaths.ts';
 
 const SONG = 's011';
 
@@ -9,7 +10,7 @@ const stored = (page: Page) => page.evaluate(() => localStorage.getItem('likeDat
 const setStored = (page: Page, text: string) => page.evaluate((value) => localStorage.setItem('likeData', value), text);
 
 test('a press sees what another tab and a hand edit left in storage', async ({ page, context }) => {
-  await page.goto(`/songs/details/${SONG}`);
+  await page.goto(songDetailsPath(SONG));
   const heart = page.getByRole('article').getByRole('button', { name: 'Like' });
   await expect(heart).toBeVisible({ timeout: 15_000 });
 

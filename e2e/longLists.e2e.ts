@@ -2,6 +2,7 @@
 // viewport are in the document, and the list still numbers, marks, pages and lays out as a
 // whole. The catalogue's answers are made here, so the lists can be longer than the demo's.
 import { expect, test, type Page } from '@playwright/test';
+import { routePaths } from '../src/platform/routePaths.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 const PAGE_SIZE = 40;
@@ -50,7 +51,7 @@ async function searchSongs(page: Page): Promise<void> {
 test('songs: after many pages only the rows near the viewport are drawn, numbered and marked as in the whole list', async ({ page }) => {
   test.setTimeout(90_000);
   const answered = await answerSongPages(page);
-  await page.goto('/songs');
+  await page.goto(routePaths.songs);
   await searchSongs(page);
   await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(PAGE_SIZE));
 
@@ -91,7 +92,7 @@ test('songs: after many pages only the rows near the viewport are drawn, numbere
 test('songs: in the wide layout the drawn rows stand two to a line, as the whole list did', async ({ page }) => {
   await page.setViewportSize({ width: 1200, height: 800 });
   await answerSongPages(page);
-  await page.goto('/songs');
+  await page.goto(routePaths.songs);
   await searchSongs(page);
   await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(PAGE_SIZE));
   const tops = await rows(page).evaluateAll((drawn) => drawn.slice(0, 3).map((row) => row.getBoundingClientRect().top));
@@ -107,7 +108,7 @@ test('artists: a grid of 100 cards draws those near its own scrolled view, the l
     image: [{ url: '' }, { url: '' }, { url: `${CATALOGUE}/missing/ar${index}.jpg` }],
   }));
   await page.route(`${CATALOGUE}/api/search/artists?*`, (route) => route.fulfill(answer({ success: true, data: { results: artists } })));
-  await page.goto('/artists');
+  await page.goto(routePaths.artists);
   await page.getByRole('searchbox').fill('long');
   await page.getByRole('button', { name: 'Search' }).click();
   const cards = page.locator('.collection-card');

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer.ts';
+import { routePaths } from '../src/platform/routePaths.ts';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const www = join(repo, 'cordova', 'platforms', 'browser', 'www');
@@ -76,18 +77,18 @@ type Where = { kind: 'web' } | { kind: 'phone'; origin: string };
 /** "/likes" with the songs liked and the first one playing, in the web build or the package. */
 async function likesScreen(page: Page, where: Where): Promise<void> {
   if (where.kind === 'web') {
-    await page.goto('/');
+    await page.goto(routePaths.home);
     await page.evaluate((text) => localStorage.setItem('likeData', text), JSON.stringify(LIKED));
-    await page.goto('/likes');
+    await page.goto(routePaths.likes);
   } else {
     // The package opens its page as a file: "/likes" exists only inside the app.
     await page.goto(`${where.origin}/index.html`);
     await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
-    await page.evaluate((text) => {
+    await page.evaluate(({ text, path }) => {
       localStorage.setItem('likeData', text);
-      history.pushState(null, '', '/likes');
+      history.pushState(null, '', path);
       dispatchEvent(new PopStateEvent('popstate'));
-    }, JSON.stringify(LIKED));
+    }, { text: JSON.stringify(LIKED), path: routePaths.likes });
     // The save waits for the bridge; so does this test, to read the files back.
     await page.waitForFunction(() => (window as { cordova?: { file?: { cacheDirectory?: unknown } } }).cordova?.file?.cacheDirectory);
   }
@@ -208,7 +209,7 @@ test.describe('phone package', () => {
     const recorded = record(page, server.origin);
     await page.goto(`${server.origin}/index.html`);
     await expect(page.locator('#root [data-screen="HomeScreen"]')).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(new URL(page.url()).pathname).toBe(routePaths.home);
     expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("script-src 'self'");
     await expect.poll(() => recorded.logs.some((line) => line.text === 'Platform: browser')).toBe(true);
 

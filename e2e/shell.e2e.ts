@@ -1,13 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-
-async function toastTexts(page: Page): Promise<string[]> {
-  // Error toasts are alerts; the others are status messages.
-  return page.locator('[role="status"], [role="alert"]').allInnerTexts();
-}
+import { expect, test } from '@playwright/test';
+import { toasts } from './toasts.ts';
+import { albumDetailsPath, routePaths } from '../src/platform/routePaths.ts';
 
 test.describe('app shell', () => {
   test('the first screen mounts at "/" under the page title "Velmori", and sets the idle window title', async ({ page }) => {
-    const response = await page.goto('/');
+    const response = await page.goto(routePaths.home);
     expect(response?.status()).toBe(200);
     expect(await response?.text()).toMatch(/<title>Velmori<\/title>/);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
@@ -16,7 +13,7 @@ test.describe('app shell', () => {
   });
 
   test('the page title stays "Velmori" on a screen that does not set one', async ({ page }) => {
-    await page.goto('/album');
+    await page.goto(routePaths.albums);
     await expect(page.locator('[data-screen="AlbumsScreen"]')).toBeVisible();
     await expect(page).toHaveTitle('Velmori');
   });
@@ -24,11 +21,11 @@ test.describe('app shell', () => {
   test('the packaged start address reads as "/"', async ({ page }) => {
     await page.goto('/index.html');
     await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(new URL(page.url()).pathname).toBe(routePaths.home);
   });
 
   test('the ad bar is a 50 px strip along the bottom, above the page but below the bars', async ({ page }) => {
-    await page.goto('/');
+    await page.goto(routePaths.home);
     const bar = page.locator('#ad-container');
     const box = await bar.boundingBox();
     const viewport = page.viewportSize();
@@ -58,24 +55,24 @@ test.describe('app shell', () => {
       await expect(page.locator('#root main')).toHaveCount(0);
       await expect(page.locator('#ad-container')).toBeVisible();
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');
-      expect(await toastTexts(page)).toEqual([]);
+      expect(await toasts(page).allInnerTexts()).toEqual([]);
       expect(new URL(page.url()).pathname).toBe(path);
     });
   }
 
   test('the loading view raises its search toast, and no "no results" toast without a page counter', async ({ page }) => {
-    await page.goto('/albums/details/a1');
+    await page.goto(albumDetailsPath('a1'));
     await expect(page.locator('.loading-indicator img')).toBeVisible();
     // The page preloads this very picture, so it does not wait for the script to name it.
     const shown = await page.locator('.loading-indicator img').evaluate((image: HTMLImageElement) => image.src);
     const preloaded = await page.locator('link[rel="preload"][as="image"]').evaluateAll((links: HTMLLinkElement[]) => links.map((link) => link.href));
     expect(preloaded).toEqual([shown]);
     await expect(page.getByText('Searching... , Wait For Results')).toBeVisible();
-    expect(await toastTexts(page)).not.toContain('no results found');
+    expect(await toasts(page).allInnerTexts()).not.toContain('no results found');
   });
 
   test('the page describes itself, and the loading and heading pictures keep their places before they load', async ({ page }) => {
-    await page.goto('/');
+    await page.goto(routePaths.home);
     expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/\w{3,}/);
 
     // The attributes must be each file's own size, and never stretch a picture's box wider
@@ -105,7 +102,7 @@ test.describe('app shell', () => {
     page.on('console', (message) => {
       if (/Content Security Policy|Refused to/i.test(message.text())) violations.push(message.text());
     });
-    await page.goto('/');
+    await page.goto(routePaths.home);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self'");
     await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
@@ -114,7 +111,7 @@ test.describe('app shell', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'font') fonts.push(request.url());
     });
-    await page.goto('/songs');
+    await page.goto(routePaths.songs);
     const icon = page.locator('.search-header .icon svg').first();
     await expect(icon).toBeVisible();
     expect(await icon.boundingBox()).toMatchObject({ width: 24, height: 24 });
@@ -123,7 +120,7 @@ test.describe('app shell', () => {
   });
 
   test('the page may reach the demo catalogue across origins under its policy', async ({ page }) => {
-    await page.goto('/');
+    await page.goto(routePaths.home);
     const answer = await page.evaluate(async () => {
       const response = await fetch('http://127.0.0.1:4600/catalogue/api/search/songs?query=english&page=1&limit=2');
       const body = (await response.json()) as { data?: { results?: unknown[] } };

@@ -1,31 +1,19 @@
 // The song details screen on the built app against the demo catalogue, at phone width.
 import { expect, test, type Page } from '@playwright/test';
+import { recordToasts, recordedToasts } from './toasts.ts';
+import { songDetailsPath } from '../src/platform/routePaths.ts';
 
 // "Velvet Signal": 158 s, in an album and by an artist whose ids hold a "/", and the artist
 // has no portrait.
 const SONG = 's011';
 
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { toastTexts: string[] }).toastTexts = seen;
-    new MutationObserver(() => {
-      for (const status of document.querySelectorAll('[role="status"]:not([data-seen]), [role="alert"]:not([data-seen])')) {
-        status.setAttribute('data-seen', '');
-        seen.push(status.textContent ?? '');
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const toastTexts = (page: Page) => page.evaluate(() => (window as unknown as { toastTexts: string[] }).toastTexts);
 const similar = (page: Page) => page.locator('section').filter({ has: page.getByRole('heading', { name: 'Similar Songs' }) }).locator('.song-card');
 const bar = (page: Page) => page.getByRole('region', { name: 'Player' });
 
 test.describe('song details screen', () => {
   test('shows the song, plays a similar song, and likes from the bar and the song block', async ({ page }) => {
     await recordToasts(page);
-    await page.goto(`/songs/details/${SONG}`);
+    await page.goto(songDetailsPath(SONG));
     await expect(page.locator('.loading-indicator')).toBeVisible();
     await expect(page).toHaveTitle('ZUNELO');
 
@@ -76,7 +64,7 @@ test.describe('song details screen', () => {
     await expect(barHeart).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('status').filter({ hasText: 'Song removed successfully. 🚮' })).toBeVisible();
 
-    expect(await toastTexts(page)).toEqual([
+    expect(await recordedToasts(page)).toEqual([
       'Searching... , Wait For Results',
       'Song added to Likes section ✅',
       'Song added to Likes section. ✅',

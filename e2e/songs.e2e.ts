@@ -1,6 +1,8 @@
 // The song search on the built app against the demo catalogue: real timers, scrolling,
 // toasts, audio and storage.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { toastText, toasts } from './toasts.ts';
+import { routePaths } from '../src/platform/routePaths.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 
@@ -11,16 +13,6 @@ const field = (page: Page) => page.getByRole('searchbox');
 const rows = (page: Page) => page.locator('.song-row');
 const bar = (page: Page) => page.getByRole('region', { name: 'Player' });
 const loadMore = (page: Page) => page.getByRole('button', { name: 'Load more' });
-
-// Error toasts are alerts; the others are status messages.
-const toasts = (page: Page) => page.locator('[role="status"], [role="alert"]');
-
-/** A toast's own text, unnormalised, so blanks at odd places count. */
-async function toastText(page: Page, starting: string): Promise<string | null> {
-  const toast = toasts(page).filter({ hasText: starting }).first();
-  await expect(toast).toBeVisible();
-  return toast.evaluate((element) => element.textContent);
-}
 
 // Toasts stand at the top centre, over the header's Search button on a phone-wide page:
 // a listener waits for them to go, and so does the test.
@@ -55,7 +47,7 @@ test('songs: search, page by scrolling and by "Load more", play a row, like it, 
   });
   const songPage = (n: number, query = QUERY) => `/api/search/songs?query=${query}&page=${n}&limit=40`;
 
-  await page.goto('/songs');
+  await page.goto(routePaths.songs);
   await expect(page).toHaveTitle('ZUNELO');
   await expect(field(page)).toHaveAttribute('placeholder', 'Search Songs');
 

@@ -2,6 +2,7 @@
 // "\ud800" parses to), nulls inside lists, fields of the wrong type. Screens show what they
 // can and the page raises no error, on the first visit and on the next one from the cache.
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { albumDetailsPath, routePaths, songDetailsPath } from '../src/platform/routePaths.ts';
 
 const DEMO = 'http://127.0.0.1:4600';
 
@@ -36,7 +37,7 @@ test.describe('answers the app cannot trust', () => {
       '/charts.json': `{"data":{"charts":[{"id":${LONE},"title":"Lone"},null,{"id":"c1","title":"Charted","image":${cover(1)}}]}}`,
       '/api/search/songs': `{"data":{"results":[null,${BROKEN_SONG},${goodSong(1)},${goodSong(2)}]}}`,
     });
-    await page.goto('/');
+    await page.goto(routePaths.home);
     await expect(page.getByText('Good 1').first()).toBeVisible();
     await expect(page.locator('.feed-card__caption', { hasText: 'Charted' })).toBeVisible();
     await expect(page.locator('.feed-card__caption', { hasText: 'Lone' })).toHaveCount(0);
@@ -49,13 +50,13 @@ test.describe('answers the app cannot trust', () => {
     await answer(page, {
       '/api/search/albums': `{"data":{"results":[{"id":${LONE},"name":"Lone"},null,{"id":"a1","name":"Kept","image":${cover(1)}}]}}`,
     });
-    await page.goto('/album');
+    await page.goto(routePaths.albums);
     await page.getByRole('searchbox').fill('any');
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(page.locator('.collection-card__name')).toHaveText(['Kept']);
     await page.reload();
     await expect(page.locator('.collection-card__name')).toHaveText(['Kept']);
-    await expect(page.locator('.collection-card a')).toHaveAttribute('href', '/albums/details/a1');
+    await expect(page.locator('.collection-card a')).toHaveAttribute('href', albumDetailsPath('a1'));
     expect(seen.errors).toEqual([]);
   });
 
@@ -66,7 +67,7 @@ test.describe('answers the app cannot trust', () => {
       '/api/songs/s1': `{"data":[${song}]}`,
       '/api/songs/s1/suggestions': `{"data":[null,${goodSong(3)}]}`,
     });
-    await page.goto('/songs/details/s1');
+    await page.goto(songDetailsPath('s1'));
     await expect(page.getByRole('heading', { level: 1, name: 'Shown' })).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('link', { name: 'Lone Album' })).toHaveAttribute('href', '/albums/details/x%EF%BF%BD');
     await expect(page.getByRole('link', { name: 'Lone Artist' })).toHaveAttribute('href', '/artists/details/ar%EF%BF%BD');
@@ -80,7 +81,7 @@ test.describe('a web view that refuses service workers', () => {
 
   test('the update check stays quiet', async ({ page }) => {
     const seen = watch(page);
-    await page.goto('/');
+    await page.goto(routePaths.home);
     await expect(page.locator('.song-card').first()).toBeVisible({ timeout: 15_000 });
     // The worker is registered after the page's load event.
     await page.waitForTimeout(1000);

@@ -1,5 +1,6 @@
 // The download screen in the built app against the demo catalogue's older search service.
 import { expect, test } from '@playwright/test';
+import { routePaths } from '../src/platform/routePaths.ts';
 
 test.describe('download screen', () => {
   test('asks once per letter, once more 3000 ms later, and saves and previews its cards', async ({ page }) => {
@@ -8,7 +9,7 @@ test.describe('download screen', () => {
       const url = new URL(request.url());
       if (url.pathname === '/legacy/search/songs') searches.push({ at: Date.now(), query: url.searchParams.get('query') });
     });
-    await page.goto('/download');
+    await page.goto(routePaths.download);
     await expect(page.getByText('ZUNELO')).toBeVisible();
     await expect(page.getByText('Loading')).toHaveCount(0);
 
