@@ -55,6 +55,7 @@ describe('the layers of src/', { timeout: 60_000 }, () => {
     ['a worker address in a template', 'src/platform/probe.ts', 'export const start = () => new Worker(new URL(`../library/likesStore.ts`, import.meta.url));', /one plain string in new URL/],
     ['a worker started from a query import', 'src/platform/probe.ts', "import Probe from '../library/likesStore.ts?worker';\nexport const start = () => new Probe();", /platform\/ may import only/],
     ['an import() type expression', 'src/platform/probe.ts', "export type Song = import('../catalogue/records.ts').Song;", /`import\(\)` type annotations are forbidden/],
+    ['a typeof import() type', 'src/platform/probe.ts', "export type Store = typeof import('../library/likesStore.ts');", /`import\(\)` type annotations are forbidden/],
     ['a re-export of a chunk', 'src/app/probe.ts', "export { baseNameOf } from '../downloads/songDownloader.chunk.ts';", /load it with import\(\)/],
     ['a re-export of all of a chunk', 'src/app/probe.ts', "export * from '../downloads/songDownloader.chunk.ts';", /load it with import\(\)/],
     ...['mts', 'cts', 'js', 'jsx', 'mjs'].map((extension): [string, string, string, RegExp] => [`a .${extension} file`, `src/library/probe.${extension}`, 'export const probe = 1;', /\.ts and \.tsx files only/]),
