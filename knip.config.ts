@@ -8,6 +8,9 @@ const config: KnipConfig = {
     'src/app/main.tsx',
     // Built by scripts/saveWorkerPlugin.ts as a file of its own, named by path there.
     'src/platform/fileSave/fileSaveWorker.ts',
+    // Started as `new Worker(new URL('…', import.meta.url))` by their chunks.
+    'src/codecs/archiveChecksumWorker.ts',
+    'src/downloads/transcoderWorker.ts',
     'e2e/harness/downloads.tsx',
     'vite.harness.config.ts',
     'scripts/{start,test}.mjs',
