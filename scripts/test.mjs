@@ -13,8 +13,9 @@ ensureTools([
   { command: 'zip', debianPackage: 'zip' },
   { command: 'unzip', debianPackage: 'unzip' },
 ]);
-// Both runners also write JSON reports here, so the last line can count every test.
-const reports = 'test-results/counts';
+// Both runners also write JSON reports here, so the last line can count every test (not under
+// test-results/, which the browser tests empty when they start).
+const reports = 'reports/test-counts';
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 const unitReport = `${reports}/unit.json`;
