@@ -14,7 +14,7 @@ const config: KnipConfig = {
     'e2e/harness/downloads.tsx',
     'vite.harness.config.ts',
     'scripts/{start,test}.mjs',
-    'scripts/{start,make-assets,phoneAndroid,preparePhone,mutate,screenshots,serveApp}.ts',
+    'scripts/{start,make-assets,iconPaths,phoneAndroid,preparePhone,mutate,screenshots,serveApp}.ts',
     'scripts/vitest.mutate.config.ts',
   ],
   project: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'scripts/**/*.{ts,mjs}', 'bench/**/*.ts', 'fuzz/**/*.ts', 'demo-catalogue/**/*.ts', '*.config.{ts,js}'],
@@ -26,6 +26,8 @@ const config: KnipConfig = {
     'cordova-browser',
     // Named as a plugin in scripts/mutate.ts; StrykerJS loads it.
     '@stryker-mutator/vitest-runner',
+    // Its SVG files are read from disk by scripts/iconPaths.ts, never imported.
+    '@material-design-icons/svg',
   ],
   // System tools the tests and benchmarks call where they are installed.
   ignoreBinaries: ['ffmpeg', 'apt-get', 'openssl', 'javac', 'java'],

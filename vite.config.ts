@@ -29,6 +29,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       cssTarget: CSS_TARGET,
       assetsInlineLimit: 0,
+      // One style sheet, fetched beside the start-up script: a screen that comes in a chunk
+      // then waits for its script alone, not for a round of small style sheets after it.
+      cssCodeSplit: false,
       rollupOptions: {
         // A chunk's file is named after its module without the ".chunk" mark: the start-up
         // script names every chunk it may load, and those bytes count.

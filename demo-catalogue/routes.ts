@@ -1,8 +1,8 @@
 // The route table of the three stand-in services and the media. Each route turns decoded
 // path segments and query values into an Answer; nothing here touches sockets.
 
+import rangeParser from 'range-parser';
 import { jsonAnswer, notFound, type Answer } from './answer.ts';
-import { decideRange } from './byteRange.ts';
 import type { Catalogue, FeedName } from './catalogue.ts';
 import { coverBytes, streamBytes } from './media.ts';
 import { coverKindOf, rateOfFile, sizeOfFile, type CoverKind } from './mediaPaths.ts';
@@ -89,6 +89,24 @@ function indexWithin(text: string | undefined, count: number): number | undefine
   if (text === undefined || !/^\d+$/.test(text)) return undefined;
   const index = Number(text);
   return index < count ? index : undefined;
+}
+
+export type RangeDecision =
+  | { kind: 'whole' }
+  | { kind: 'part'; start: number; end: number }
+  | { kind: 'unsatisfiable' };
+
+/**
+ * What a `Range` header asks of `size` bytes, as audio elements send when seeking (`end`
+ * inclusive, as in Content-Range). A header that is missing, malformed, of another unit or
+ * asks for several ranges is ignored and the whole body sent, which the HTTP rules allow.
+ */
+export function decideRange(header: string | undefined, size: number): RangeDecision {
+  if (header === undefined) return { kind: 'whole' };
+  const ranges = rangeParser(size, header, { combine: true });
+  if (ranges === -1) return { kind: 'unsatisfiable' };
+  const [only] = ranges === -2 || ranges.type !== 'bytes' || ranges.length !== 1 ? [] : ranges;
+  return only ? { kind: 'part', start: only.start, end: only.end } : { kind: 'whole' };
 }
 
 function mediaAnswer(bytes: Buffer, contentType: string, range: string | undefined): Answer {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from '../src/platform/settings.ts';
 import { buildSettings } from './buildSettings.ts';
-import { demoCatalogueBases, portIsFree } from './servePorts.ts';
+import { demoCatalogueBases, portIsFree, suggestedPort } from './servePorts.ts';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
@@ -81,6 +81,19 @@ describe('the catalogue bases of the app npm start builds', () => {
   });
 });
 
+describe('the port suggested in place of a taken one', () => {
+  // 4174 and 4175 are the browser tests' app and test pages: advice to take them would make
+  // npm start and npm test collide on the next run.
+  it.each([
+    { taken: 4173, suggested: 4176 },
+    { taken: 4174, suggested: 4176 },
+    { taken: 4600, suggested: 4601 },
+    { taken: 8080, suggested: 8081 },
+  ])('$taken is busy: suggests $suggested', ({ taken, suggested }) => {
+    expect(suggestedPort(taken)).toBe(suggested);
+  });
+});
+
 // Each case starts a script through tsx, which takes seconds on a busy machine.
 describe('a port that is already taken', { timeout: 30_000 }, () => {
   let held: { port: number; server: Server };
@@ -103,7 +116,7 @@ describe('a port that is already taken', { timeout: 30_000 }, () => {
     const run = await runScript(script, { [variable]: String(held.port), [other]: String(await freePort()), APP_HOST: '127.0.0.1' });
     expect(run.code).toBe(1);
     expect(run.stderr.trim()).toBe(
-      `Port ${held.port} (${role}) is already in use. Stop what is using it, or choose another port with ${variable}, for example: ${variable}=${held.port + 1} npm start`,
+      `Port ${held.port} (${role}) is already in use. Stop what is using it, or choose another port with ${variable}, for example: ${variable}=${suggestedPort(held.port)} npm start`,
     );
     // Nothing was built or served.
     expect(run.stdout).not.toMatch(/vite|app at/);

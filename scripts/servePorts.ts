@@ -48,8 +48,18 @@ export function servePortsOrExit(env: Record<string, string | undefined>): Serve
   }
 }
 
+/** Every port our own commands listen on by default: the app, the browser tests' app and test pages, the demo catalogue. */
+const OUR_PORTS: ReadonlySet<number> = new Set([4173, 4174, 4175, 4600]);
+
+/** The first port above `port` that none of our commands takes, so following the advice never collides with them. */
+export function suggestedPort(port: number): number {
+  let next = port + 1;
+  while (OUR_PORTS.has(next)) next += 1;
+  return next;
+}
+
 export function busyPortText({ port, variable, role }: ServePort): string {
-  return `Port ${port} (${role}) is already in use. Stop what is using it, or choose another port with ${variable}, for example: ${variable}=${port + 1} npm start`;
+  return `Port ${port} (${role}) is already in use. Stop what is using it, or choose another port with ${variable}, for example: ${variable}=${suggestedPort(port)} npm start`;
 }
 
 export function isPortTaken(error: unknown): boolean {

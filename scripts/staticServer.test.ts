@@ -179,8 +179,11 @@ describe('static server answers', () => {
     it('answers a request that names the current tag with 304 and no body', async () => {
       const first = await fetch(`${server.origin}/assets/app.js`, { headers: { 'accept-encoding': 'br' } });
       const tag = first.headers.get('etag');
-      expect(tag).toMatch(/^"[^"]+"$/);
-      const again = await fetch(`${server.origin}/assets/app.js`, { headers: { 'accept-encoding': 'br', 'if-none-match': `W/${tag}` } });
+      expect(tag).toMatch(/^(W\/)?"[^"]+"$/);
+      // A client may list several tags; one of them is the current one. fetch adds "no-cache"
+      // (an end-to-end reload, which is never answered 304) unless told otherwise; a browser
+      // revalidating its copy sends max-age=0.
+      const again = await fetch(`${server.origin}/assets/app.js`, { headers: { 'accept-encoding': 'br', 'if-none-match': `"other", ${tag}`, 'cache-control': 'max-age=0' } });
       expect(again.status).toBe(304);
       expect(again.headers.get('etag')).toBe(tag);
       expect(await again.text()).toBe('');
@@ -191,7 +194,7 @@ describe('static server answers', () => {
         ['br', 'gzip', 'identity'].map(async (accept) => (await fetch(`${server.origin}/assets/app.js`, { headers: { 'accept-encoding': accept } })).headers.get('etag')),
       );
       expect(new Set(tags).size).toBe(3);
-      const stale = await fetch(`${server.origin}/assets/app.js`, { headers: { 'accept-encoding': 'identity', 'if-none-match': tags[0] ?? '' } });
+      const stale = await fetch(`${server.origin}/assets/app.js`, { headers: { 'accept-encoding': 'identity', 'if-none-match': tags[0] ?? '', 'cache-control': 'max-age=0' } });
       expect(stale.status).toBe(200);
       expect(await stale.text()).toBe(script);
     });

@@ -1,12 +1,13 @@
-// A plain static server for the built app. It never compresses on the fly: it sends the
-// Brotli or gzip file that the build left beside the original when the client takes it, so
-// what is measured is a fixed set of bytes, the same on every request.
-import { createReadStream } from 'node:fs';
+// A plain static server for the built app, over serve-static (ETag, conditional and range
+// requests, HEAD). It never compresses on the fly: it sends the Brotli or gzip file that the
+// build left beside the original when the client takes it, so what is measured is a fixed set
+// of bytes, the same on every request. Route addresses answer with the page.
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { ENCODED_FILES, acceptedEncodings, entityTag, parseRange, tagMatches, type Encoding } from './httpNegotiation.ts';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import Negotiator from 'negotiator';
+import serveStatic from 'serve-static';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -91,20 +92,54 @@ export function isMissingFile(requestPath: string): boolean {
   return extension in contentTypes || ENCODED_FILES.some(({ suffix }) => suffix === extension) || extension === '.map';
 }
 
+/** Suffix of the precompressed file beside the original, per coding, best first. */
+const ENCODED_FILES = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
 /** The stored file that answers: a precompressed one beside the original when the client takes it and it is not stale. */
-async function representation(file: StoredFile, accepted: Set<Encoding>): Promise<{ file: StoredFile; encoding?: Encoding }> {
+async function representation(file: StoredFile, request: IncomingMessage): Promise<StoredFile> {
+  // A range is read from the original bytes: a range of a compressed stream is of no use to
+  // the media element that asks for one.
+  if (request.headers.range) return file;
+  const accepted = new Negotiator(request).encodings(ENCODED_FILES.map(({ encoding }) => encoding));
   for (const { encoding, suffix } of ENCODED_FILES) {
-    if (!accepted.has(encoding)) continue;
+    if (!accepted.includes(encoding)) continue;
     const encoded = await regularFile(file.path + suffix);
     // A copy older than its file is left over from an earlier build of a file since replaced.
-    if (encoded && encoded.modifiedMs >= file.modifiedMs) return { file: encoded, encoding };
+    if (encoded && encoded.modifiedMs >= file.modifiedMs) return encoded;
   }
-  return { file };
+  return file;
+}
+
+/** The coding of a stored file by its suffix, and the name of the file it is a copy of. */
+function codingOf(path: string): { original: string; encoding?: string } {
+  const copy = ENCODED_FILES.find(({ suffix }) => path.endsWith(suffix));
+  return copy ? { original: path.slice(0, -copy.suffix.length), encoding: copy.encoding } : { original: path };
 }
 
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const root = resolve(options.root);
   const fallback = join(root, options.fallback ?? 'index.html');
+
+  // Each answer names its file exactly (request.url is rewritten to it), so the library's own
+  // index, redirect and extension rules never apply.
+  const serve = serveStatic(root, {
+    index: false,
+    redirect: false,
+    fallthrough: false,
+    dotfiles: 'allow',
+    lastModified: false,
+    cacheControl: false,
+    setHeaders(response, path) {
+      const { original, encoding } = codingOf(path);
+      response.setHeader('content-type', contentTypes[extname(original).toLowerCase()] ?? 'application/octet-stream');
+      response.setHeader('cache-control', cacheControl(root, original));
+      response.setHeader('vary', 'Accept-Encoding');
+      if (encoding) response.setHeader('content-encoding', encoding);
+    },
+  });
 
   async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -118,40 +153,21 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    // A range is read from the original bytes: a range of a compressed stream is of no use
-    // to the media element that asks for one.
-    const rangeHeader = request.headers.range;
-    const { file, encoding } = await representation(original, rangeHeader ? new Set() : acceptedEncodings(request.headers['accept-encoding']));
-    const tag = entityTag(file.size, file.modifiedMs, encoding);
-    const headers: Record<string, string | number> = {
-      'content-type': contentTypes[extname(original.path).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': cacheControl(root, original.path),
-      vary: 'Accept-Encoding',
-      etag: tag,
-      'accept-ranges': 'bytes',
-    };
-    if (encoding) headers['content-encoding'] = encoding;
-    if (tagMatches(request.headers['if-none-match'], tag)) {
-      response.writeHead(304, headers).end();
-      return;
-    }
-    const range = parseRange(rangeHeader, file.size);
-    if (range === 'unsatisfiable') {
-      response.writeHead(416, { ...headers, 'content-range': `bytes */${file.size}` }).end();
-      return;
-    }
-    const status = range ? 206 : 200;
-    const bytes = range ? { start: range.start, end: range.end } : undefined;
-    response.writeHead(status, {
-      ...headers,
-      'content-length': bytes ? bytes.end - bytes.start + 1 : file.size,
-      ...(bytes ? { 'content-range': `bytes ${bytes.start}-${bytes.end}/${file.size}` } : {}),
+    const file = await representation(original, request);
+    request.url = '/' + relative(root, file.path).split(sep).map(encodeURIComponent).join('/');
+    await new Promise<void>((done, fail) => {
+      response.once('finish', done).once('close', done);
+      serve(request, response, (error?: unknown) => {
+        // What the library refuses (416 for a range past the end, 412) it hands back with its
+        // status and headers; anything else is a fault of ours.
+        const refusal = error as { status?: unknown; headers?: Record<string, string> } | undefined;
+        if (typeof refusal?.status === 'number' && refusal.status < 500) {
+          for (const name of response.getHeaderNames()) response.removeHeader(name);
+          response.writeHead(refusal.status, refusal.headers ?? {}).end();
+          done();
+        } else fail(error instanceof Error ? error : new Error(`static server: ${String(error)}`));
+      });
     });
-    if (request.method === 'HEAD') {
-      response.end();
-      return;
-    }
-    createReadStream(file.path, bytes).pipe(response);
   }
 
   const server = createServer((request, response) => {

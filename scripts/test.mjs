@@ -1,7 +1,9 @@
 // npm test: install what is missing, then type checks, lint, unit tests, the build, the
 // browser-test pages' build, the browser tests of the built app and a short fuzz slice of
 // it. Every step runs; the exit code says if any failed.
+import { mkdirSync, rmSync } from 'node:fs';
 import { ensureChromium, ensurePackages, ensureTools, run } from './setup.mjs';
+import { closingLine, countsFrom, playwrightCounts, vitestCounts } from './testCounts.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
@@ -11,17 +13,24 @@ ensureTools([
   { command: 'zip', debianPackage: 'zip' },
   { command: 'unzip', debianPackage: 'unzip' },
 ]);
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+// Both runners also write JSON reports here, so the last line can count every test (not under
+// test-results/, which the browser tests empty when they start).
+const reports = 'reports/test-counts';
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+const unitReport = `${reports}/unit.json`;
+const browserReport = `${reports}/browser.json`;
+const env = { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport };
 
 const steps = [
   ['type check', 'npx', ['tsc', '-b']],
   // ESLint, then knip (unused files, exports and dependencies).
   ['lint', 'npm', ['run', '--silent', 'lint']],
-  ['unit tests', 'npx', ['vitest', 'run']],
+  ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]],
   ['build', 'npx', ['vite', 'build']],
   ['test pages build', 'npx', ['vite', 'build', '--config', 'vite.harness.config.ts']],
   ['phone package', 'npx', ['tsx', 'scripts/preparePhone.ts']],
-  ['browser tests', 'npx', ['playwright', 'test']],
+  ['browser tests', 'npx', ['playwright', 'test', '--reporter=list,json']],
   // A short fixed slice of `npm run fuzz` on the same build: generated answers and stored values.
   ['fuzz slice', 'npx', ['tsx', 'fuzz/run.ts', '--reuse-dist', '--loads', '48', '--seed', '20261225', '--show', '3']],
 ];
@@ -40,8 +49,12 @@ for (const [name, command, args] of steps) {
   if (run(command, args, { env }) !== 0) failed.push(name);
 }
 
-if (failed.length > 0) {
-  console.error(`\nFailed: ${failed.join(', ')}`);
-  process.exit(1);
-}
-console.log('\nAll checks passed.');
+const counted = [
+  countsFrom(unitReport, vitestCounts, failed.includes('unit tests')),
+  countsFrom(browserReport, playwrightCounts, failed.includes('browser tests')),
+];
+if (failed.length > 0) console.error(`\nFailed: ${failed.join(', ')}`);
+else console.log('\nAll checks passed.');
+// Alone on the last line, in the one form every reader of test output knows.
+console.log(closingLine(counted));
+process.exit(failed.length > 0 ? 1 : 0);

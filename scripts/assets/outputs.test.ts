@@ -68,9 +68,7 @@ describe('generated pictures', () => {
   it.each(pngs)('$path is a valid RGBA PNG of $width x $height', ({ path, width, height, clearCorners }) => {
     const image = readPng(generated(path));
     expect([image.width, image.height]).toEqual([width, height]);
-    expect(image.rawLength).toBe(height * (1 + width * 4));
-    expect(image.chunkTypes[0]).toBe('IHDR');
-    expect(image.chunkTypes.at(-1)).toBe('IEND');
+    expect([image.colorType, image.depth]).toEqual([6, 8]);
     if (clearCorners) {
       for (const [x, y] of [[0, 0], [width - 1, 0], [0, height - 1], [width - 1, height - 1]] as const) {
         expect(alphaAt(image.rgba, width, x, y), `${x},${y}`).toBe(0);

@@ -1,32 +1,26 @@
 import { encode as encodeJpeg } from 'jpeg-js';
 import { encodeGif, type GifFrame } from './gif.ts';
 import {
-  ACCENT_STOPS,
+  BLACK,
   INK,
   MIST,
   TRACK,
   WHITE,
-  accent,
-  drawMark,
+  accentGradient,
+  circle,
+  css,
   easeInOut,
   eighthNote,
-} from './motifs.ts';
-import { encodePng } from './png.ts';
-import {
-  Canvas,
-  arc,
-  circle,
-  curve,
-  ellipse,
-  heart,
-  hex,
-  intersect,
+  fill,
+  heartPath,
+  line,
+  mark,
+  pathOf,
   polyline,
   ramp,
-  roundRect,
-  stroke,
   type Point,
-} from './raster.ts';
+} from './motifs.ts';
+import { pngOf, rasterOf, svgDocument } from './render.ts';
 
 export interface Picture {
   /** Path from the repository root, with forward slashes. */
@@ -35,32 +29,28 @@ export interface Picture {
 }
 
 const TAU = Math.PI * 2;
-const BLACK = hex('#000000');
+const n = (value: number) => String(Math.round(value * 1000) / 1000);
+const backdrop = (width: number, height: number, color: readonly [number, number, number]) => `<rect width="${width}" height="${height}" ${fill(color)}/>`;
 
-const png = (canvas: Canvas) => encodePng(canvas.rgba(), canvas.width, canvas.height);
-
-function jpeg(canvas: Canvas, quality: number): Uint8Array {
-  const { data } = encodeJpeg({ data: canvas.rgba(), width: canvas.width, height: canvas.height }, quality);
-  return new Uint8Array(data);
-}
-
-function animation(width: number, height: number, frames: GifFrame[]): Uint8Array {
-  return encodeGif(frames, { width, height });
+function animation(width: number, height: number, frames: { svg: string; delay: number }[]): Uint8Array {
+  return encodeGif(
+    frames.map(({ svg, delay }): GifFrame => ({ rgba: rasterOf(svgDocument(width, height, svg)).rgba, delay })),
+    { width, height },
+  );
 }
 
 /** A ring of twelve dots with a bright head running clockwise and a fading tail. */
 function loading(): Uint8Array {
   const count = 12;
-  const frames = Array.from({ length: count }, (_, f): GifFrame => {
-    const c = new Canvas(100, 100).fillAll(BLACK);
-    for (let i = 0; i < count; i++) {
+  const frames = Array.from({ length: count }, (_, f) => {
+    const dots = Array.from({ length: count }, (_, i) => {
       const angle = -Math.PI / 2 + (i * TAU) / count;
       const age = (f - i + count) % count;
       const life = Math.max(0, 1 - age / 9);
-      const color = ramp(ACCENT_STOPS, 0.5 - 0.5 * Math.cos(angle + Math.PI / 2));
-      c.fill(circle(50 + 36 * Math.cos(angle), 50 + 36 * Math.sin(angle), 3.2 + 2.8 * life), color, 0.2 + 0.8 * life);
-    }
-    return { rgba: c.rgba(), delay: 80 };
+      const color = ramp(0.5 - 0.5 * Math.cos(angle + Math.PI / 2));
+      return circle(50 + 36 * Math.cos(angle), 50 + 36 * Math.sin(angle), 3.2 + 2.8 * life, fill(color, 0.2 + 0.8 * life));
+    });
+    return { svg: backdrop(100, 100, BLACK) + dots.join(''), delay: 80 };
   });
   return animation(100, 100, frames);
 }
@@ -78,15 +68,13 @@ function wavs(): Uint8Array {
   const gap = 3.5;
   const left = (40 - (bars.length * barWidth + (bars.length - 1) * gap)) / 2;
   const base = 35;
-  const paint = accent([0, 5], [0, base]);
-  const frames = Array.from({ length: count }, (_, f): GifFrame => {
-    const c = new Canvas(40, 40);
-    bars.forEach((bar, i) => {
+  const frames = Array.from({ length: count }, (_, f) => {
+    const drawn = bars.map((bar, i) => {
       const swing = 0.5 - 0.5 * Math.cos(TAU * ((bar.speed * f) / count + bar.phase));
       const h = 7 + 23 * swing;
-      c.fill(roundRect(left + i * (barWidth + gap), base - h, barWidth, h, barWidth / 2), paint);
+      return `<rect x="${n(left + i * (barWidth + gap))}" y="${n(base - h)}" width="${barWidth}" height="${n(h)}" rx="${barWidth / 2}" fill="url(#bars)"/>`;
     });
-    return { rgba: c.rgba(), delay: 60 };
+    return { svg: `<defs>${accentGradient('bars', [0, 5], [0, base])}</defs>${drawn.join('')}`, delay: 60 };
   });
   return animation(40, 40, frames);
 }
@@ -94,14 +82,13 @@ function wavs(): Uint8Array {
 /** Three dots swelling one after another. */
 function wait(): Uint8Array {
   const count = 12;
-  const frames = Array.from({ length: count }, (_, f): GifFrame => {
-    const c = new Canvas(60, 20);
-    for (let i = 0; i < 3; i++) {
+  const frames = Array.from({ length: count }, (_, f) => {
+    const dots = [0, 1, 2].map((i) => {
       const u = (((f / count - i * 0.16) % 1) + 1) % 1;
       const pulse = (0.5 - 0.5 * Math.cos(TAU * u)) ** 1.5;
-      c.fill(circle(14 + i * 16, 10, 3.2 + 2.4 * pulse), ramp(ACCENT_STOPS, i / 2), 0.45 + 0.55 * pulse);
-    }
-    return { rgba: c.rgba(), delay: 90 };
+      return circle(14 + i * 16, 10, 3.2 + 2.4 * pulse, fill(ramp(i / 2), 0.45 + 0.55 * pulse));
+    });
+    return { svg: dots.join(''), delay: 90 };
   });
   return animation(60, 20, frames);
 }
@@ -142,22 +129,22 @@ function importDone(): Uint8Array {
     [67, 96],
     [103, 57],
   ];
-  const paint = accent([cx - r, cy - r], [cx + r, cy + r]);
+  const gradient = `<defs>${accentGradient('ring', [cx - r, cy - r], [cx + r, cy + r])}</defs>`;
   // Pure easing crawls so slowly at the end that the last frames would look the same.
   const progress = (t: number) => 0.75 * easeInOut(t) + 0.25 * t;
-  const frames: GifFrame[] = [];
-  for (let k = 0; k < ringSteps + checkSteps; k++) {
-    const c = new Canvas(150, 150);
-    c.fill(stroke(circle(cx, cy, r), 9), TRACK);
-    const ring = progress(Math.min(1, (k + 1) / ringSteps));
-    c.fill(arc(cx, cy, r, 9, -Math.PI / 2, TAU * ring), paint);
-    if (k >= ringSteps) {
-      const t = progress((k - ringSteps + 1) / checkSteps);
-      c.fill(polyline(partialPath(check, t), 11), WHITE);
-    }
+  const arc = (sweep: number) => {
+    if (sweep >= TAU - 1e-9) return circle(cx, cy, r, 'fill="none" stroke="url(#ring)" stroke-width="9"');
+    const start = -Math.PI / 2;
+    const [ax, ay] = [cx + r * Math.cos(start), cy + r * Math.sin(start)];
+    const [bx, by] = [cx + r * Math.cos(start + sweep), cy + r * Math.sin(start + sweep)];
+    return `<path d="M${n(ax)} ${n(ay)}A${r} ${r} 0 ${sweep > Math.PI ? 1 : 0} 1 ${n(bx)} ${n(by)}" fill="none" stroke="url(#ring)" stroke-width="9" stroke-linecap="round"/>`;
+  };
+  const frames = Array.from({ length: ringSteps + checkSteps }, (_, k) => {
+    const parts = [gradient, circle(cx, cy, r, line(TRACK, 9)), arc(TAU * progress(Math.min(1, (k + 1) / ringSteps)))];
+    if (k >= ringSteps) parts.push(polyline(partialPath(check, progress((k - ringSteps + 1) / checkSteps)), WHITE, 11));
     const last = k === ringSteps + checkSteps - 1;
-    frames.push({ rgba: c.rgba(), delay: last ? 1800 : 40 });
-  }
+    return { svg: parts.join(''), delay: last ? 1800 : 40 };
+  });
   return animation(150, 150, frames);
 }
 
@@ -174,40 +161,43 @@ function homeHeading(): Uint8Array {
     { amp: 30, period: 105, phase: 1.3, width: 3.5, opacity: 0.7 },
     { amp: 42, period: 150, phase: 0, width: 5, opacity: 1 },
   ];
-  const c = new Canvas(width, height);
-  const paint = accent([0, 0], [width, 0]);
-  for (const w of waves) {
+  // Each wave is a band around its curve, as thick across the curve as its width says there.
+  const drawn = waves.map((w) => {
     const f = (x: number) => mid + w.amp * envelope(x) * Math.sin((TAU * x) / w.period + w.phase);
-    const thickness = (x: number) => w.width * (0.35 + 0.65 * envelope(x));
-    c.fill(curve(x0, x1, f, thickness, [mid - w.amp - w.width, mid + w.amp + w.width]), paint, w.opacity);
-  }
-  return png(c);
+    const half = (x: number) => {
+      const slope = (f(x + 1e-3) - f(x - 1e-3)) / 2e-3;
+      return ((w.width * (0.35 + 0.65 * envelope(x))) / 2) * Math.sqrt(1 + slope * slope);
+    };
+    const xs = Array.from({ length: (x1 - x0) * 2 + 1 }, (_, i) => x0 + i / 2);
+    const band: Point[] = [...xs.map((x): Point => [x, f(x) - half(x)]), ...xs.reverse().map((x): Point => [x, f(x) + half(x)])];
+    return `<path d="${pathOf(band)}Z" fill="url(#waves)"${w.opacity < 1 ? ` fill-opacity="${w.opacity}"` : ''}/>`;
+  });
+  return pngOf(svgDocument(width, height, `<defs>${accentGradient('waves', [0, 0], [width, 0])}</defs>${drawn.join('')}`));
 }
 
 /** An outlined heart with a small note inside: nothing liked yet. */
 function emptyLikes(): Uint8Array {
-  const c = new Canvas(300, 300);
-  c.fill(stroke(heart(150, 252, 190), 12), accent([40, 60], [260, 250]));
-  c.fill(eighthNote(138, 182, 72), MIST);
-  return png(c);
+  const body = [
+    `<defs>${accentGradient('heart', [40, 60], [260, 250])}</defs>`,
+    `<path d="${heartPath(150, 252, 190)}" fill="none" stroke="url(#heart)" stroke-width="12" stroke-linejoin="round"/>`,
+    eighthNote(138, 182, 72, MIST),
+  ];
+  return pngOf(svgDocument(300, 300, body.join('')));
 }
 
 /** A neutral head and shoulders on a grey disc, for artists without a picture. */
 function artistPlaceholder(): Uint8Array {
-  const c = new Canvas(500, 500);
-  const disc = circle(250, 250, 250);
-  c.fill(disc, hex('#34343a'));
-  const figure = hex('#62626c');
-  c.fill(circle(250, 195, 92), figure);
-  c.fill(intersect(ellipse(250, 472, 178, 152), disc), figure);
-  return png(c);
+  const figure = 'fill="#62626c"';
+  const body = [
+    '<defs><clipPath id="disc"><circle cx="250" cy="250" r="250"/></clipPath></defs>',
+    '<circle cx="250" cy="250" r="250" fill="#34343a"/>',
+    circle(250, 195, 92, figure),
+    `<ellipse cx="250" cy="472" rx="178" ry="152" clip-path="url(#disc)" ${figure}/>`,
+  ];
+  return pngOf(svgDocument(500, 500, body.join('')));
 }
 
-function markPng(size: number): Uint8Array {
-  const c = new Canvas(size, size);
-  drawMark(c, size / 2, size / 2, size / 2);
-  return png(c);
-}
+const markPng = (size: number) => pngOf(svgDocument(size, size, mark(size / 2, size / 2, size / 2)));
 
 /**
  * The installed app's maskable icon: the launcher may cut it to any shape that keeps the
@@ -215,16 +205,11 @@ function markPng(size: number): Uint8Array {
  */
 const MASKABLE_MARK_RADIUS = 0.36;
 
-function maskablePng(size: number): Uint8Array {
-  const c = new Canvas(size, size).fillAll(BLACK);
-  drawMark(c, size / 2, size / 2, size * MASKABLE_MARK_RADIUS);
-  return png(c);
-}
+const maskablePng = (size: number) => pngOf(svgDocument(size, size, backdrop(size, size, BLACK) + mark(size / 2, size / 2, size * MASKABLE_MARK_RADIUS)));
 
 function downloadLogo(): Uint8Array {
-  const c = new Canvas(200, 200).fillAll(INK);
-  drawMark(c, 100, 100, 92);
-  return jpeg(c, 92);
+  const { rgba, width, height } = rasterOf(svgDocument(200, 200, `<rect width="200" height="200" fill="${css(INK)}"/>${mark(100, 100, 92)}`));
+  return new Uint8Array(encodeJpeg({ data: rgba, width, height }, 92).data);
 }
 
 export function buildPictures(): Picture[] {

@@ -1,6 +1,8 @@
 // CRC-32 as ZIP uses it (IEEE 802.3, reflected), sixteen bytes per step through sixteen
 // tables ("slicing by 16"): an archive runs every song's bytes through it, and the
 // byte-at-a-time loop ran at a third of the speed on a 100-song archive.
+// Our own: the ZIP writer's (fflate's) pass-through checksum runs on the page's thread at a
+// third of this speed, and the archive checksums each song in a worker as it arrives.
 
 const TABLES = (() => {
   const table = new Int32Array(16 * 256);

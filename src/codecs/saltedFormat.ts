@@ -1,6 +1,8 @@
 // OpenSSL's salted format, as `openssl enc -aes-256-cbc -md md5 -a -A` writes and reads it:
 // "Salted__", an 8-byte salt, then AES-256-CBC (PKCS#7) with key and IV from EVP_BytesToKey
 // (MD5, one round), all in Base64. Passphrases live only in the arguments of these calls.
+// Our own over Web Crypto: a crypto package would add its own AES to the bundle, while the
+// browser's is native; only the key derivation (MD5) is not in Web Crypto and comes from a package.
 import { md5 } from '@noble/hashes/legacy.js';
 import { concatBytes as concat } from '../platform/bytes.ts';
 import { base64Length, decodeBase64, encodeBase64Into } from './base64.ts';

@@ -1,6 +1,8 @@
 // Entry of the service worker behind streamed file saves (built on its own, as
 // "file-save-worker.js"). Its scope holds no page of the app, so it never sits between the
 // app and its own files or the catalogue.
+// Our own: stream-saving packages relay through a page and worker of their own (by default
+// on their author's origin, which the page's policy refuses); this one is served with the app.
 import { createSaveRegistry, type OpenSave, type PingSave, type SavePort } from './fileSaveWorkerCore.ts';
 
 // The few worker globals used here; the app's type library is the page's.
