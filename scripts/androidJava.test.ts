@@ -348,12 +348,15 @@ describe.skipIf(!hasJavac)('the lock-screen controls over fakes of the framework
     expect(shown(events).at(-1)).toEqual(['Two', 'First Album', 'Previous, Pause, Next']);
   });
 
-  it('a page reload takes the old page\'s song, service and callback away', () => {
+  it('a page reload takes the old page\'s song, service and callback away, and the new page starts its own', () => {
     const events = run('a page reload while a song plays');
-    const reset = events.slice(0, events.indexOf('-- system runs'));
-    expect(reset).toEqual(['-- reset', 'stopForeground remove', 'stopSelf', 'cancel 4301', 'session active=false', 'session released']);
+    const at = (marker: string) => events.indexOf(marker);
+    expect(events.slice(at('-- reset'), at('-- button NEXT'))).toEqual(['-- reset', 'stopForeground remove', 'stopSelf', 'cancel 4301', 'session active=false', 'session released']);
     // A press on a notification still on screen reaches no page.
-    expect(events.slice(events.indexOf('-- button NEXT') + 1)).toEqual([]);
+    expect(events.slice(at('-- button NEXT') + 1, at('-- the new page\'s first song, before the old service is destroyed'))).toEqual([]);
+    const next = events.slice(at('-- the new page\'s first song, before the old service is destroyed'));
+    expect(starts(next)).toEqual(['startForegroundService PlaybackService']);
+    expect(next.filter((line) => line.startsWith('startForeground ')).map((line) => /"([^"]*)"/.exec(line)?.[1])).toEqual(['Next Page']);
   });
 
   it('swiped away before the service has started: it starts, then stops, and the app is not ended', () => {

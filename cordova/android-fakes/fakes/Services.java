@@ -10,7 +10,8 @@ import java.util.function.Supplier;
  * The system's side of one service class, as Android runs it: startForegroundService only
  * queues the start (the service is created and gets onStartCommand later, on the main thread,
  * when the scenario lets the system run), the service then owes a startForeground, and a stop
- * before that ends the app. From behind, a start is refused unless a press allows it.
+ * before that ends the app. A stopped service, too, gets its onDestroy only when the system
+ * runs. From behind, a start is refused unless a press allows it.
  */
 public final class Services {
     /** Whether the app is in front (or was just pressed from the lock screen), where starts are allowed. */
@@ -22,6 +23,7 @@ public final class Services {
     private static Supplier<? extends Service> factory;
     private static final List<Intent> pending = new ArrayList<>();
     private static Service running;
+    private static Service stopped;
     private static boolean foregroundOwed;
     private static int startId;
 
@@ -41,6 +43,11 @@ public final class Services {
 
     /** The system gets round to the queued starts. */
     public static void run() {
+        if (stopped != null) {
+            Service gone = stopped;
+            stopped = null;
+            gone.onDestroy();
+        }
         while (!pending.isEmpty()) {
             Intent intent = pending.remove(0);
             if (running == null) {
@@ -72,9 +79,8 @@ public final class Services {
             foregroundOwed = false;
         }
         if (running != null) {
-            Service gone = running;
+            stopped = running;
             running = null;
-            gone.onDestroy();
         }
     }
 

@@ -147,9 +147,12 @@ public final class LockScreenScenarios {
                 Events.lines.clear();
                 Events.add("-- reset");
                 plugin.onReset();
-                system();
                 Events.add("-- button NEXT");
                 new ControlsReceiver().onReceive(app, new Intent(app, ControlsReceiver.class).setAction(ACTIONS + "NEXT"));
+                Events.add("-- the new page's first song, before the old service is destroyed");
+                plugin.execute("watch", new JSONArray(), new CallbackContext());
+                song(plugin, "Next Page", "Album");
+                system();
                 break;
             case "swiped away right after the first song":
                 song(plugin, "Rain & Sun", "Weather");

@@ -62,8 +62,11 @@ public class PlaybackService extends Service {
     /** Stops the service, now or, if its start is still pending, as soon as it has started. */
     static void stop() {
         if (running == null) return;
-        running.stopForeground(STOP_FOREGROUND_REMOVE);
-        running.stopSelf();
+        // Its onDestroy comes later: a start asked for in between makes a new one.
+        PlaybackService stopping = running;
+        running = null;
+        stopping.stopForeground(STOP_FOREGROUND_REMOVE);
+        stopping.stopSelf();
     }
 
     @Override
