@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { laterThan, levelProblems, parseDeclarations, parseJavap, parseUses, standInProblems, type JavaClass, type Use } from './frameworkDeclarations.ts';
+import { laterThan, levelProblems, parseDeclarations, parseJavap, parseUses, standInProblems, type DeclaredClass, type JavaClass, type Use } from './frameworkDeclarations.ts';
 
 const cordovaFolder = fileURLToPath(new URL('../cordova/', import.meta.url));
 const stubs = join(cordovaFolder, 'android-stubs');
@@ -174,7 +174,7 @@ const LATER_THAN_MINIMUM = [
 ];
 
 describe.skipIf(!hasJdk)('the stand-ins and our Java against the framework\'s declarations', { timeout: JAVA_MS }, () => {
-  let framework: Map<string, ReturnType<typeof parseDeclarations> extends Map<string, infer C> ? C : never> = new Map();
+  let framework = new Map<string, DeclaredClass>();
   let standIns: JavaClass[] = [];
   let uses: Use[] = [];
 
@@ -186,7 +186,8 @@ describe.skipIf(!hasJdk)('the stand-ins and our Java against the framework\'s de
       const built = spawnSync('javac', ['--release', '11', '-nowarn', '-d', out, '-sourcepath', stubs, ...javaFiles(stubs), ...javaFiles(plugins)], { encoding: 'utf8' });
       expect(built.stderr).toBe('');
       const javap = (args: string[], classes: string[]) => spawnSync('javap', ['-cp', out, ...args, ...classes], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-      const stubbed = javap(['-s', '-constants'], classFiles(out, 'android'));
+      // org.json is part of the framework; Cordova's classes are not.
+      const stubbed = javap(['-s', '-constants'], [...classFiles(out, 'android'), ...classFiles(out, 'org/json')]);
       expect(stubbed.stderr).toBe('');
       standIns = parseJavap(stubbed.stdout);
       const ours = javap(['-c', '-p'], classFiles(out, 'app'));
@@ -199,7 +200,7 @@ describe.skipIf(!hasJdk)('the stand-ins and our Java against the framework\'s de
 
   it('reads the declarations, the stand-ins and our calls at all', () => {
     expect(framework.get('android.app.Service')?.members.length).toBeGreaterThan(20);
-    expect(standIns.map((standIn) => standIn.name)).toContain('android.app.Notification.Builder');
+    expect(standIns.map((standIn) => standIn.name)).toEqual(expect.arrayContaining(['android.app.Notification.Builder', 'org.json.JSONArray']));
     expect(uses.map((use) => `${use.owner}.${use.member.name}`)).toEqual(expect.arrayContaining(['android.app.Service.startForeground', 'android.app.ActivityManager.getMyMemoryState']));
   });
 
@@ -235,6 +236,6 @@ function resolveOwners(found: readonly Use[], ours: readonly JavaClass[]): Use[]
       if (own) return [];
       owner = javaClass.supers[0] ?? 'java.lang.Object';
     }
-    return owner.startsWith('android.') ? [{ ...use, owner }] : [];
+    return owner.startsWith('android.') || owner.startsWith('org.json.') ? [{ ...use, owner }] : [];
   });
 }

@@ -353,8 +353,9 @@ export function parseUses(text: string): Use[] {
     const use = INSTRUCTION.exec(line);
     if (!use) continue;
     const owner = (use[2] ?? inClass).replace(/[/$]/g, '.');
-    // The framework's, or ours (resolved to the framework class it extends later); not the JDK's or a library's.
-    if (owner.startsWith('java.') || owner.startsWith('org.')) continue;
+    // The framework's (org.json is part of it), or ours (resolved to the framework class it
+    // extends later); not the JDK's or Cordova's.
+    if (owner.startsWith('java.') || owner.startsWith('org.apache.')) continue;
     const opcode = use[1] ?? '';
     const descriptor = use[4] ?? '';
     const name = (use[3] ?? '').replace(/"/g, '');
