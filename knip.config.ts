@@ -28,9 +28,11 @@ const config: KnipConfig = {
     '@stryker-mutator/vitest-runner',
     // Its SVG files are read from disk by scripts/iconPaths.ts, never imported.
     '@material-design-icons/svg',
+    // Its declarations are read from disk by scripts/frameworkDeclarations.ts, never imported.
+    '@nativescript/types-android',
   ],
   // System tools the tests and benchmarks call where they are installed.
-  ignoreBinaries: ['ffmpeg', 'apt-get', 'openssl', 'javac', 'java'],
+  ignoreBinaries: ['ffmpeg', 'apt-get', 'openssl', 'javac', 'java', 'javap'],
 };
 
 export default config;

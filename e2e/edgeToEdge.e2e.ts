@@ -1,6 +1,8 @@
-// The page drawn under a phone's status and navigation bars: with the system bars' insets
-// emulated (Chromium's safe-area override), every header, the player bar and the ad bar keep
-// clear of them; without insets they sit on the edges as before.
+// Pinned bars against a phone's status and navigation bars. The phone package's web view is
+// given margins of the bars' insets by Android (AndroidEdgeToEdge false), so there the page
+// sees no insets: the "no insets" rows. Where a browser draws the page under the bars
+// (viewport-fit=cover, an installed web app), it reports them: with the insets emulated
+// (Chromium's safe-area override), every header, the player bar and the ad bar keep clear.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { albumDetailsPath, routePaths } from '../src/platform/routePaths.ts';
 
@@ -44,7 +46,7 @@ async function pinned(page: Page, header: Locator, insets: Insets) {
 }
 
 test.describe('pinned bars and the system bars', () => {
-  test('keeps the viewport\'s width and scale and draws under the system bars', async ({ page }) => {
+  test('keeps the viewport\'s width and scale, and lets a browser draw it under the system bars', async ({ page }) => {
     await page.goto(routePaths.home);
     await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=device-width, initial-scale=1.0, viewport-fit=cover');
   });

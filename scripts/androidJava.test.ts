@@ -27,8 +27,8 @@ if (!hasJavac) console.warn('No JDK (javac and java) on PATH: the phone plugins\
 const JAVA_MS = 60_000;
 
 function javac(sources: string[], sourcepath: string, out: string): { ok: boolean; messages: string } {
-  // -serial: the stand-in exception class is never serialised.
-  const result = spawnSync('javac', ['--release', '17', '-Xlint:all', '-Xlint:-serial', '-Werror', '-d', out, '-sourcepath', sourcepath, ...sources], {
+  // cordova-android builds plugin sources at Java 11. -serial: the stand-in exception class is never serialised.
+  const result = spawnSync('javac', ['--release', '11', '-Xlint:all', '-Xlint:-serial', '-Werror', '-d', out, '-sourcepath', sourcepath, ...sources], {
     encoding: 'utf8',
   });
   return { ok: result.status === 0, messages: `${result.stdout}${result.stderr}` };
@@ -142,11 +142,11 @@ describe('the lock-screen plugin\'s declarations', () => {
       .flatMap((file) => file.xmls);
   const attribute = (xml: XmlElement, name: string) => xml.attrib[`android:${name}`];
 
-  it('asks for notifications and the media-playback foreground service, nothing more', () => {
+  // A notification bound to a media session is exempt from POST_NOTIFICATIONS.
+  it('asks for the media-playback foreground service, nothing more', () => {
     expect(manifest('/manifest').map((xml) => `${xml.tag} ${attribute(xml, 'name')}`).sort()).toEqual([
       'uses-permission android.permission.FOREGROUND_SERVICE',
       'uses-permission android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-      'uses-permission android.permission.POST_NOTIFICATIONS',
     ]);
   });
 
@@ -257,20 +257,25 @@ describe.skipIf(!hasJavac)('the lock-screen controls over fakes of the framework
     'a song while the app is in front',
     'songs one after another',
     'a song while the app is behind, then back in front',
+    'made while the app is behind, then back in front',
     'a start the system refuses',
     'the notification\'s buttons and the session\'s keys',
-    'notifications asked for once, on Android 13 and later',
-    'notifications not asked for before Android 13',
+    'paused in the app, then the play/pause key',
+    'paused for a while, then played from the lock screen',
   ];
+  const APP_ENDED = /^app ended/;
+  const button = (events: string[]) => shown(events).at(-1)?.[2];
 
-  it.each(scenarios)('%s: every PendingIntent is immutable and names our own class', (scenario) => {
-    const pending = run(scenario).flatMap((line) => [...line.matchAll(/(broadcast|activity|service)\((\S+) ([A-Z_|]+)\)/g)]);
+  it.each(scenarios)('%s: every PendingIntent is immutable and names our own class, and the app is never ended', (scenario) => {
+    const events = run(scenario);
+    const pending = events.flatMap((line) => [...line.matchAll(/(broadcast|activity|service)\((\S+) ([A-Z_|]+)\)/g)]);
     expect(pending.length).toBeGreaterThan(0);
     for (const [whole, , target, flags] of pending) {
       expect(flags?.split('|'), whole).toContain('IMMUTABLE');
       expect(flags?.split('|'), whole).not.toContain('MUTABLE');
       expect(target, whole).not.toMatch(/^implicit/);
     }
+    expect(events.filter((line) => APP_ENDED.test(line))).toEqual([]);
   });
 
   it('shows the song on the lock screen and starts the media-playback service once, while the app is in front', () => {
@@ -290,36 +295,87 @@ describe.skipIf(!hasJavac)('the lock-screen controls over fakes of the framework
 
   it.each([
     ['a song while the app is behind, then back in front', []],
+    ['made while the app is behind, then back in front', []],
     ['a start the system refuses', ['log LockScreenControls: Playback service not started: startForegroundService() not allowed']],
-  ])('%s: the notification at once, the service only once the app is in front, and the notification again', (scenario, logged) => {
+  ])('%s: the notification at once, the service only once the app is in front', (scenario, logged) => {
     const events = run(scenario);
     const front = events.indexOf('-- back in front');
     expect(shown(events.slice(0, front)).map((song) => song?.[0])).toEqual(['Rain & Sun']);
     expect(starts(events.slice(0, front))).toEqual([]);
     expect(events.filter((line) => line.startsWith('log '))).toEqual(logged);
     expect(starts(events.slice(front))).toEqual(['startForegroundService PlaybackService']);
-    // Posted again on the way back: one posted while notifications were not yet allowed is lost.
-    expect(shown(events.slice(front)).map((song) => song?.[0])).toEqual(['Rain & Sun']);
+    expect(events.slice(front).filter((line) => line.startsWith('startForeground '))).toHaveLength(1);
   });
 
-  it('hands every button and key to the page, and shows play after pause', () => {
+  it('hands every button and key to the page, and leaves the state to the page', () => {
     const events = run('the notification\'s buttons and the session\'s keys');
-    expect(toPage(events)).toEqual(['next', 'pause', 'play', 'previous', 'pause', 'next'].map((message) => `{"message":"music-controls-${message}"} (kept)`));
-    const pressed = (marker: string) => shown(events.slice(events.indexOf(marker)))[0]?.[2];
-    expect(pressed('-- button PAUSE')).toBe('Previous, Play, Next');
-    expect(pressed('-- button PLAY')).toBe('Previous, Pause, Next');
+    // The state stays playing (no page here tells it otherwise), so play/pause is a pause.
+    expect(toPage(events)).toEqual(['next', 'pause', 'play', 'previous', 'pause', 'next', 'previous'].map((message) => `{"message":"music-controls-${message}"} (kept)`));
     // An action it does not know changes nothing and tells the page nothing.
-    expect(events.slice(events.indexOf('-- button DESTROY') + 1, events.indexOf('-- key pause'))).toEqual([]);
+    expect(events.slice(events.indexOf('-- button DESTROY') + 1, events.indexOf('-- key PLAY_PAUSE'))).toEqual([]);
   });
 
   it.each([
-    ['notifications asked for once, on Android 13 and later', ['ask for android.permission.POST_NOTIFICATIONS']],
-    ['notifications not asked for before Android 13', []],
-  ])('%s', (scenario, asked) => {
-    expect(run(scenario).filter((line) => line.startsWith('ask for '))).toEqual(asked);
+    ['paused in the app, then the headset\'s key'],
+    ['paused in the app, then the play/pause key'],
+  ])('%s: the button shows play, and the first key plays', (scenario) => {
+    const events = run(scenario);
+    const at = (marker: string, from = 0) => events.indexOf(marker, from);
+    const paused = events.slice(at('-- paused in the app'), at('-- key'));
+    expect(paused.filter((line) => line.startsWith('session state '))).toEqual(['session state paused can=play pause previous next']);
+    expect(button(paused)).toBe('Previous, Play, Next');
+    const played = at('-- the page plays');
+    expect(toPage(events.slice(at('-- key'), played))).toEqual(['{"message":"music-controls-play"} (kept)']);
+    expect(button(events.slice(played))).toBe('Previous, Pause, Next');
+    expect(toPage(events.slice(played))).toEqual(['{"message":"music-controls-pause"} (kept)']);
+  });
+
+  it('leaves the foreground only once a pause has lasted, and comes back on play', () => {
+    const events = run('paused for a while, then played from the lock screen');
+    const at = (marker: string) => events.indexOf(marker);
+    expect(events.slice(at('-- paused'), at('-- pause has lasted')).filter((line) => line.startsWith('stopForeground'))).toEqual([]);
+    expect(shown(events.slice(at('-- paused')))[0]?.[2]).toBe('Previous, Play, Next');
+    expect(events.slice(at('-- paused')).find((line) => line.startsWith('notify '))).toContain('ongoing=false');
+    expect(events.slice(at('-- pause has lasted'), at('-- played after a press on the lock screen'))).toEqual(['-- pause has lasted', 'stopForeground detach']);
+    const played = events.slice(at('-- played after a press on the lock screen'));
+    expect(played.filter((line) => line.startsWith('startForeground '))).toHaveLength(1);
+    expect(starts(played)).toEqual([]);
+  });
+
+  it('stays in the foreground from one song to the next with the screen off', () => {
+    const events = run('a song that ends and the next that starts');
+    expect(events.filter((line) => line.startsWith('stopForeground') || line.startsWith('log ') || APP_ENDED.test(line))).toEqual([]);
+    expect(shown(events).at(-1)).toEqual(['Two', 'First Album', 'Previous, Pause, Next']);
+  });
+
+  it('a page reload takes the old page\'s song, service and callback away, and the new page starts its own', () => {
+    const events = run('a page reload while a song plays');
+    const at = (marker: string) => events.indexOf(marker);
+    expect(events.slice(at('-- reset'), at('-- button NEXT'))).toEqual(['-- reset', 'stopForeground remove', 'stopSelf', 'cancel 4301', 'session active=false', 'session released']);
+    // A press on a notification still on screen reaches no page.
+    expect(events.slice(at('-- button NEXT') + 1, at('-- the new page\'s first song, before the old service is destroyed'))).toEqual([]);
+    const next = events.slice(at('-- the new page\'s first song, before the old service is destroyed'));
+    expect(starts(next)).toEqual(['startForegroundService PlaybackService']);
+    expect(next.filter((line) => line.startsWith('startForeground ')).map((line) => /"([^"]*)"/.exec(line)?.[1])).toEqual(['Next Page']);
+  });
+
+  it('swiped away before the service has started: it starts, then stops, and the app is not ended', () => {
+    const events = run('swiped away right after the first song');
+    const after = events.slice(events.indexOf('-- system runs'));
+    expect(after.filter((line) => APP_ENDED.test(line))).toEqual([]);
+    expect(after.filter((line) => /^(startForeground |stopForeground|stopSelf)/.test(line)).map((line) => line.split(' ')[0])).toEqual(['startForeground', 'stopForeground', 'stopSelf']);
+    expect(shown(after)).toEqual([]);
+  });
+
+  it('cancels a notification an earlier process left, before anything else', () => {
+    expect(run('a song while the app is in front')[0]).toBe('cancel 4301');
+  });
+
+  it('never asks for the notification permission, from which media notifications are exempt', () => {
+    expect(run('notifications never asked for').filter((line) => line.startsWith('ask for '))).toEqual([]);
   });
 
   it('takes the notification and the session away with the app', () => {
-    expect(run('the app goes away')).toEqual(['stopService PlaybackService', 'cancel 4301', 'session active=false', 'session released']);
+    expect(run('the app goes away')).toEqual(['stopForeground remove', 'stopSelf', 'cancel 4301', 'session active=false', 'session released']);
   });
 });

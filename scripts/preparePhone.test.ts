@@ -148,6 +148,8 @@ describe('config.xml', () => {
         ['target SDK', config.getPreference('android-targetSdkVersion', 'android'), '36'],
         ['scheme', config.getPreference('scheme', 'android'), 'https'],
         ['host name', config.getPreference('hostname', 'android'), 'localhost'],
+        // The web view gets margins of the bars' insets instead of drawing under them.
+        ['edge to edge', config.getPreference('AndroidEdgeToEdge', 'android'), 'false'],
         [
           'navigation: the app\'s own origin only',
           config.getAllowNavigations().map((navigation) => navigation.href),
@@ -165,17 +167,26 @@ describe('config.xml', () => {
     });
   });
 
-  it('lets plain http reach the phone\'s own loopback only', () => {
+  // Gradle takes a debug build's resource from the debug source set over the main one.
+  it.each([
+    ['a release build: nowhere', 'app/src/main/res/xml/network_security_config.xml', []],
+    [
+      'a debug build: the phone\'s own loopback only',
+      'app/src/debug/res/xml/network_security_config.xml',
+      [
+        ['localhost', 'false'],
+        ['127.0.0.1', 'false'],
+      ],
+    ],
+  ])('plain http in %s', (_case, target, loopback) => {
     const config = parsed(configXml(template, { id: DEFAULT_APP_ID, version: '0.1.0', settings: readSettings({}) }));
     const resources = config.getFileResources('android');
-    expect(resources.map((resource) => resource.target)).toEqual(['app/src/main/res/xml/network_security_config.xml']);
-    const rules = new ElementTree(XML(readFileSync(new URL(`../cordova/${resources[0]?.src ?? ''}`, import.meta.url), 'utf8')));
+    expect(resources.map((resource) => resource.target).sort()).toEqual(['app/src/debug/res/xml/network_security_config.xml', 'app/src/main/res/xml/network_security_config.xml']);
+    const source = resources.find((resource) => resource.target === target)?.src ?? '';
+    const rules = new ElementTree(XML(readFileSync(new URL(`../cordova/${source}`, import.meta.url), 'utf8')));
     expect(rules.find('base-config')?.get('cleartextTrafficPermitted')).toBe('false');
-    const open = rules.findall('domain-config').filter((domains) => domains.get('cleartextTrafficPermitted') === 'true');
-    expect(open.flatMap((domains) => domains.findall('domain').map((domain) => [domain.text, domain.get('includeSubdomains')]))).toEqual([
-      ['localhost', 'false'],
-      ['127.0.0.1', 'false'],
-    ]);
+    const open = rules.findall('domain-config').filter((domains) => domains.get('cleartextTrafficPermitted') !== 'false');
+    expect(open.flatMap((domains) => domains.findall('domain').map((domain) => [domain.text, domain.get('includeSubdomains')]))).toEqual(loopback);
   });
 
   it.each([['{{id}}'], ['{{version}}'], ['<!--access-origins-->'], ['<!--allow-intents-->']])('refuses a template without %s', (placeholder) => {

@@ -150,9 +150,9 @@ export async function preparePhone(mode = 'production'): Promise<void> {
     settings,
   };
   for (const origin of plainHttpServices(settings)) {
-    // The package lets plain http reach the phone's own loopback only (android-res/network_security_config.xml).
+    // A debug build lets plain http reach the phone's own loopback (android-res/debug/), a release build nothing.
     if (/^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin)) {
-      console.warn(`note: ${origin} is plain http on the loopback; a phone reaches it only through adb reverse (cordova/ANDROID.md).`);
+      console.warn(`note: ${origin} is plain http on the loopback; a debug build reaches it through adb reverse, a release build not at all (cordova/ANDROID.md).`);
     } else {
       console.warn(`warning: ${origin} is plain http; on a phone the web view blocks it, so give https bases there.`);
     }

@@ -59,15 +59,24 @@ describe('mediaSessionOnDemand', () => {
   const song = (id: string) => ({ id, name: id });
   const controls = { play() {}, pause() {}, previous() {}, next() {} };
 
-  it('hands publications to the loaded binding in the order made', async () => {
+  const ignored = { playbackChanged() {} };
+
+  it('hands publications and playback changes to the loaded binding in the order made, and loads nothing for a change before the first song', async () => {
     const published: string[] = [];
     let finish: (binding: MediaSessionBinding) => void = () => {};
     const loading = new Promise<MediaSessionBinding>((resolve) => (finish = resolve));
-    const session = mediaSessionOnDemand(() => loading, recorder().log);
+    const load = vi.fn(() => loading);
+    const session = mediaSessionOnDemand(load, recorder().log);
+    session.playbackChanged(controls, false);
+    expect(load).not.toHaveBeenCalled();
     session.publish(song('first'), controls, 'unsupported');
+    session.playbackChanged(controls, false);
     session.publish(song('second'), controls, 'unsupported');
-    finish({ publish: (publishedSong, _controls, warning) => void published.push(`${String(publishedSong.id)} ${warning}`) });
-    await vi.waitFor(() => expect(published).toEqual(['first unsupported', 'second unsupported']));
+    finish({
+      publish: (publishedSong, _controls, warning) => void published.push(`${String(publishedSong.id)} ${warning}`),
+      playbackChanged: (_controls, playing) => void published.push(playing ? 'playing' : 'paused'),
+    });
+    await vi.waitFor(() => expect(published).toEqual(['first unsupported', 'paused', 'second unsupported']));
   });
 
   it('logs a publication whose code could not load, and loads again for the next', async () => {
@@ -77,7 +86,7 @@ describe('mediaSessionOnDemand', () => {
     const load = vi
       .fn<() => Promise<MediaSessionBinding>>()
       .mockRejectedValueOnce(failure)
-      .mockResolvedValue({ publish: (publishedSong) => void published.push(publishedSong.id) });
+      .mockResolvedValue({ ...ignored, publish: (publishedSong) => void published.push(publishedSong.id) });
     const session = mediaSessionOnDemand(load, log);
     session.publish(song('lost'), controls, 'unsupported');
     session.publish(song('shown'), controls, 'unsupported');
@@ -92,6 +101,7 @@ describe('mediaSessionOnDemand', () => {
     const session = mediaSessionOnDemand(
       () =>
         Promise.resolve({
+          ...ignored,
           publish: (publishedSong) => {
             if (publishedSong.id === 'refused') throw failure;
             published.push(publishedSong.id);

@@ -38,8 +38,21 @@ export function dialogOnDemand(load: () => Promise<TextInputDialogPort>, log: Pi
 export function mediaSessionOnDemand(load: () => Promise<MediaSessionBinding>, log: Pick<Log, 'error'>): MediaSessionBinding {
   const binding = onFirstUse('the lock-screen controls', load);
   let queue = Promise.resolve();
+  let published = false;
   return {
+    playbackChanged(controls, playing) {
+      // Before the first song there is nothing to tell, and no reason to load.
+      if (!published) return;
+      queue = queue
+        .then(() => binding(log))
+        .then(
+          (loaded) => loaded.playbackChanged(controls, playing),
+          () => undefined,
+        )
+        .catch((error: unknown) => log.error('error', error));
+    },
     publish(song, controls, unsupportedWarning) {
+      published = true;
       queue = queue
         .then(() => binding(log))
         .then(

@@ -15,11 +15,15 @@ export interface MediaMetadataRecord {
   artwork: MediaArtwork[];
 }
 
+/** Whether the published song plays: what the system's play/pause button and keys go by. */
+export type MediaPlaybackState = 'playing' | 'paused';
+
 export interface MediaSessionPort {
   /** False when the web view offers no media session. */
   isAvailable(): boolean;
   setMetadata(record: MediaMetadataRecord): void;
   setActionHandler(action: MediaAction, handler: () => void): void;
+  setPlaybackState(state: MediaPlaybackState): void;
 }
 
 export const browserMediaSession: MediaSessionPort = {
@@ -34,5 +38,9 @@ export const browserMediaSession: MediaSessionPort = {
     } catch {
       // Some web views support only part of the actions; the others simply stay off.
     }
+  },
+  setPlaybackState(state) {
+    // A browser also reads it from the element; saying it changes nothing there.
+    if (typeof navigator !== 'undefined' && 'mediaSession' in navigator) navigator.mediaSession.playbackState = state;
   },
 };

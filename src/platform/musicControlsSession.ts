@@ -6,6 +6,11 @@ import { browserMediaSession, type MediaAction, type MediaSessionPort } from './
 /** The part of the plugin this app uses. */
 export interface MusicControlsPlugin {
   create(options: MusicControlsOptions, onSuccess?: () => void, onError?: (reason: unknown) => void): void;
+  /**
+   * The audio element played or paused. The system's play/pause button and headset keys act by
+   * this state, so without it they send pause to a page already paused.
+   */
+  updateIsPlaying(isPlaying: boolean, onSuccess?: () => void, onError?: (reason: unknown) => void): void;
   /** The callback receives each event as JSON text holding `message`. */
   subscribe(callback: (event: string) => void): void;
   listen(): void;
@@ -47,6 +52,9 @@ export function messageOf(event: unknown): string | undefined {
 export function createMusicControlsSession(plugin: MusicControlsPlugin, log: Pick<Console, 'error'> = console): MediaSessionPort {
   const handlers = new Map<MediaAction, () => void>();
   let listening = false;
+  // What the plugin was last told; the controller starts out playing.
+  let playing = true;
+  const failed = (reason: unknown) => log.error('Media controls error:', reason);
 
   function listen(): void {
     if (listening) return;
@@ -67,26 +75,36 @@ export function createMusicControlsSession(plugin: MusicControlsPlugin, log: Pic
           track: record.title,
           artist: record.artist,
           cover: record.artwork[0]?.src ?? '',
-          isPlaying: true,
+          isPlaying: playing,
           dismissable: false,
           hasPrev: true,
           hasNext: true,
           hasClose: false,
         },
         undefined,
-        (reason) => log.error('Media controls error:', reason),
+        failed,
       );
     },
     setActionHandler(action, handler) {
       handlers.set(action, handler);
       listen();
     },
+    setPlaybackState(state) {
+      if (playing === (state === 'playing')) return;
+      playing = state === 'playing';
+      plugin.updateIsPlaying(playing, undefined, failed);
+    },
   };
 }
 
 function isPlugin(value: unknown): value is MusicControlsPlugin {
   const candidate = value as Partial<Record<keyof MusicControlsPlugin, unknown>> | undefined;
-  return typeof candidate?.create === 'function' && typeof candidate.subscribe === 'function' && typeof candidate.listen === 'function';
+  return (
+    typeof candidate?.create === 'function' &&
+    typeof candidate.updateIsPlaying === 'function' &&
+    typeof candidate.subscribe === 'function' &&
+    typeof candidate.listen === 'function'
+  );
 }
 
 /**
@@ -113,5 +131,6 @@ export function createAppMediaSession(scope: () => unknown = () => musicControls
     isAvailable: () => current().isAvailable(),
     setMetadata: (record) => current().setMetadata(record),
     setActionHandler: (action, handler) => current().setActionHandler(action, handler),
+    setPlaybackState: (state) => current().setPlaybackState(state),
   };
 }

@@ -3,10 +3,12 @@ import { createAppMediaSession, createMusicControlsSession, messageOf, type Musi
 
 function fakePlugin() {
   const created: MusicControlsOptions[] = [];
+  const told: boolean[] = [];
   let subscriber: ((event: string) => void) | undefined;
   let listens = 0;
   const plugin: MusicControlsPlugin = {
     create: (options) => void created.push(options),
+    updateIsPlaying: (isPlaying) => void told.push(isPlaying),
     subscribe: (callback) => {
       subscriber = callback;
     },
@@ -17,6 +19,7 @@ function fakePlugin() {
   return {
     plugin,
     created,
+    told,
     listens: () => listens,
     send: (message: string) => subscriber?.(JSON.stringify({ message })),
   };
@@ -59,6 +62,24 @@ describe('lock-screen controls over the media-controls plugin', () => {
     expect(latest[action]).toHaveBeenCalledTimes(1);
     expect(Object.values(earlier).every((handler) => handler.mock.calls.length === 0)).toBe(true);
     expect(fake.listens()).toBe(1);
+  });
+
+  it('tells the plugin each change of play state of the last publisher, and publishes a song with the state last told', () => {
+    const fake = fakePlugin();
+    const binding = createMediaSessionBinding(createMusicControlsSession(fake.plugin), { warn: vi.fn() });
+    const earlier = controls();
+    const latest = controls();
+    binding.publish(song, earlier, 'unused');
+    binding.publish(song, latest, 'unused');
+    binding.playbackChanged(earlier, false);
+    binding.playbackChanged(latest, true);
+    expect(fake.told).toEqual([]);
+    binding.playbackChanged(latest, false);
+    binding.playbackChanged(latest, false);
+    binding.publish(song, latest, 'unused');
+    binding.playbackChanged(latest, true);
+    expect(fake.told).toEqual([false, true]);
+    expect(fake.created.map((options) => options.isPlaying)).toEqual([true, true, false]);
   });
 
   it('ignores events it does not know and text that is no JSON', () => {

@@ -1,6 +1,7 @@
 // Hands a controller's current song to the system media controls. Each publication
 // replaces the last, whoever made it, and its actions call back into the controller that
-// published, which acts on its state as it is when the action arrives.
+// published, which acts on its state as it is when the action arrives. Whether that song
+// plays follows the publishing controller's audio element.
 import { pictureUrl, albumName, songName, type Song } from '../catalogue/records.ts';
 import type { MediaMetadataRecord, MediaSessionPort } from '../platform/mediaSession.ts';
 import { createAppMediaSession } from '../platform/musicControlsSession.ts';
@@ -22,15 +23,22 @@ export function publicationFor(song: Song): MediaMetadataRecord {
 
 export interface MediaSessionBinding {
   publish(song: Song, controls: SystemControls, unsupportedWarning: string): void;
+  /** The audio element of the controller behind `controls` played, or paused or ended; told only for the last publisher. */
+  playbackChanged(controls: SystemControls, playing: boolean): void;
 }
 
 export function createMediaSessionBinding(port: MediaSessionPort, log: Pick<Console, 'warn'>): MediaSessionBinding {
+  let publisher: SystemControls | undefined;
   return {
+    playbackChanged(controls, playing) {
+      if (controls === publisher) port.setPlaybackState(playing ? 'playing' : 'paused');
+    },
     publish(song, controls, unsupportedWarning) {
       if (!port.isAvailable()) {
         log.warn(unsupportedWarning);
         return;
       }
+      publisher = controls;
       port.setMetadata(publicationFor(song));
       port.setActionHandler('play', () => controls.play());
       port.setActionHandler('pause', () => controls.pause());

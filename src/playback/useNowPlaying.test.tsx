@@ -245,6 +245,48 @@ describe('the system controls', () => {
   });
 });
 
+describe('what the system is told of play and pause', () => {
+  // The system's play/pause key acts by this state, so it must be the element's.
+  it.each([
+    ['a tap that pauses', 'paused', () => (tap('a'), tap('a'))],
+    ['a tap that resumes', 'playing', () => (tap('a'), tap('a'), tap('a'))],
+    ['a pause from the element\'s own controls', 'paused', () => (tap('a'), act(() => audio().pause()))],
+    ['the end of a song, then the next', 'playing', () => (tap('a'), act(() => media.end(audio())))],
+    ['a cleared controller', 'paused', () => (tap('a'), act(() => the('controller').clear()))],
+  ] as const)('after %s: %s', (_case, expected, steps) => {
+    render(<Player list={songList('a b')} variant={nowPlayingVariants.likes} />);
+    steps();
+    expect(session.states.at(-1)).toBe(expected);
+  });
+
+  it('the screen left while playing: paused', () => {
+    const { unmount } = render(<Player list={songList('a b')} variant={nowPlayingVariants.albumDetails} />);
+    tap('a');
+    unmount();
+    expect(session.states.at(-1)).toBe('paused');
+  });
+
+  it('a new song whose play is refused: paused, though the last one played', () => {
+    render(<Player list={songList('a b')} variant={nowPlayingVariants.likes} />);
+    tap('a');
+    act(() => audio().pause());
+    media.refuseNextPlay('blocked');
+    act(() => the('controller').next());
+    expect(session.metadata?.title).toBe('Song b');
+    expect(session.states.at(-1)).toBe('paused');
+  });
+
+  it.each([
+    ['the song details screen', nowPlayingVariants.songDetails, ANDROID],
+    ['an iPhone', nowPlayingVariants.likes, 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'],
+  ])('nothing on %s, which never publishes', (_case, variant, userAgent) => {
+    render(<Player list={songList('a b')} variant={variant} userAgent={userAgent} />);
+    tap('a');
+    act(() => audio().pause());
+    expect(session.states).toEqual([]);
+  });
+});
+
 describe('two controllers sharing one player', () => {
   function TwoStrips() {
     const player = useSharedPlayer();
@@ -275,6 +317,8 @@ describe('two controllers sharing one player', () => {
     expect(document.title).toBe('Song x');
     expect(screen.getAllByTestId('audio')).toHaveLength(1);
     expect(audio().getAttribute('src')).toBe('https://media/x/320.mp3');
+    // The strip that took over is playing, whatever the cleared one said as it went.
+    expect(session.states.at(-1)).toBe('playing');
     act(() => session.press('nexttrack'));
     expect(the('second').current?.id).toBe('y');
     expect(the('first').current).toBeUndefined();

@@ -68,10 +68,10 @@ export function useNowPlaying({
   const [position, setPosition] = useState<PlayerPosition>(IDLE);
   // Taps, audio events and system actions act on the state as it is when they arrive,
   // which may be before React has drawn the last change.
-  const latest = useRef({ position, list, variant, player, log });
+  const latest = useRef({ position, list, variant, player, log, mediaSession });
 
   useLayoutEffect(() => {
-    latest.current = { ...latest.current, list, variant, player, log };
+    latest.current = { ...latest.current, list, variant, player, log, mediaSession };
   });
 
   const [controls] = useState(() => {
@@ -119,6 +119,13 @@ export function useNowPlaying({
       next: () => step(nextStep),
     };
 
+    // The system shows play or pause from what the element does, as a browser's own media
+    // session would; the binding tells it only for the controller that published last.
+    function elementPlaying(playing: boolean): void {
+      latest.current.player.setIsPlaying(playing);
+      latest.current.mediaSession.playbackChanged(system, playing);
+    }
+
     return {
       system,
       select(index: number) {
@@ -129,9 +136,12 @@ export function useNowPlaying({
       previous: () => step(previousStep),
       clear: () => commit(IDLE),
       removed: (index: number) => commit(positionAfterRemoval(latest.current.position, index)),
-      onPlay: () => latest.current.player.setIsPlaying(true),
-      onPause: () => latest.current.player.setIsPlaying(false),
-      onEnded: () => step(nextStep),
+      onPlay: () => elementPlaying(true),
+      onPause: () => elementPlaying(false),
+      onEnded: () => {
+        latest.current.mediaSession.playbackChanged(system, false);
+        step(nextStep);
+      },
     };
   });
 
@@ -142,9 +152,20 @@ export function useNowPlaying({
   useEffect(() => {
     const song = nowPlaying[0];
     if (!song || !variant.announcesSongChange || isAppleHandheld(userAgent)) return;
-    player.audio.current?.play().catch(() => {});
+    const element = player.audio.current;
+    element?.play().catch(() => {});
     mediaSession.publish(song, controls.system, variant.unsupportedWarning);
+    // The play event of a new publisher came before it published, so it was not told.
+    mediaSession.playbackChanged(controls.system, element ? !element.paused : false);
   }, [nowPlaying, variant, userAgent, player.audio, mediaSession, controls]);
+
+  // The element goes with the song (cleared, or the screen left), and its sound with it; a
+  // removed element reports no pause.
+  const hasSong = current !== undefined;
+  useEffect(() => {
+    if (!hasSong) return;
+    return () => mediaSession.playbackChanged(controls.system, false);
+  }, [hasSong, mediaSession, controls]);
 
   return {
     nowPlaying,

@@ -112,6 +112,23 @@ export function createFakeFilePlugin(options: FakeFilePluginOptions = {}): FakeF
   function folder(path: string): FakeFileFolder {
     return {
       path,
+      createReader() {
+        let read = false;
+        return {
+          // All entries in the first batch, then none, as the plugin answers.
+          readEntries(success) {
+            const inside = (entry: string) => entry !== path && (path ? entry.startsWith(`${path}/`) : true) && !entry.slice(path ? path.length + 1 : 0).includes('/');
+            const listed = read
+              ? []
+              : [
+                  ...[...files.keys()].filter(inside).map((file) => ({ ...fileEntry(file), isFile: true })),
+                  ...[...folders].filter(inside).map((name) => ({ name: name.slice(name.lastIndexOf('/') + 1), isFile: false, remove: () => {} })),
+                ];
+            read = true;
+            later(() => success(listed));
+          },
+        };
+      },
       getFile(name, options, success, failure) {
         const target = join(path, name);
         if (folders.has(target)) return later(() => failure({ code: TYPE_MISMATCH_ERR }));

@@ -1,11 +1,13 @@
 // A media session for tests: it records what was published and lets a test press the
 // system's buttons.
-import type { MediaAction, MediaMetadataRecord, MediaSessionPort } from '../platform/mediaSession.ts';
+import type { MediaAction, MediaMetadataRecord, MediaPlaybackState, MediaSessionPort } from '../platform/mediaSession.ts';
 
 export interface FakeMediaSession extends MediaSessionPort {
   metadata: MediaMetadataRecord | undefined;
   /** How many times metadata was set. */
   publications: number;
+  /** Every playback state told, in order. */
+  states: MediaPlaybackState[];
   available: boolean;
   press(action: MediaAction): void;
   reset(): void;
@@ -16,6 +18,7 @@ export function createFakeMediaSession(): FakeMediaSession {
   const session: FakeMediaSession = {
     metadata: undefined,
     publications: 0,
+    states: [],
     available: true,
     isAvailable: () => session.available,
     setMetadata(record) {
@@ -25,6 +28,9 @@ export function createFakeMediaSession(): FakeMediaSession {
     setActionHandler(action, handler) {
       handlers.set(action, handler);
     },
+    setPlaybackState(state) {
+      session.states.push(state);
+    },
     press(action) {
       handlers.get(action)?.();
     },
@@ -32,6 +38,7 @@ export function createFakeMediaSession(): FakeMediaSession {
       handlers.clear();
       session.metadata = undefined;
       session.publications = 0;
+      session.states = [];
       session.available = true;
     },
   };

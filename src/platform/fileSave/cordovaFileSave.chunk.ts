@@ -62,7 +62,7 @@ export function createCordovaFileSave(scope: CordovaScope, newId: () => string =
     return downloadsDelivery(plugin as SaveToDownloadsPlugin, log)(staged, fileName, type);
   };
 
-  return createPhoneFileSave({ stagingFolder: () => folder(STAGING_FOLDER), deliver, newId });
+  return createPhoneFileSave({ stagingFolder: () => folder(STAGING_FOLDER), deliver, newId, log });
 }
 
 function sequentialIds(): () => string {

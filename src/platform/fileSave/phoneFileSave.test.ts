@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createFakeFilePlugin, folderOf, phoneFileSaveOverFake, settleFake, type FakeFilePlugin } from '../../testing/fakeFilePlugin.ts';
 import { createCordovaFileSave, SAVED_FOLDER, STAGING_FOLDER, type CordovaScope } from './cordovaFileSave.chunk.ts';
-import { createPhoneFileSave, downloadsDelivery, type PluginFailure, type SaveToDownloadsPlugin } from './phoneFileSave.ts';
+import { createPhoneFileSave, downloadsDelivery, folderDelivery, type PluginFailure, type SaveToDownloadsPlugin } from './phoneFileSave.ts';
 
 const OUT_OF_SPACE = 10;
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -94,6 +94,47 @@ describe('writing a file in pieces', () => {
     await settle();
     // Each staged copy is dropped once Downloads has its own.
     expect([...plugin.files().keys()]).toEqual([]);
+  });
+});
+
+describe('staged files that an interrupted save left', () => {
+  /** Files as an earlier run left them in the staging folder. */
+  async function leftBehind(plugin: FakeFilePlugin, names: string[]) {
+    const folder = await folderOf(plugin, 'saving')();
+    for (const name of names) await new Promise((resolve, reject) => folder.getFile(name, { create: true }, resolve, reject));
+  }
+
+  it('are removed at the next save, which the console tells, while a save still being written keeps its file', async () => {
+    const plugin = createFakeFilePlugin();
+    await leftBehind(plugin, ['old-1.part', 'old-2.part', 'notes.txt']);
+    await folderOf(plugin, 'saving/inner.part')();
+    const warn = vi.fn();
+    let id = 0;
+    const fileSave = createPhoneFileSave({ stagingFolder: folderOf(plugin, 'saving'), deliver: folderDelivery(folderOf(plugin, 'Download')), newId: () => `f${(id += 1)}`, log: { warn } });
+    const held = plugin.holdWrites();
+    const first = fileSave.save(bytes(1), 'first.mp3');
+    await settle();
+    expect(held.waiting()).toBe(1);
+    const second = fileSave.save(bytes(2), 'second.mp3');
+    await settle();
+    expect([...plugin.files().keys()].sort()).toEqual(['saving/f1.part', 'saving/f2.part', 'saving/notes.txt']);
+    held.release();
+    held.release();
+    await Promise.all([first, second]);
+    expect(plugin.files().get('Download/first.mp3')).toEqual(bytes(1));
+    expect(warn.mock.calls).toEqual([['Removed 2 unfinished files that an interrupted save left in the app\'s folder.']]);
+  });
+
+  it('do not hold up the save when the folder cannot be listed', async () => {
+    const { plugin, fileSave } = setup();
+    const folder = plugin.root;
+    const listing = vi.spyOn(folder, 'getDirectory');
+    listing.mockImplementation((name, options, success, failure) => {
+      listing.mockRestore();
+      folder.getDirectory(name, options, (entry) => success({ ...entry, createReader: () => ({ readEntries: (_ok, fail) => setTimeout(() => fail({ code: 2 }), 0) }) }), failure);
+    });
+    await fileSave.save(bytes(3), 'a.mp3');
+    expect(plugin.files().get('Download/a.mp3')).toEqual(bytes(3));
   });
 });
 

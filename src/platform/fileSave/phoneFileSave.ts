@@ -33,7 +33,14 @@ export interface PluginFileEntry {
   moveTo(parent: PluginDirectoryEntry, newName: string, success: (entry: PluginFileEntry) => void, failure: (error: PluginFailure) => void): void;
 }
 
+/** An entry as a folder's reader lists it. */
+interface PluginListedEntry extends Pick<PluginFileEntry, 'name' | 'remove'> {
+  readonly isFile: boolean;
+}
+
 export interface PluginDirectoryEntry {
+  /** Lists the folder; the reader hands out its entries in batches, then an empty one. */
+  createReader(): { readEntries(success: (entries: PluginListedEntry[]) => void, failure: (error: PluginFailure) => void): void };
   getFile(
     path: string,
     options: { create?: boolean; exclusive?: boolean },
@@ -101,7 +108,11 @@ export interface PhoneFileSavePorts {
   /** A name no other staged file has: two saves of one name may run at once. */
   newId(): string;
   sliceBytes?: number;
+  log?: Pick<Console, 'warn'>;
 }
+
+/** A staged file's name ends so; the sweep takes only these. */
+const STAGED = '.part';
 
 const SLICE_BYTES = 1024 * 1024;
 
@@ -117,14 +128,43 @@ function removeQuietly(entry: PluginFileEntry): void {
   );
 }
 
+function removed(entry: PluginListedEntry): Promise<boolean> {
+  return new Promise((resolve) =>
+    entry.remove(
+      () => resolve(true),
+      () => resolve(false),
+    ),
+  );
+}
+
 export function createPhoneFileSave(ports: PhoneFileSavePorts): FileSave {
   const sliceBytes = ports.sliceBytes ?? SLICE_BYTES;
+  const log = ports.log ?? console;
+  // Every staged name of this page's saves: the sweep leaves them alone, whether still being
+  // written or copied. The app builds one file save per page.
+  const ours = new Set<string>();
+
+  /** Removes staged files that no save of this page made: a kill or a reload cut them off. */
+  async function sweep(folder: PluginDirectoryEntry): Promise<void> {
+    const reader = folder.createReader();
+    const leftovers: PluginListedEntry[] = [];
+    // Bounded: a reader that never hands out its empty batch ends the listing all the same.
+    for (let batch = 0; batch < 100; batch += 1) {
+      const entries = await call<PluginListedEntry[]>('Listing the app folder', (success, failure) => reader.readEntries(success, failure));
+      if (entries.length === 0) break;
+      leftovers.push(...entries.filter((entry) => entry.isFile && entry.name.endsWith(STAGED) && !ours.has(entry.name)));
+    }
+    const count = (await Promise.all(leftovers.map(removed))).filter(Boolean).length;
+    if (count > 0) log.warn(`Removed ${count} unfinished ${count === 1 ? 'file' : 'files'} that an interrupted save left in the app's folder.`);
+  }
 
   async function open(fileName: string, type?: string): Promise<FileStream> {
     const folder = await ports.stagingFolder();
-    const staged = await call<PluginFileEntry>('Creating the file', (success, failure) =>
-      folder.getFile(`${ports.newId()}.part`, { create: true, exclusive: true }, success, failure),
-    );
+    const name = `${ports.newId()}${STAGED}`;
+    ours.add(name);
+    // A failed sweep costs room, not this save.
+    await sweep(folder).catch(() => undefined);
+    const staged = await call<PluginFileEntry>('Creating the file', (success, failure) => folder.getFile(name, { create: true, exclusive: true }, success, failure));
     let writer: PluginFileWriter;
     try {
       writer = await call<PluginFileWriter>('Opening the file', (success, failure) => staged.createWriter(success, failure));

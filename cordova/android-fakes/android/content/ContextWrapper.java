@@ -17,5 +17,6 @@ public class ContextWrapper extends Context {
     @Override public PackageManager getPackageManager() { return base.getPackageManager(); }
     @Override public ComponentName startForegroundService(Intent service) { return base.startForegroundService(service); }
     @Override public boolean stopService(Intent service) { return base.stopService(service); }
+    @Override protected Object systemService(Class<?> serviceClass) { return base.systemService(serviceClass); }
     @Override public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags) { return base.registerReceiver(receiver, filter, flags); }
 }

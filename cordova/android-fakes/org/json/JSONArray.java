@@ -19,6 +19,10 @@ public class JSONArray {
         return index < values.size() && values.get(index) instanceof String ? (String) values.get(index) : fallback;
     }
 
+    public boolean optBoolean(int index, boolean fallback) {
+        return index < values.size() && values.get(index) instanceof Boolean ? (Boolean) values.get(index) : fallback;
+    }
+
     public JSONObject optJSONObject(int index) {
         return index < values.size() && values.get(index) instanceof JSONObject ? (JSONObject) values.get(index) : null;
     }

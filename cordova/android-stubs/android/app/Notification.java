@@ -21,6 +21,7 @@ public class Notification {
         public Notification build() { throw new UnsupportedOperationException(); }
     }
     public static class Action {
+        private Action() { }
         public static final class Builder {
             public Builder(Icon icon, CharSequence title, PendingIntent intent) { throw new UnsupportedOperationException(); }
             public Action build() { throw new UnsupportedOperationException(); }

@@ -2,6 +2,7 @@ package android.app;
 import android.content.Context;
 import android.content.Intent;
 public final class PendingIntent {
+    private PendingIntent() { }
     public static final int FLAG_UPDATE_CURRENT = 1 << 27;
     public static final int FLAG_IMMUTABLE = 1 << 26;
     public static final int FLAG_MUTABLE = 1 << 25;

@@ -6,6 +6,7 @@ import android.os.CancellationSignal;
 import java.io.FileNotFoundException;
 import java.io.OutputStream;
 public abstract class ContentResolver {
+    public ContentResolver(Context context) { throw new UnsupportedOperationException(); }
     public static final String QUERY_ARG_SQL_SELECTION = "android:query-arg-sql-selection";
     public static final String QUERY_ARG_SQL_SELECTION_ARGS = "android:query-arg-sql-selection-args";
     public final Uri insert(Uri url, ContentValues values) { throw new UnsupportedOperationException(); }

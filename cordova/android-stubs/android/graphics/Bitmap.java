@@ -1,3 +1,4 @@
 package android.graphics;
 public final class Bitmap {
+    private Bitmap() { }
 }

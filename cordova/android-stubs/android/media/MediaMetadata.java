@@ -1,6 +1,7 @@
 package android.media;
 import android.graphics.Bitmap;
 public final class MediaMetadata {
+    private MediaMetadata() { }
     public static final String METADATA_KEY_TITLE = "android.media.metadata.TITLE";
     public static final String METADATA_KEY_ARTIST = "android.media.metadata.ARTIST";
     public static final String METADATA_KEY_ART = "android.media.metadata.ART";

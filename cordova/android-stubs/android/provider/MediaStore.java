@@ -17,6 +17,7 @@ public final class MediaStore {
     public interface DownloadColumns extends MediaColumns {
     }
     public static final class Downloads implements DownloadColumns {
+        private Downloads() { }
         public static Uri getContentUri(String volumeName) { throw new UnsupportedOperationException(); }
     }
 }

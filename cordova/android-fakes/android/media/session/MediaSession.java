@@ -25,8 +25,41 @@ public final class MediaSession {
         fakes.Events.add("session metadata " + metadata);
     }
 
+    private PlaybackState state;
+
     public void setPlaybackState(PlaybackState state) {
+        this.state = state;
         fakes.Events.add("session state " + state);
+    }
+
+    /**
+     * For the scenarios: a media key as the system hands it to the session. As
+     * Callback.onMediaButtonEvent does by default, a single play/pause or headset-hook key is
+     * onPause while the state is playing and onPlay otherwise.
+     */
+    public void mediaKeyForScenarios(String key) {
+        boolean playing = state != null && state.getState() == PlaybackState.STATE_PLAYING;
+        switch (key) {
+            case "PLAY_PAUSE":
+            case "HEADSETHOOK":
+                if (playing) callback.onPause();
+                else callback.onPlay();
+                break;
+            case "PLAY":
+                callback.onPlay();
+                break;
+            case "PAUSE":
+                callback.onPause();
+                break;
+            case "NEXT":
+                callback.onSkipToNext();
+                break;
+            case "PREVIOUS":
+                callback.onSkipToPrevious();
+                break;
+            default:
+                throw new IllegalArgumentException(key);
+        }
     }
 
     public Token getSessionToken() {

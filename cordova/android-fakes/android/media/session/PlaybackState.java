@@ -11,9 +11,15 @@ public final class PlaybackState {
     public static final long PLAYBACK_POSITION_UNKNOWN = -1;
 
     private final String text;
+    private final int state;
 
-    private PlaybackState(String text) {
+    private PlaybackState(String text, int state) {
         this.text = text;
+        this.state = state;
+    }
+
+    public int getState() {
+        return state;
     }
 
     @Override
@@ -42,7 +48,7 @@ public final class PlaybackState {
             String name = state == STATE_PLAYING ? "playing" : state == STATE_PAUSED ? "paused" : String.valueOf(state);
             String can = ((actions & ACTION_PLAY) != 0 ? "play " : "") + ((actions & ACTION_PAUSE) != 0 ? "pause " : "")
                     + ((actions & ACTION_SKIP_TO_PREVIOUS) != 0 ? "previous " : "") + ((actions & ACTION_SKIP_TO_NEXT) != 0 ? "next" : "");
-            return new PlaybackState(name + " can=" + can.trim());
+            return new PlaybackState(name + " can=" + can.trim(), state);
         }
     }
 }

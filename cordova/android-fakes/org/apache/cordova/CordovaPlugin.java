@@ -10,6 +10,12 @@ public class CordovaPlugin {
     protected void pluginInitialize() {
     }
 
+    /** For the scenarios: what Cordova does when it makes the plugin. */
+    public final void initializeForScenarios(CordovaInterface bridge) {
+        cordova = bridge;
+        pluginInitialize();
+    }
+
     public boolean execute(String action, JSONArray args, CallbackContext callbackContext) throws JSONException {
         return false;
     }
@@ -21,5 +27,8 @@ public class CordovaPlugin {
     }
 
     public void onDestroy() {
+    }
+
+    public void onReset() {
     }
 }

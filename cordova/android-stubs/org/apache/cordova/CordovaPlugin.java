@@ -9,4 +9,5 @@ public class CordovaPlugin {
     public void onPause(boolean multitasking) { throw new UnsupportedOperationException(); }
     public void onResume(boolean multitasking) { throw new UnsupportedOperationException(); }
     public void onDestroy() { throw new UnsupportedOperationException(); }
+    public void onReset() { throw new UnsupportedOperationException(); }
 }

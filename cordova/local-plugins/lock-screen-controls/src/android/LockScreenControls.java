@@ -1,10 +1,8 @@
 package app.velmori.lockscreen;
 
-import android.content.Context;
-import android.content.Intent;
+import android.app.ActivityManager;
 import android.graphics.Bitmap;
 import android.graphics.BitmapFactory;
-import android.os.Build;
 import android.util.Log;
 
 import org.apache.cordova.CallbackContext;
@@ -21,25 +19,33 @@ import java.net.HttpURLConnection;
 import java.net.URL;
 
 /**
- * The page's side of the lock-screen controls: "create" publishes a song, "watch" keeps a
- * callback open that gets every press. The foreground service is started from here only
- * while the activity is resumed; later songs (the next one starting with the screen off)
- * update the notification the running service already holds.
+ * The page's side of the lock-screen controls: "create" publishes a song, "updateIsPlaying"
+ * follows the page's audio element, "watch" keeps a callback open that gets every press. The
+ * foreground service is started from here only while the activity is in front; later songs
+ * (the next one starting with the screen off) update the notification the running service
+ * already holds. A new page (a reload) starts with nothing shown.
  */
 public class LockScreenControls extends CordovaPlugin {
     private static final String TAG = "LockScreenControls";
-    private static final String POST_NOTIFICATIONS = "android.permission.POST_NOTIFICATIONS";
-    private static final int NOTIFICATION_PERMISSION_REQUEST = 4302;
     /** Covers are drawn at most this many pixels across; larger ones are read scaled down. */
     private static final int COVER_PIXELS = 512;
     /** A cover larger than this is not read at all: it would only cost the heap. */
     private static final int COVER_MAX_BYTES = 4 * 1024 * 1024;
     private static final int TIMEOUT_MS = 15_000;
 
-    private CallbackContext watcher;
-    private boolean askedForNotifications;
-    // Plugins are made on the page's first call to them, which a tap makes: the app is in front.
-    private boolean inFront = true;
+    // Written on the bridge's thread ("watch") and on the main thread (a reset), read on the main thread.
+    private volatile CallbackContext watcher;
+    // Main thread only, after pluginInitialize.
+    private boolean inFront;
+
+    @Override
+    protected void pluginInitialize() {
+        // Loaded with the page (onload in plugin.xml), which may start behind another app.
+        ActivityManager.RunningAppProcessInfo state = new ActivityManager.RunningAppProcessInfo();
+        ActivityManager.getMyMemoryState(state);
+        inFront = state.importance == ActivityManager.RunningAppProcessInfo.IMPORTANCE_FOREGROUND;
+        PlaybackControls.cancelLeftover(cordova.getContext());
+    }
 
     @Override
     public boolean execute(String action, JSONArray args, CallbackContext callback) throws JSONException {
@@ -47,6 +53,17 @@ public class LockScreenControls extends CordovaPlugin {
             JSONObject options = args.optJSONObject(0);
             if (options == null) options = new JSONObject();
             create(options.optString("track", ""), options.optString("artist", ""), options.optString("cover", ""), options.optBoolean("isPlaying", true));
+            callback.success();
+            return true;
+        }
+        if ("updateIsPlaying".equals(action)) {
+            final boolean playing = args.optBoolean(0, false);
+            cordova.getActivity().runOnUiThread(() -> {
+                PlaybackControls controls = PlaybackControls.current();
+                // A play that a press from the lock screen or a headset asked for may start the
+                // service from behind: the system allows it for a while after such a press.
+                if (controls != null) controls.playing(playing, true);
+            });
             callback.success();
             return true;
         }
@@ -62,10 +79,8 @@ public class LockScreenControls extends CordovaPlugin {
 
     private void create(final String title, final String artist, final String coverUrl, final boolean playing) {
         cordova.getActivity().runOnUiThread(() -> {
-            askForNotifications();
             PlaybackControls controls = controls();
-            final int publication = controls.show(title, artist, playing);
-            if (inFront) startService();
+            final int publication = controls.show(title, artist, playing, inFront);
             if (coverUrl.isEmpty()) return;
             cordova.getThreadPool().execute(() -> {
                 final Bitmap cover = loadCover(coverUrl);
@@ -89,40 +104,11 @@ public class LockScreenControls extends CordovaPlugin {
         callback.sendPluginResult(result);
     }
 
-    // Android 13 on: without the permission the notification stays hidden (the session still
-    // serves headset keys). Asked once per run, at the first song, never at start-up.
-    private void askForNotifications() {
-        if (Build.VERSION.SDK_INT < 33 || askedForNotifications || cordova.hasPermission(POST_NOTIFICATIONS)) return;
-        askedForNotifications = true;
-        cordova.requestPermission(this, NOTIFICATION_PERMISSION_REQUEST, POST_NOTIFICATIONS);
-    }
-
-    private void startService() {
-        PlaybackControls controls = PlaybackControls.current();
-        if (controls == null || !controls.isShown() || controls.isServiceRunning()) return;
-        Context context = cordova.getContext();
-        try {
-            context.startForegroundService(new Intent(context, PlaybackService.class));
-        } catch (IllegalStateException refused) {
-            // ForegroundServiceStartNotAllowedException: not in front after all. The notification
-            // stays; the service is started at the next resume.
-            Log.w(TAG, "Playback service not started: " + refused.getMessage());
-        }
-    }
-
-    private void stopService() {
-        Context context = cordova.getContext();
-        context.stopService(new Intent(context, PlaybackService.class));
-    }
-
     @Override
     public void onResume(boolean multitasking) {
         inFront = true;
-        // Also after the notification permission prompt: posted again, the notification now shows.
         PlaybackControls controls = PlaybackControls.current();
-        if (controls == null || !controls.isShown()) return;
-        controls.repost();
-        startService();
+        if (controls != null) controls.resumed();
     }
 
     @Override
@@ -130,12 +116,23 @@ public class LockScreenControls extends CordovaPlugin {
         inFront = false;
     }
 
+    /** A new page (a reload, or the first load): the old page's song, callback and service go. */
+    @Override
+    public void onReset() {
+        watcher = null;
+        close();
+    }
+
     @Override
     public void onDestroy() {
         watcher = null;
-        stopService();
+        close();
+    }
+
+    private void close() {
         PlaybackControls controls = PlaybackControls.current();
         if (controls != null) controls.release();
+        else PlaybackControls.cancelLeftover(cordova.getContext());
     }
 
     private static Bitmap loadCover(String address) {

@@ -19,6 +19,10 @@ import android.os.Looper;
  * on the main thread. The notification's buttons reach {@link ControlsReceiver} through explicit,
  * immutable PendingIntents; the system's own media controls (Android 13 on build theirs from the
  * session) and headset keys reach the session's callback. Both end in {@link #press}.
+ *
+ * The session's state is the page's audio element's: the system turns a single play/pause or
+ * headset key into onPause while the state says playing and into onPlay otherwise, so a state
+ * that lags behind the element swallows the listener's first press.
  */
 final class PlaybackControls {
     static final String ACTION_PLAY = "app.velmori.lockscreen.PLAY";
@@ -28,6 +32,12 @@ final class PlaybackControls {
 
     static final int NOTIFICATION_ID = 4301;
     private static final String CHANNEL = "playback";
+    /**
+     * How long a pause keeps the service in the foreground. A song that ends is paused until the
+     * next one starts a moment later, often with the screen off, where going back into the
+     * foreground would be refused.
+     */
+    static final long PAUSE_GRACE_MS = 10_000;
 
     /** Receives each press as the message the page's side reads. */
     interface Listener {
@@ -48,6 +58,8 @@ final class PlaybackControls {
 
     private final Context context;
     private final MediaSession session;
+    private final Handler main = new Handler(Looper.getMainLooper());
+    private final Runnable leaveForeground = PlaybackService::leaveForeground;
     private Listener listener;
     private String title = "";
     private String artist = "";
@@ -56,7 +68,6 @@ final class PlaybackControls {
     private boolean shown;
     /** Counts publications, so a cover that arrives late for an older song is dropped. */
     private int publication;
-    private boolean serviceRunning;
 
     private PlaybackControls(Context context) {
         this.context = context;
@@ -81,10 +92,25 @@ final class PlaybackControls {
             public void onSkipToNext() {
                 press(ACTION_NEXT);
             }
-        }, new Handler(Looper.getMainLooper()));
+        }, main);
+        createChannel(context);
+    }
+
+    private static void createChannel(Context context) {
         NotificationChannel channel = new NotificationChannel(CHANNEL, "Playback", NotificationManager.IMPORTANCE_LOW);
         channel.setShowBadge(false);
-        notifications().createNotificationChannel(channel);
+        context.getSystemService(NotificationManager.class).createNotificationChannel(channel);
+    }
+
+    /** What a service whose page has gone shows for the moment it must be in the foreground. */
+    static Notification placeholder(Context context) {
+        createChannel(context);
+        return new Notification.Builder(context, CHANNEL).setSmallIcon(android.R.drawable.ic_media_play).build();
+    }
+
+    /** A notification that an earlier process left: its buttons reach nobody. */
+    static void cancelLeftover(Context context) {
+        if (instance == null) context.getSystemService(NotificationManager.class).cancel(NOTIFICATION_ID);
     }
 
     void setListener(Listener listener) {
@@ -95,16 +121,15 @@ final class PlaybackControls {
         return shown;
     }
 
-    boolean isServiceRunning() {
-        return serviceRunning;
+    boolean isPlaying() {
+        return playing;
     }
 
-    void serviceRunning(boolean running) {
-        serviceRunning = running;
-    }
-
-    /** A new song: its texts at once, its cover once loaded. Returns the publication's number. */
-    int show(String title, String artist, boolean playing) {
+    /**
+     * A new song: its texts at once, its cover once loaded. Returns the publication's number.
+     * {@code mayStart}: the app is in front, where the system lets it start the service.
+     */
+    int show(String title, String artist, boolean playing, boolean mayStart) {
         this.title = title;
         this.artist = artist;
         this.playing = playing;
@@ -113,6 +138,7 @@ final class PlaybackControls {
         publication += 1;
         session.setActive(true);
         refresh();
+        follow(mayStart);
         return publication;
     }
 
@@ -122,18 +148,43 @@ final class PlaybackControls {
         refresh();
     }
 
-    /** Posts the notification again, as it is (one posted before notifications were allowed was dropped). */
-    void repost() {
-        if (shown) refresh();
+    /** The page's audio element played, or paused or ended. */
+    void playing(boolean now, boolean mayStart) {
+        if (!shown) return;
+        playing = now;
+        refresh();
+        follow(mayStart);
     }
 
-    /** A button or key: the page decides what it does; the notification follows at once. */
+    /** Back in front: a service the system refused earlier is started now. */
+    void resumed() {
+        if (shown && playing) follow(true);
+    }
+
+    /** A service that started after the pause leaves the foreground as the pause would have. */
+    void pausedAgain() {
+        main.removeCallbacks(leaveForeground);
+        main.postDelayed(leaveForeground, PAUSE_GRACE_MS);
+    }
+
+    // Playing, the service is in the foreground (started when it is not running and the app may
+    // start it); paused, it leaves the foreground once the pause has lasted PAUSE_GRACE_MS.
+    private void follow(boolean mayStart) {
+        main.removeCallbacks(leaveForeground);
+        if (!playing) {
+            if (PlaybackService.isStarted()) main.postDelayed(leaveForeground, PAUSE_GRACE_MS);
+            return;
+        }
+        if (!PlaybackService.enterForeground(notification()) && mayStart) PlaybackService.start(context);
+    }
+
+    /**
+     * A button or key: the page decides what it does and tells the state back through
+     * {@link #playing}; the session's state stays the element's until then.
+     */
     void press(String action) {
         String message = messageOf(action);
         if (message == null || !shown) return;
-        if (ACTION_PLAY.equals(action)) playing = true;
-        if (ACTION_PAUSE.equals(action)) playing = false;
-        refresh();
         if (listener != null) listener.pressed(message);
     }
 
@@ -145,14 +196,16 @@ final class PlaybackControls {
         return null;
     }
 
-    /** Removes the notification and ends the session; the app is going away. */
+    /** Removes the notification, stops the service and ends the session: the page has gone. */
     void release() {
         shown = false;
         listener = null;
+        main.removeCallbacks(leaveForeground);
+        instance = null;
+        PlaybackService.stop();
         notifications().cancel(NOTIFICATION_ID);
         session.setActive(false);
         session.release();
-        instance = null;
     }
 
     private void refresh() {
