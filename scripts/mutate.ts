@@ -30,6 +30,18 @@ const MUTATED_MODULES: MutatedModule[] = [
   { name: 'recordRule', file: 'src/catalogue/recordRule.ts', tests: ['src/catalogue/recordRule.test.ts', 'src/catalogue/answerDecoding.test.ts'] },
   { name: 'catalogueClient', file: 'src/catalogue/catalogueClient.ts', tests: ['src/catalogue/catalogueClient.test.ts', 'src/catalogue/answerDecoding.test.ts'] },
   { name: 'cachedList', file: 'src/catalogue/cachedList.ts', tests: ['src/catalogue/cachedList.test.ts', 'src/catalogue/searchPagerEngine.test.ts'] },
+  { name: 'records', file: 'src/catalogue/records.ts', tests: ['src/catalogue/records.test.ts'] },
+  // The search loader: the plans' conditions and requests, and the pager that runs them.
+  { name: 'pagerPlans', file: 'src/catalogue/pagerPlans.ts', tests: ['src/catalogue/searchPager.test.ts', 'src/catalogue/searchPagerEngine.test.ts', 'src/catalogue/useSearchPager.test.tsx'] },
+  { name: 'searchPager', file: 'src/catalogue/searchPager.ts', tests: ['src/catalogue/searchPager.test.ts', 'src/catalogue/useSearchPager.test.tsx'] },
+  { name: 'likesExportFlow', file: 'src/library/likesExportFlow.ts', tests: ['src/library/likesExportFlow.test.ts'] },
+  { name: 'likesImportFlow', file: 'src/library/likesImportFlow.ts', tests: ['src/library/likesImportFlow.test.ts'] },
+  { name: 'likeToasts', file: 'src/library/likeToasts.ts', tests: ['src/library/useLikesMirror.test.tsx'] },
+  { name: 'likesArchive', file: 'src/library/likesArchive.ts', tests: ['src/library/likesArchive.test.ts', 'src/library/likesArchive.onPhone.test.ts'] },
+  { name: 'songInfo', file: 'src/screens/songDetails/songInfo.ts', tests: ['src/screens/songDetails/songInfo.test.ts'] },
+  { name: 'taggedBuildRequest', file: 'src/downloads/taggedBuildRequest.ts', tests: ['src/downloads/startDownload.test.ts', 'src/downloads/songDownloader.chunk.test.ts'] },
+  { name: 'fileNames', file: 'src/downloads/fileNames.ts', tests: ['src/downloads/fileNames.test.ts'] },
+  { name: 'crc32', file: 'src/codecs/crc32.ts', tests: ['src/codecs/crc32.test.ts'] },
 ];
 
 const REPORTS = 'reports/mutation';

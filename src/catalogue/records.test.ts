@@ -125,6 +125,12 @@ describe('song fields', () => {
     { name: 'exactly one minute', got: () => durationMinutes({ id: 'x', duration: 60 }), want: 1 },
     { name: 'seconds sent as text', got: () => durationMinutes({ id: 'x', duration: '245' }), want: 4 },
     { name: 'duration not a number', got: () => durationMinutes({ id: 'x', duration: '4:05' }), want: undefined },
+    { name: 'no seconds at all', got: () => durationMinutes({ id: 'x', duration: 0 }), want: 0 },
+    // Text counts only as whole digits: anything Number() would also read is no count of seconds.
+    { name: 'a fraction sent as text', got: () => durationMinutes({ id: 'x', duration: '12.5' }), want: undefined },
+    { name: 'an exponent sent as text', got: () => durationMinutes({ id: 'x', duration: '1e3' }), want: undefined },
+    { name: 'digits with a trailing blank', got: () => durationMinutes({ id: 'x', duration: '60 ' }), want: undefined },
+    { name: 'digits with a leading blank', got: () => durationMinutes({ id: 'x', duration: ' 60' }), want: undefined },
     { name: 'duration negative', got: () => durationMinutes({ id: 'x', duration: -5 }), want: undefined },
     { name: 'duration missing', got: () => durationMinutes({ id: 'x' }), want: undefined },
     { name: 'duration null', got: () => durationMinutes(junk({ id: 'x', duration: null })), want: undefined },

@@ -8,6 +8,7 @@ import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { type KeyValueStore } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { routePaths, songDetailsPath } from '../platform/routePaths.ts';
+import { linkOf } from '../testing/routerTestKit.tsx';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { advance, renderRoute, song, wentTo } from '../testing/collectionTestKit.tsx';
 import { cardStates, notingDownloader, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';
@@ -66,7 +67,7 @@ function setup(replies: Replies = {}, likes: readonly Song[] | string = []) {
   const log = recordingLog();
   const view = renderRoute(
     routePaths.songDetails,
-    songDetailsPath(ID),
+    linkOf(songDetailsPath(ID)),
     withServices(<SongDetailsScreen />, {
       client: catalogue.client,
       log: log.log,
@@ -348,16 +349,22 @@ describe('a song the catalogue sent wrong', () => {
   // Straight from a fake catalogue, past the client's own check, so the readers meet them.
   it.each([
     {
-      name: 'an album id with a lone surrogate links to what the client would ask for',
+      name: 'an album id with a lone surrogate gives no link',
       changes: { album: { id: 'al\ud800', name: 'First Album' } },
-      album: { text: 'First Album', href: '/albums/details/al%EF%BF%BD' },
+      album: { text: 'First Album', href: undefined },
       artists: [['Ann', '/artists/details/ar%201'], ['Bo', '/artists/details/ar2']],
     },
     {
-      name: 'an artist id with a lone surrogate, and one that is a record',
-      changes: { artists: { primary: [{ id: 'ar\udc00', name: 'Ann' }, { id: { no: 1 }, name: 'Bo' }, null, 'Cy'] } },
+      name: 'artist ids with a lone surrogate, a record, dots or nothing at all',
+      changes: { artists: { primary: [{ id: 'ar\udc00', name: 'Ann' }, { id: { no: 1 }, name: 'Bo' }, null, 'Cy', { id: '..', name: 'Di' }, { id: '', name: 'Ed' }] } },
       album: { text: 'First Album', href: '/albums/details/al%2F1' },
-      artists: [['Ann', '/artists/details/ar%EF%BF%BD'], ['Bo', undefined]],
+      artists: [['Ann', undefined], ['Bo', undefined], ['Di', undefined], ['Ed', undefined]],
+    },
+    {
+      name: 'the album id "." gives no link',
+      changes: { album: { id: '.', name: 'First Album' } },
+      album: { text: 'First Album', href: undefined },
+      artists: [['Ann', '/artists/details/ar%201'], ['Bo', '/artists/details/ar2']],
     },
     {
       name: 'an album id that is a record gives no link',
