@@ -132,6 +132,30 @@ describe('asking for the song and its similar songs', () => {
     expect(toastSpies.error).not.toHaveBeenCalled();
   });
 
+  const room = () => document.querySelector('.song-block--room');
+
+  it.each<{ name: string; song: Reply }>([
+    { name: 'fails', song: { after: 2000, reply: 'fail' } },
+    { name: 'brings no song', song: { after: 2000, reply: [] } },
+    { name: 'has no list', song: { after: 2000, reply: 'missing' } },
+  ])('keeps room for the song while it is on its way, and gives it up when its answer $name', async ({ song }) => {
+    setup({ getSong: () => song });
+    await advance(3000);
+    expect(room()).not.toBeNull();
+    await advance(1999);
+    expect(room()).not.toBeNull();
+    await advance(1);
+    expect(room()).toBeNull();
+    expect(screen.queryByRole('article')).toBeNull();
+  });
+
+  it('keeps the room while the song asked for with the similar songs is on its way, though an earlier one failed', async () => {
+    setup({ getSongSuggestions: inTurn([], similar), getSong: inTurn('fail', 'hang') });
+    await advance(6000);
+    expect(similarStrip()).toBeTruthy();
+    expect(room()).not.toBeNull();
+  });
+
   it('without the song shows no song block, an empty artists strip and the similar songs', async () => {
     const t = setup({ getSong: () => 'fail' });
     await advance(3000);
