@@ -174,6 +174,17 @@ describe('tagArguments', () => {
     ]);
   });
 
+  it.each([
+    { name: 'a NUL, which would end the tag there', text: 'Half\u0000Light', tag: 'Half Light' },
+    { name: 'line breaks and tabs', text: 'One\r\nTwo\tThree', tag: 'One Two Three' },
+    { name: 'DEL and C1 controls', text: 'a\u007fb\u0085c', tag: 'a b c' },
+    { name: 'blanks and controls at the ends', text: ' \u0000Song\n ', tag: 'Song' },
+    { name: 'other format characters', text: 'a\u200db', tag: 'a\u200db' },
+  ])('takes control characters out of every tag: $name', ({ text, tag }) => {
+    const args = tagArguments({ ...request, songName: text, artist: text, album: text, year: text });
+    expect(args.filter((arg) => arg.includes('='))).toEqual([`title=${tag}`, `artist=${tag}`, `album=${tag}`, `date=${tag}`]);
+  });
+
   it('keeps empty fields as empty tag values', () => {
     const args = tagArguments({ ...request, songName: '', year: '', album: '', artist: '' });
     expect(args).toHaveLength(23);

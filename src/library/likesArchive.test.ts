@@ -46,7 +46,9 @@ describe('entry names', () => {
     ['a leading dot, which would hide the file', ['.hidden'], ['_hidden (320kbps).mp3']],
     ['the characters saved file names also refuse', ['a*b?c"d<e>f|g'], ['a_b_c_d_e_f_g (320kbps).mp3']],
     ['bidirectional controls, removed', ['song\u202Ecod.exe\u2067'], ['songcod.exe (320kbps).mp3']],
-    ['an empty title', [''], [' (320kbps).mp3']],
+    ['an empty title', [''], ['_ (320kbps).mp3']],
+    ['a blank title', ['  '], ['_ (320kbps).mp3']],
+    ['blanks around the title', [' Rain '], ['Rain (320kbps).mp3']],
     ['a drive letter', ['C:song'], ['C_song (320kbps).mp3']],
     ['control characters', ['a\u0000b\nc\td\u007fe\u0085f'], ['a_b_c_d_e_f (320kbps).mp3']],
     ['emoji and other scripts, kept', ['Ünïcødé 🎵 曲 ключ'], ['Ünïcødé 🎵 曲 ключ (320kbps).mp3']],
@@ -60,6 +62,8 @@ describe('entry names', () => {
     for (const name of names) {
       expect(name).not.toMatch(/[/\\:*?"<>|\p{Cc}\u202a-\u202e\u2066-\u2069]/u);
       expect(name.startsWith('.')).toBe(false);
+      expect(name.trimStart()).toBe(name);
+      expect(name).not.toMatch(/\s \(320kbps\)/u);
       expect(utf8Length(name)).toBeLessThanOrEqual(255);
       // No half of a character cut off.
       expect(name).not.toMatch(/\p{Cs}/u);
