@@ -122,7 +122,10 @@ function recordingToasts() {
 }
 
 /** Answers per address: bytes, an HTTP status, or a network failure; each answer waits until released. */
-function fakeNetwork(answers: Record<string, Uint8Array | number | 'network'>) {
+/** Bytes sent with 200 and no type, an error status, no connection, or a body with its Content-Type. */
+type NetworkAnswer = Uint8Array | number | 'network' | { type: string; body: string | Uint8Array };
+
+function fakeNetwork(answers: Record<string, NetworkAnswer>) {
   const requested: string[] = [];
   const release = new Map<string, () => void>();
   const signals = new Map<string, AbortSignal | undefined>();
@@ -134,6 +137,7 @@ function fakeNetwork(answers: Record<string, Uint8Array | number | 'network'>) {
         const answer = answers[url];
         if (answer === undefined || answer === 'network') reject(new TypeError('Failed to fetch'));
         else if (typeof answer === 'number') resolve(new Response('nope', { status: answer }));
+        else if (!(answer instanceof Uint8Array)) resolve(new Response(answer.body as BodyInit, { status: 200, headers: { 'content-type': answer.type } }));
         else resolve(new Response(answer as Uint8Array<ArrayBuffer>, { status: 200 }));
       });
     });
@@ -158,7 +162,7 @@ const at = (name: string) => `https://media/${encodeURIComponent(name)}.mp4`;
 const songOf = (title: string, url = at(title)): ArchiveSong => ({ title, url });
 const fixedNow = () => new Date(2024, 4, 17, 12, 30, 0);
 
-function setup(answers: Record<string, Uint8Array | number | 'network'>) {
+function setup(answers: Record<string, NetworkAnswer>) {
   const network = fakeNetwork(answers);
   const fileSave = createFakeFileSave();
   const toasts = recordingToasts();
@@ -244,6 +248,26 @@ describe('downloading all songs', () => {
       ['success', 'Download songs completed successfully ✅'],
     ]);
     expect(Object.keys(unzipSync(fileSave.saves[0]?.bytes ?? new Uint8Array()))).toEqual(['A (320kbps).mp3']);
+  });
+
+  it('fails a song whose answer is a page or JSON sent with 200, and adds audio of any type as received', async () => {
+    const { network, fileSave, toasts, run } = setup({
+      [at('Portal')]: { type: 'text/html', body: '<html>Sign in</html>' },
+      [at('Quota')]: { type: 'application/json', body: '{"error":"quota"}' },
+      [at('Mpeg')]: { type: 'audio/mpeg', body: bytes('mp3') },
+      [at('Mp4')]: { type: 'audio/mp4', body: bytes('m4a') },
+    });
+    const done = run([songOf('Portal'), songOf('Quota'), songOf('Mpeg'), songOf('Mp4')]);
+    await network.answer([at('Portal'), at('Quota'), at('Mpeg'), at('Mp4')]);
+    expect(await done).toEqual({ kind: 'saved', entries: 2, failed: 2 });
+    await toasts.settled();
+    expect(toasts.shown.filter(([kind]) => kind === 'error')).toEqual([
+      ['error', `Error downloading Portal: GET ${at('Portal')} failed: body is text/html, not audio or a picture (HTTP 200)`],
+      ['error', `Error downloading Quota: GET ${at('Quota')} failed: body is application/json, not audio or a picture (HTTP 200)`],
+    ]);
+    const entries = unzipSync(fileSave.saves[0]?.bytes ?? new Uint8Array());
+    expect(Object.keys(entries)).toEqual(['Mpeg (320kbps).mp3', 'Mp4 (320kbps).mp3']);
+    expect(new TextDecoder().decode(entries['Mp4 (320kbps).mp3'])).toBe('m4a');
   });
 
   it('saves nothing and shows the error text when every song fails', async () => {
