@@ -3,6 +3,7 @@ import type { Http } from '../platform/http.ts';
 import { createCatalogueClient } from './catalogueClient.ts';
 import {
   albumName,
+  songName,
   artistNames,
   durationMinutes,
   feedPictureUrl,
@@ -109,6 +110,10 @@ describe('addresses', () => {
 
 describe('song fields', () => {
   it.each([
+    { name: 'song name', got: () => songName({ id: 'x', name: 'Rain' }), want: 'Rain' },
+    { name: 'legacy song name', got: () => songName({ name: 'Rain', image: [] }), want: 'Rain' },
+    { name: 'song name missing', got: () => songName({ id: 'x' }), want: '' },
+    { name: 'song name not text', got: () => songName(junk({ id: 'x', name: ['Rain'] })), want: '' },
     { name: 'album name', got: () => albumName(song), want: 'Coastline' },
     { name: 'album name missing', got: () => albumName({ id: 'x' }), want: '' },
     { name: 'album name not text', got: () => albumName(junk({ id: 'x', album: { name: 7 } })), want: '' },

@@ -17,7 +17,7 @@ export const OUTPUT_FILE = 'output.mp3';
 
 // The catalogue sends the year as a number; text is taken as it is.
 function yearText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'string' ? value : Number.isFinite(value) ? String(value) : '';
 }
 
 /** The tagged build of a catalogue song; a missing field is ''. */

@@ -4,7 +4,7 @@ import { isUsableId } from '../../platform/recordId.ts';
 
 // Text fields show only text; a year or a count of minutes may also come as a number.
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const textOrNumber = (value: unknown): string => (typeof value === 'number' && Number.isFinite(value) ? String(value) : text(value));
+const textOrNumber = (value: unknown): string => (Number.isFinite(value) ? String(value) : text(value));
 
 /**
  * "{type} - {minutes} min - {language} - {year}", minutes rounded down. A missing field
