@@ -246,4 +246,19 @@ test.describe('plain save', () => {
     await expect(page.getByText('Song Downloaded ✅')).toHaveCount(0);
     expect(harness.consoleErrors.some((line) => line.startsWith('Error fetching or downloading files'))).toBe(true);
   });
+  // A captive portal answers every address with its sign-in page, sent with 200.
+  test('a page sent with 200 instead of the song saves nothing and shows the bold error text', async ({ page }) => {
+    const harness = await openHarness(page);
+    await page.route(`${CATALOGUE}${STREAM_PATH}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: { 'access-control-allow-origin': '*' }, body: '<html><body>Sign in to the Wi-Fi</body></html>' }),
+    );
+
+    await plainButton(page).click();
+    await expect(page.locator('b', { hasText: 'Error downloading song.' })).toBeVisible();
+
+    const [outcome] = await outcomes(page, 1);
+    expect(outcome && !outcome.ok && outcome.error).toMatch(/text\/html/);
+    expect(harness.downloads).toEqual([]);
+    await expect(page.getByText('Song Downloaded ✅')).toHaveCount(0);
+  });
 });
