@@ -37,7 +37,8 @@ const MUTATED_MODULES: MutatedModule[] = [
   { name: 'searchPager', file: 'src/catalogue/searchPager.ts', tests: ['src/catalogue/searchPager.test.ts', 'src/catalogue/useSearchPager.test.tsx'] },
   { name: 'likesExportFlow', file: 'src/library/likesExportFlow.ts', tests: ['src/library/likesExportFlow.test.ts'] },
   { name: 'likesImportFlow', file: 'src/library/likesImportFlow.ts', tests: ['src/library/likesImportFlow.test.ts'] },
-  { name: 'likeToasts', file: 'src/library/likeToasts.ts', tests: ['src/library/likeToasts.test.ts', 'src/library/useLikesMirror.test.tsx'] },
+  // The likes screen is what says "Song not found in localStorage.".
+  { name: 'likeToasts', file: 'src/library/likeToasts.ts', tests: ['src/library/likeToasts.test.ts', 'src/library/useLikesMirror.test.tsx', 'src/screens/LikesScreen.chunk.test.tsx'] },
   { name: 'likesArchive', file: 'src/library/likesArchive.ts', tests: ['src/library/likesArchive.test.ts', 'src/library/likesArchive.onPhone.test.ts'] },
   { name: 'songInfo', file: 'src/screens/songDetails/songInfo.ts', tests: ['src/screens/songDetails/songInfo.test.ts'] },
   { name: 'taggedBuildRequest', file: 'src/downloads/taggedBuildRequest.ts', tests: ['src/downloads/startDownload.test.ts', 'src/downloads/songDownloader.chunk.test.ts'] },

@@ -136,6 +136,7 @@ describe('song fields', () => {
     { name: 'an exponent sent as text', got: () => durationMinutes({ id: 'x', duration: '1e3' }), want: undefined },
     { name: 'digits with a trailing blank', got: () => durationMinutes({ id: 'x', duration: '60 ' }), want: undefined },
     { name: 'digits with a leading blank', got: () => durationMinutes({ id: 'x', duration: ' 60' }), want: undefined },
+    { name: 'digits inside a list', got: () => durationMinutes(junk({ id: 'x', duration: [60] })), want: undefined },
     { name: 'duration negative', got: () => durationMinutes({ id: 'x', duration: -5 }), want: undefined },
     { name: 'duration missing', got: () => durationMinutes({ id: 'x' }), want: undefined },
     { name: 'duration null', got: () => durationMinutes(junk({ id: 'x', duration: null })), want: undefined },
