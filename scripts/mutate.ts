@@ -34,7 +34,7 @@ const MUTATED_MODULES: MutatedModule[] = [
   { name: 'records', file: 'src/catalogue/records.ts', tests: ['src/catalogue/records.test.ts'] },
   // The search loader: the plans' conditions and requests, and the pager that runs them.
   { name: 'pagerPlans', file: 'src/catalogue/pagerPlans.ts', tests: ['src/catalogue/searchPager.test.ts', 'src/catalogue/searchPagerEngine.test.ts', 'src/catalogue/useSearchPager.test.tsx'] },
-  { name: 'searchPager', file: 'src/catalogue/searchPager.ts', tests: ['src/catalogue/searchPager.test.ts', 'src/catalogue/useSearchPager.test.tsx'] },
+  { name: 'searchPager', file: 'src/catalogue/searchPager.ts', tests: ['src/catalogue/searchPager.test.ts', 'src/catalogue/searchPagerEngine.test.ts', 'src/catalogue/useSearchPager.test.tsx'] },
   { name: 'likesExportFlow', file: 'src/library/likesExportFlow.ts', tests: ['src/library/likesExportFlow.test.ts'] },
   { name: 'likesImportFlow', file: 'src/library/likesImportFlow.ts', tests: ['src/library/likesImportFlow.test.ts'] },
   // The likes screen is what says "Song not found in localStorage.".
