@@ -123,8 +123,8 @@ test.describe('tagged build', () => {
     for (const { name, path, fault, reason } of [
       { name: 'a cover that cannot be fetched', path: COVER_PATH, fault: { kind: 'network' }, reason: /network error/ },
       { name: 'a cover answered with an error status', path: COVER_PATH, fault: { kind: 'status', status: 404 }, reason: /HTTP 404/ },
-      // Not MP3, so the run ends without writing the output.
-      { name: 'audio that is no MP3', path: STREAM_PATH, fault: { kind: 'not-json' }, reason: /FFmpeg failed to generate a valid output file\./ },
+      // The fault's body is an HTML page: refused on arrival, before the transcoder sees it.
+      { name: 'audio answered with a page', path: STREAM_PATH, fault: { kind: 'not-json' }, reason: /text\/html.*not audio or a picture/ },
     ] satisfies { name: string; path: string; fault: Fault; reason: RegExp }[]) {
       test(`${name}: error text, nothing saved, the instance terminated`, async ({ page }) => {
         const harness = await openHarness(page);
@@ -141,6 +141,23 @@ test.describe('tagged build', () => {
         await expectNoLiveTranscoder(page, 1);
       });
     }
+
+    // Bytes sent as "application/octet-stream" are taken for audio; not MP3, so the run ends
+    // without writing the output.
+    test('audio that is no MP3: error text, nothing saved, the instance terminated', async ({ page }) => {
+      const harness = await openHarness(page);
+      await page.route(`${CATALOGUE}${STREAM_PATH}`, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: Buffer.from('not an mp3 at all') }),
+      );
+
+      await taggedButton(page).click();
+      await expect(page.getByText('Error generating audio file.')).toBeVisible({ timeout: BUILD_MS });
+
+      const [outcome] = await outcomes(page, 1);
+      expect(outcome && !outcome.ok && outcome.error).toMatch(/FFmpeg failed to generate a valid output file\./);
+      expect(harness.downloads).toEqual([]);
+      await expectNoLiveTranscoder(page, 1);
+    });
   });
 
   test('two presses give two builds, two files and two toasts', async ({ page }) => {
@@ -245,5 +262,20 @@ test.describe('plain save', () => {
     expect(harness.downloads).toEqual([]);
     await expect(page.getByText('Song Downloaded ✅')).toHaveCount(0);
     expect(harness.consoleErrors.some((line) => line.startsWith('Error fetching or downloading files'))).toBe(true);
+  });
+  // A captive portal answers every address with its sign-in page, sent with 200.
+  test('a page sent with 200 instead of the song saves nothing and shows the bold error text', async ({ page }) => {
+    const harness = await openHarness(page);
+    await page.route(`${CATALOGUE}${STREAM_PATH}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: { 'access-control-allow-origin': '*' }, body: '<html><body>Sign in to the Wi-Fi</body></html>' }),
+    );
+
+    await plainButton(page).click();
+    await expect(page.locator('b', { hasText: 'Error downloading song.' })).toBeVisible();
+
+    const [outcome] = await outcomes(page, 1);
+    expect(outcome && !outcome.ok && outcome.error).toMatch(/text\/html/);
+    expect(harness.downloads).toEqual([]);
+    await expect(page.getByText('Song Downloaded ✅')).toHaveCount(0);
   });
 });

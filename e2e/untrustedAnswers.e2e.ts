@@ -69,9 +69,35 @@ test.describe('answers the app cannot trust', () => {
     });
     await page.goto(songDetailsPath('s1'));
     await expect(page.getByRole('heading', { level: 1, name: 'Shown' })).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByRole('link', { name: 'Lone Album' })).toHaveAttribute('href', '/albums/details/x%EF%BF%BD');
-    await expect(page.getByRole('link', { name: 'Lone Artist' })).toHaveAttribute('href', '/artists/details/ar%EF%BF%BD');
+    // An id the app cannot use leads nowhere: the names are shown without links.
+    await expect(page.getByText('Lone Album')).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Lone Album' })).toHaveCount(0);
+    await expect(page.getByText('Lone Artist')).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Lone Artist' })).toHaveCount(0);
     await expect(page.locator('.song-card')).toHaveCount(1);
+    expect(seen.errors).toEqual([]);
+  });
+});
+
+test.describe('ids the app cannot tell apart or link to', () => {
+  // JSON.parse reads both big ids as 9007199254740992: as songs they would share one like.
+  test('album songs: ids past 2^53 are left out, and a song whose id is "." plays and is liked', async ({ page }) => {
+    const seen = watch(page);
+    await answer(page, {
+      '/api/albums': `{"data":{"songs":[{"id":9007199254740993,"name":"Big A"},{"id":9007199254740992,"name":"Big B"},{"id":".","name":"Dot"},${goodSong(1)}]}}`,
+    });
+    await page.goto('/albums/details/al1');
+    await expect(page.getByText('Good 1')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Big A')).toHaveCount(0);
+    await expect(page.getByText('Big B')).toHaveCount(0);
+    expect(seen.lines.some((line) => line.startsWith('Left out 2 of 4 entries'))).toBe(true);
+
+    await page.getByText('Dot', { exact: true }).click();
+    await expect(page.getByRole('region', { name: 'Player' }).locator('.player-bar__name')).toHaveText('Dot');
+    await page.getByRole('button', { name: /^Like Dot/ }).first().click();
+    await expect(page.getByText('Song (Dot) added to Likes section')).toBeVisible();
+    const stored = await page.evaluate(() => localStorage.getItem('likeData'));
+    expect((JSON.parse(stored ?? '[]') as { id: unknown }[]).map((song) => song.id)).toEqual(['.']);
     expect(seen.errors).toEqual([]);
   });
 });

@@ -25,11 +25,25 @@ const MUTATED_MODULES: MutatedModule[] = [
   { name: 'likesTextCache', file: 'src/library/likesTextCache.ts', tests: ['src/library/likesTextCache.test.ts'] },
   { name: 'likesTransfer', file: 'src/library/likesTransfer.ts', tests: ['src/library/likesTransfer.test.ts', 'src/library/likesImportFlow.test.ts'] },
   { name: 'base64', file: 'src/codecs/base64.ts', tests: ['src/codecs/base64.test.ts', 'src/library/likesTransfer.test.ts', 'src/codecs/saltedFormat.test.ts'] },
-  // The catalogue decoder: what an element must be to enter the app, the client that applies
-  // it to every answer, and the result caches' read-back.
+  // The catalogue decoder: what an element must be to enter the app, what an id is, the client
+  // that applies the rule to every answer, and the result caches' read-back.
   { name: 'recordRule', file: 'src/catalogue/recordRule.ts', tests: ['src/catalogue/recordRule.test.ts', 'src/catalogue/answerDecoding.test.ts'] },
+  { name: 'recordId', file: 'src/platform/recordId.ts', tests: ['src/catalogue/recordRule.test.ts', 'src/platform/routePaths.test.ts'] },
   { name: 'catalogueClient', file: 'src/catalogue/catalogueClient.ts', tests: ['src/catalogue/catalogueClient.test.ts', 'src/catalogue/answerDecoding.test.ts'] },
   { name: 'cachedList', file: 'src/catalogue/cachedList.ts', tests: ['src/catalogue/cachedList.test.ts', 'src/catalogue/searchPagerEngine.test.ts'] },
+  { name: 'records', file: 'src/catalogue/records.ts', tests: ['src/catalogue/records.test.ts'] },
+  // The search loader: the plans' conditions and requests, and the pager that runs them.
+  { name: 'pagerPlans', file: 'src/catalogue/pagerPlans.ts', tests: ['src/catalogue/searchPager.test.ts', 'src/catalogue/searchPagerEngine.test.ts', 'src/catalogue/useSearchPager.test.tsx'] },
+  { name: 'searchPager', file: 'src/catalogue/searchPager.ts', tests: ['src/catalogue/searchPager.test.ts', 'src/catalogue/searchPagerEngine.test.ts', 'src/catalogue/useSearchPager.test.tsx'] },
+  { name: 'likesExportFlow', file: 'src/library/likesExportFlow.ts', tests: ['src/library/likesExportFlow.test.ts'] },
+  { name: 'likesImportFlow', file: 'src/library/likesImportFlow.ts', tests: ['src/library/likesImportFlow.test.ts'] },
+  // The likes screen is what says "Song not found in localStorage.".
+  { name: 'likeToasts', file: 'src/library/likeToasts.ts', tests: ['src/library/likeToasts.test.ts', 'src/library/useLikesMirror.test.tsx', 'src/screens/LikesScreen.chunk.test.tsx'] },
+  { name: 'likesArchive', file: 'src/library/likesArchive.ts', tests: ['src/library/likesArchive.test.ts', 'src/library/likesArchive.onPhone.test.ts'] },
+  { name: 'songInfo', file: 'src/screens/songDetails/songInfo.ts', tests: ['src/screens/songDetails/songInfo.test.ts'] },
+  { name: 'taggedBuildRequest', file: 'src/downloads/taggedBuildRequest.ts', tests: ['src/downloads/startDownload.test.ts', 'src/downloads/songDownloader.chunk.test.ts'] },
+  { name: 'fileNames', file: 'src/downloads/fileNames.ts', tests: ['src/downloads/fileNames.test.ts'] },
+  { name: 'crc32', file: 'src/codecs/crc32.ts', tests: ['src/codecs/crc32.test.ts'] },
 ];
 
 const REPORTS = 'reports/mutation';

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useNavigate, useParams } from 'react-router';
 import { useState } from 'react';
 import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, songDetailsPath } from '../platform/routePaths.ts';
+import { linkOf } from '../testing/routerTestKit.tsx';
 import { AppShell } from './AppShell.tsx';
 import { findRoute, routeTable } from './routeTable.tsx';
 
@@ -53,7 +54,7 @@ describe('findRoute', () => {
     ['artist', artistDetailsPath, 'artistDetails'],
   ] as const)('a %s address built from an awkward id leads back to that id', (_kind, build, name) => {
     const id = 'a/b c#d?e&f%g 日本 😀';
-    expect(findRoute(build(id))).toEqual({ route: expect.objectContaining({ name }), params: { id } });
+    expect(findRoute(linkOf(build(id)))).toEqual({ route: expect.objectContaining({ name }), params: { id } });
   });
 });
 
@@ -99,7 +100,7 @@ describe('AppShell', () => {
     }
     const routes = stubRoutes.map((route) => (route.name === 'artistDetails' ? { ...route, screen: Probe } : route));
     render(
-      <MemoryRouter initialEntries={[artistDetailsPath('a/b c#d 😀')]}>
+      <MemoryRouter initialEntries={[linkOf(artistDetailsPath('a/b c#d 😀'))]}>
         <AppShell routes={routes} />
       </MemoryRouter>,
     );
@@ -111,11 +112,11 @@ describe('AppShell', () => {
     function Probe() {
       const [built] = useState(() => ++builds);
       const navigate = useNavigate();
-      return <button onClick={() => navigate(albumDetailsPath('two'))}>build {built}</button>;
+      return <button onClick={() => navigate(linkOf(albumDetailsPath('two')))}>build {built}</button>;
     }
     const routes = stubRoutes.map((route) => (route.name === 'albumDetails' ? { ...route, screen: Probe } : route));
     render(
-      <MemoryRouter initialEntries={[albumDetailsPath('one')]}>
+      <MemoryRouter initialEntries={[linkOf(albumDetailsPath('one'))]}>
         <AppShell routes={routes} />
       </MemoryRouter>,
     );

@@ -256,6 +256,17 @@ describe('over the real HTTP layer', () => {
     expect(failingHost).toHaveBeenCalledWith('https://feeds.example/charts.json');
   });
 
+  // JSON.parse turns both into 9007199254740992, so they would be one song: one like for two.
+  it('leaves out numeric ids past 2^53 as the body spells them, in the one console line', async () => {
+    const raw = '{"data":{"results":[{"id":9007199254740993,"name":"Big A"},{"id":9007199254740992,"name":"Big B"},{"id":9007199254740991,"name":"Safe"},{"id":"","name":"Empty"}]}}';
+    const lines: unknown[][] = [];
+    const http = createHttp(() => Promise.resolve(new Response(raw, { status: 200 })));
+    const client = createCatalogueClient({ bases, http, log: { log: (...parts: unknown[]) => lines.push(parts) } });
+    const result = await client.searchSongs('big', 1, 40);
+    expect(result.present && result.value).toEqual([{ id: 9007199254740991, name: 'Safe' }]);
+    expect(lines).toEqual([['Left out 3 of 4 entries: https://api.example/api/search/songs?query=big&page=1&limit=40']]);
+  });
+
   it('rejects the same answer for a catalogue request', async () => {
     const client = createCatalogueClient({ bases, http: createHttp(failingHost), log: console });
     await expect(client.searchSongs('q', 1, 1)).rejects.toMatchObject({ failure: { kind: 'status', status: 503 } });
@@ -285,6 +296,7 @@ describe('what enters from a list', () => {
   const good = { id: 's1', name: 'One', extra: { kept: true } };
   const numbered = { id: 7 };
   const idless = { name: 'no id' };
+  const dots = { id: '.' };
   it.each([
     { name: 'null inside the song results', call: (c: CatalogueClient) => c.searchSongs('q', 1, 40), answer: { data: { results: [null, good, null] } }, kept: [good], line: 'Left out 2 of 3 entries' },
     { name: 'null inside an album’s songs', call: (c: CatalogueClient) => c.getAlbum('1'), answer: { data: { songs: [good, null] } }, kept: [good], line: 'Left out 1 of 2 entries' },
@@ -309,6 +321,13 @@ describe('what enters from a list', () => {
       answer: { data: { results: [idless, 'text', [good]] } },
       kept: [idless],
       line: 'Left out 2 of 3 entries',
+    },
+    {
+      name: 'songs whose ids are empty text or a fraction',
+      call: (c: CatalogueClient) => c.getPlaylist('1', 100),
+      answer: { data: { songs: [{ id: '' }, { id: 1.5 }, good, dots] } },
+      kept: [good, dots],
+      line: 'Left out 2 of 4 entries',
     },
     { name: 'a clean list', call: (c: CatalogueClient) => c.searchPlaylists('q', 1, 10), answer: { data: { results: [good, numbered] } }, kept: [good, numbered], line: undefined },
   ])('$name', async ({ call, answer, kept, line }) => {

@@ -2,6 +2,8 @@
 // Everything else about a record is the service's business: a record that passes is kept
 // whole and unchanged, and its other fields are read through accessors that never throw.
 
+import { isUsableId } from '../platform/recordId.ts';
+
 export type PlainRecord = Record<string, unknown>;
 
 /** A record whose identifier can be compared, shown and put into an address. */
@@ -9,11 +11,6 @@ export type IdentifiedRecord = PlainRecord & { readonly id: string | number };
 
 export function isPlainRecord(value: unknown): value is PlainRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A finite number, or a string without lone surrogates (which `encodeURIComponent` refuses). */
-export function isUsableId(id: unknown): id is string | number {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.isWellFormed());
 }
 
 export function isIdentifiedRecord(value: unknown): value is IdentifiedRecord {

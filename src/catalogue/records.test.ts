@@ -3,6 +3,7 @@ import type { Http } from '../platform/http.ts';
 import { createCatalogueClient } from './catalogueClient.ts';
 import {
   albumName,
+  songName,
   artistNames,
   durationMinutes,
   feedPictureUrl,
@@ -109,6 +110,10 @@ describe('addresses', () => {
 
 describe('song fields', () => {
   it.each([
+    { name: 'song name', got: () => songName({ id: 'x', name: 'Rain' }), want: 'Rain' },
+    { name: 'legacy song name', got: () => songName({ name: 'Rain', image: [] }), want: 'Rain' },
+    { name: 'song name missing', got: () => songName({ id: 'x' }), want: '' },
+    { name: 'song name not text', got: () => songName(junk({ id: 'x', name: ['Rain'] })), want: '' },
     { name: 'album name', got: () => albumName(song), want: 'Coastline' },
     { name: 'album name missing', got: () => albumName({ id: 'x' }), want: '' },
     { name: 'album name not text', got: () => albumName(junk({ id: 'x', album: { name: 7 } })), want: '' },
@@ -125,6 +130,13 @@ describe('song fields', () => {
     { name: 'exactly one minute', got: () => durationMinutes({ id: 'x', duration: 60 }), want: 1 },
     { name: 'seconds sent as text', got: () => durationMinutes({ id: 'x', duration: '245' }), want: 4 },
     { name: 'duration not a number', got: () => durationMinutes({ id: 'x', duration: '4:05' }), want: undefined },
+    { name: 'no seconds at all', got: () => durationMinutes({ id: 'x', duration: 0 }), want: 0 },
+    // Text counts only as whole digits: anything Number() would also read is no count of seconds.
+    { name: 'a fraction sent as text', got: () => durationMinutes({ id: 'x', duration: '12.5' }), want: undefined },
+    { name: 'an exponent sent as text', got: () => durationMinutes({ id: 'x', duration: '1e3' }), want: undefined },
+    { name: 'digits with a trailing blank', got: () => durationMinutes({ id: 'x', duration: '60 ' }), want: undefined },
+    { name: 'digits with a leading blank', got: () => durationMinutes({ id: 'x', duration: ' 60' }), want: undefined },
+    { name: 'digits inside a list', got: () => durationMinutes(junk({ id: 'x', duration: [60] })), want: undefined },
     { name: 'duration negative', got: () => durationMinutes({ id: 'x', duration: -5 }), want: undefined },
     { name: 'duration missing', got: () => durationMinutes({ id: 'x' }), want: undefined },
     { name: 'duration null', got: () => durationMinutes(junk({ id: 'x', duration: null })), want: undefined },

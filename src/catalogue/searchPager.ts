@@ -36,6 +36,8 @@ export interface PagerState<T> {
   readonly stored: StoredAnswer | undefined;
   /** Song details screen: the song request's entries (the list holds the suggestions). */
   readonly song: readonly Song[];
+  /** Song details screen: song requests sent and not yet answered or failed. */
+  readonly songRequestsOut: number;
   /** Home trending plan: the random page the next request asks for. */
   readonly drawnPage: number;
   /** The item id of a details screen, or the home screen's language. */
@@ -151,6 +153,7 @@ export function startState<T>(plan: PagerPlan<T>, key: string, list: readonly T[
     requeriedText: '',
     stored: undefined,
     song: [],
+    songRequestsOut: 0,
     drawnPage,
     key,
   };

@@ -305,6 +305,19 @@ describe('download screen: a request per edit, plus the poll', () => {
     expect(t.requests).toEqual(['0 legacySearchSongs(a)', '3000 legacySearchSongs(a)', '6000 legacySearchSongs(a)', '9000 legacySearchSongs(a)']);
   });
 
+  // Only lengths are compared, so after a same-length edit only the missing answer keeps it asking.
+  it('goes on asking after a same-length edit while no answer has arrived', async () => {
+    const t = enter(downloadPlan, { replier: always('fail') });
+    await t.play([[0, 'type abc'], [4000, 'type abd']], 11_000);
+    expect(t.requests).toEqual([
+      '0 legacySearchSongs(abc)',
+      '3000 legacySearchSongs(abc)',
+      '4000 legacySearchSongs(abd)',
+      '7000 legacySearchSongs(abd)',
+      '10000 legacySearchSongs(abd)',
+    ]);
+  });
+
   it('keeps an answer without its list whole, with no results', async () => {
     const t = enter(downloadPlan, { replier: always('missing') });
     await t.play([[0, 'type a']], 100);

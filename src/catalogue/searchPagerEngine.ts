@@ -134,9 +134,16 @@ export function createPagerEngine<T extends Identified>(plan: PagerPlan<T>, { ke
     commit(afterActingTick(rule, snapshot, state, random));
   }
 
+  // The song details screen keeps room for its song while a song request is on its way, and
+  // gives it up once the last one has settled, whatever it brought.
+  function countSongRequest(into: 'list' | 'song', change: 1 | -1): void {
+    if (into === 'song') commit({ ...state, songRequestsOut: state.songRequestsOut + change });
+  }
+
   function send(request: PlanRequest<T>, context: AnswerContext<T>, release: () => void): void {
     const generation = context.scheduled.generation;
     let answer: Promise<PayloadResult<readonly unknown[]>>;
+    countSongRequest(request.into, 1);
     try {
       answer = request.send(client, context.args);
     } catch (failure) {
@@ -145,10 +152,12 @@ export function createPagerEngine<T extends Identified>(plan: PagerPlan<T>, { ke
     answer.then(
       (result) => {
         release();
+        countSongRequest(request.into, -1);
         land(request.into, result, context, generation);
       },
       (failure: unknown) => {
         release();
+        countSongRequest(request.into, -1);
         log.error('error', failure);
       },
     );

@@ -36,6 +36,8 @@ export interface SearchPager<T> {
   /** Song details screen: the similar songs (the same as `list`) and the song's own entries. */
   suggestions: readonly T[];
   song: readonly Song[];
+  /** Song details screen: a song request is still on its way. */
+  songOnItsWay: boolean;
   /** Home trending plan. */
   language: string;
   /** True when `language` was another one: the plan has started over and the screen runs the rest of its cycle. */
@@ -85,6 +87,7 @@ export function useSearchPager<T extends Identified>(plan: PagerPlan<T>, service
     answer: state.stored?.body,
     suggestions: state.list,
     song: state.song,
+    songOnItsWay: state.songRequestsOut > 0,
     language: state.key,
     selectLanguage: engine.selectLanguage,
   };

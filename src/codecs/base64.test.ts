@@ -1,10 +1,20 @@
 // @vitest-environment node
 // The fallback codec (Node 20 has neither toBase64 nor fromBase64) against the platform's
-// btoa and atob over generated input. Its lookup tables are built on first use, so these
-// properties come first in a file of their own. Seeded; a failure prints its seed.
+// btoa and atob over generated input. Seeded; a failure prints its seed.
 import fc from 'fast-check';
 import { generatedRuns } from '../testing/generatedInput.ts';
-import { decodeBase64, encodeBase64, encodeBase64Into } from './base64.ts';
+
+// The lookup tables are built on a module's first use and kept for the page. Every test takes
+// a fresh copy of the module, so each builds them again: a fault in a table shows in every
+// test, not only in whichever ran first (and mutation testing can see each test catch it).
+let codec: typeof import('./base64.ts');
+beforeEach(async () => {
+  vi.resetModules();
+  codec = await import('./base64.ts');
+});
+const decodeBase64 = (text: string) => codec.decodeBase64(text);
+const encodeBase64 = (bytes: Uint8Array) => codec.encodeBase64(bytes);
+const encodeBase64Into = (bytes: Uint8Array, out: Uint8Array, offset: number) => codec.encodeBase64Into(bytes, out, offset);
 
 const runs = generatedRuns(300);
 
@@ -105,7 +115,7 @@ describe('fixed cases', () => {
     expect([...decodeBase64(text)]).toEqual(values);
   });
 
-  const long = encodeBase64(Uint8Array.from(every(200)));
+  const long = btoa(String.fromCharCode(...every(200)));
   it.each([
     ['wrapped at 64 columns', long.replace(/.{64}/g, '$&\n')],
     ['wrapped with CRLF and a final newline', `${long.replace(/.{64}/g, '$&\r\n')}\r\n`],
@@ -114,6 +124,9 @@ describe('fixed cases', () => {
     ['one padding sign where two belong', 'QUJjRA='],
     ['a padding sign in the middle', 'QU=jRA=='],
     ['three padding signs', 'QUJjR==='],
+    ['a whole group of padding after a group', 'QUJj===='],
+    ['padding alone', '===='],
+    ['two padding signs after one character', 'Q=='],
     ['a single character left over', 'QUJjR'],
     ['characters after the padding', 'QUI=QUI='],
     ['URL-safe characters', 'QU-_'],

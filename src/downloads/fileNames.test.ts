@@ -14,6 +14,8 @@ describe('mp3FileName', () => {
     { name: 'control characters are replaced', base: 'tab\there\nnew\u0000nul\u007fdel', file: 'tab_here_new_nul_del.mp3' },
     // ".mp3" alone would be a hidden file.
     { name: 'an empty base is one "_"', base: '', file: '_.mp3' },
+    { name: 'a blank base is one "_"', base: '   ', file: '_.mp3' },
+    { name: 'blanks around the base go', base: ' Paper Echo 320kbps ', file: 'Paper Echo 320kbps.mp3' },
     { name: 'a leading dot would hide the file', base: '.hidden song', file: '_hidden song.mp3' },
     { name: 'bidirectional controls that disguise the extension are removed', base: 'song\u202Ecod.exe\u2066x\u2069', file: 'songcod.exex.mp3' },
     { name: 'a long base is cut to leave room for the longest rate suffix', base: 'é'.repeat(200), file: `${'é'.repeat(121)}.mp3` },
@@ -39,6 +41,8 @@ describe('mp3FileName with a suffix', () => {
     { name: 'the cut is the same without a suffix', title: 'क'.repeat(90), suffix: '', file: `${'क'.repeat(81)}.mp3` },
     { name: 'one character of a thousand marks is cut between code points', title: `a${'\u0301'.repeat(1000)}`, suffix: ' 12kbps', file: `á${'\u0301'.repeat(120)} 12kbps.mp3` },
     { name: 'a lone surrogate becomes "_"', title: 'a\ud800b', suffix: '', file: 'a_b.mp3' },
+    { name: 'an empty title before a rate starts with no blank', title: '', suffix: ' 320kbps', file: '_ 320kbps.mp3' },
+    { name: 'a blank title before a rate starts with no blank', title: ' ', suffix: ' 96kbps', file: '_ 96kbps.mp3' },
   ])('$name', ({ title, suffix, file }) => {
     expect(mp3FileName(title, suffix)).toBe(file);
   });
@@ -60,6 +64,9 @@ describe('mp3FileName with a suffix', () => {
           expect(file.endsWith(`${suffixes[index] ?? ''}.mp3`)).toBe(true);
           expect(file.isWellFormed()).toBe(true);
           expect(file.startsWith('.')).toBe(false);
+          const title = file.slice(0, -`${suffixes[index] ?? ''}.mp3`.length);
+          expect(title).not.toBe('');
+          expect(title.trim()).toBe(title);
         });
         expect(new Set(files).size).toBe(suffixes.length);
       }),

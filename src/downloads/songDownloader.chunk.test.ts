@@ -14,7 +14,8 @@ const streamBytes = new Uint8Array([0xff, 0xfb, 0x90, 0x44, 0x00, 0x01]);
 const coverBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
 const taggedBytes = new Uint8Array([0x49, 0x44, 0x33, 0x03, 0x00, 0x7f]);
 
-type Answer = { status: number; body: Uint8Array | string } | 'network';
+/** `type` is the Content-Type sent; without it a text body goes as "text/plain", bytes as none. */
+type Answer = { status: number; body: Uint8Array | string; type?: string } | 'network';
 
 /** The real HTTP layer over a fetch that answers from a table; unknown addresses get 404. */
 function httpAnswering(answers: Record<string, Answer>) {
@@ -25,7 +26,7 @@ function httpAnswering(answers: Record<string, Answer>) {
     if (answer === 'network') throw new TypeError('Failed to fetch');
     // A fresh copy per answer, so a fault in one test cannot detach another's fixture.
     const body = typeof answer.body === 'string' ? answer.body : answer.body.slice();
-    return new Response(body, { status: answer.status });
+    return new Response(body, { status: answer.status, ...(answer.type && { headers: { 'content-type': answer.type } }) });
   });
   return { http: createHttp(fetchFn), requested };
 }
@@ -102,7 +103,18 @@ describe('plain save', () => {
     { name: 'an error status (its HTML body is no song)', answer: { status: 500, body: '<h1>Internal error</h1>' }, kind: 'status' },
     { name: 'a 404', answer: { status: 404, body: 'missing' }, kind: 'status' },
     { name: 'no connection', answer: 'network', kind: 'network' },
+    // A captive portal, or an error page sent with 200: a failure, never "Song Downloaded ✅".
+    { name: 'an HTML page sent with 200', answer: { status: 200, body: '<html>Sign in to the Wi-Fi</html>', type: 'text/html' }, kind: 'not-media' },
+    { name: 'JSON sent with 200', answer: { status: 200, body: '{"error":"rate limited"}', type: 'application/json; charset=utf-8' }, kind: 'not-media' },
+    { name: 'plain text sent with 200', answer: { status: 200, body: 'Service unavailable' }, kind: 'not-media' },
   ] as const;
+
+  it.each(['audio/mpeg', 'audio/mp4', 'audio/aac', 'application/octet-stream', undefined])('audio sent as %s is saved as received', async (type) => {
+    const { downloader, fileSave } = setUp({ answers: { [STREAM]: { status: 200, body: streamBytes, ...(type && { type }) } } });
+    const outcome = await downloader.saveSong(STREAM, { title: 'Paper Echo', suffix: ' 320kbps' }, toasted);
+    expect(outcome).toEqual({ ok: true, fileName: 'Paper Echo 320kbps.mp3' });
+    expect(fileSave.saves.map((save) => save.bytes)).toEqual([streamBytes]);
+  });
 
   it.each(failures)('$name: nothing is saved, the bold error text shows and the failure is logged', async ({ answer, kind }) => {
     const { downloader, fileSave, toasts, log } = setUp({ answers: { [STREAM]: answer } });
@@ -172,6 +184,17 @@ describe('tagArguments', () => {
       '-b:a', '320k',
       'output.mp3',
     ]);
+  });
+
+  it.each([
+    { name: 'a NUL, which would end the tag there', text: 'Half\u0000Light', tag: 'Half Light' },
+    { name: 'line breaks and tabs', text: 'One\r\nTwo\tThree', tag: 'One Two Three' },
+    { name: 'DEL and C1 controls', text: 'a\u007fb\u0085c', tag: 'a b c' },
+    { name: 'blanks and controls at the ends', text: ' \u0000Song\n ', tag: 'Song' },
+    { name: 'other format characters', text: 'a\u200db', tag: 'a\u200db' },
+  ])('takes control characters out of every tag: $name', ({ text, tag }) => {
+    const args = tagArguments({ ...request, songName: text, artist: text, album: text, year: text });
+    expect(args.filter((arg) => arg.includes('='))).toEqual([`title=${tag}`, `artist=${tag}`, `album=${tag}`, `date=${tag}`]);
   });
 
   it('keeps empty fields as empty tag values', () => {

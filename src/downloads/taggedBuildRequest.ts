@@ -17,7 +17,7 @@ export const OUTPUT_FILE = 'output.mp3';
 
 // The catalogue sends the year as a number; text is taken as it is.
 function yearText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'string' ? value : Number.isFinite(value) ? String(value) : '';
 }
 
 /** The tagged build of a catalogue song; a missing field is ''. */
@@ -32,10 +32,16 @@ export function taggedBuildRequest(song: Song): TaggedBuildRequest {
   };
 }
 
+// A tag value reaches the transcoder as a C string, so a NUL would end it there; the other
+// control characters (line breaks, tabs) have no place in a one-line tag either. Each run of
+// them reads as one blank, and blanks at the ends go, as in file names.
+const CONTROLS = /\p{Cc}+/gu;
+const tagValue = (text: string): string => text.replace(CONTROLS, ' ').trim();
+
 /**
  * The transcoder's options: the first input's audio and the second's picture, re-encoded at
- * 320 kbit/s with ID3v2.3 tags. One item per argument with the values as they are; no
- * command line is ever assembled, so nothing in a song's name needs quoting.
+ * 320 kbit/s with ID3v2.3 tags. One item per argument, the values as they are but for control
+ * characters; no command line is ever assembled, so nothing in a song's name needs quoting.
  */
 export function tagArguments(request: TaggedBuildRequest): string[] {
   return [
@@ -43,10 +49,10 @@ export function tagArguments(request: TaggedBuildRequest): string[] {
     '-i', COVER_FILE,
     '-map', '0:0',
     '-map', '1:0',
-    '-metadata', `title=${request.songName}`,
-    '-metadata', `artist=${request.artist}`,
-    '-metadata', `album=${request.album}`,
-    '-metadata', `date=${request.year}`,
+    '-metadata', `title=${tagValue(request.songName)}`,
+    '-metadata', `artist=${tagValue(request.artist)}`,
+    '-metadata', `album=${tagValue(request.album)}`,
+    '-metadata', `date=${tagValue(request.year)}`,
     '-id3v2_version', '3',
     '-c:a', 'libmp3lame',
     '-b:a', '320k',

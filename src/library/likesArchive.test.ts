@@ -47,7 +47,9 @@ describe('entry names', () => {
     ['a leading dot, which would hide the file', ['.hidden'], ['_hidden (320kbps).mp3']],
     ['the characters saved file names also refuse', ['a*b?c"d<e>f|g'], ['a_b_c_d_e_f_g (320kbps).mp3']],
     ['bidirectional controls, removed', ['song\u202Ecod.exe\u2067'], ['songcod.exe (320kbps).mp3']],
-    ['an empty title', [''], [' (320kbps).mp3']],
+    ['an empty title', [''], ['_ (320kbps).mp3']],
+    ['a blank title', ['  '], ['_ (320kbps).mp3']],
+    ['blanks around the title', [' Rain '], ['Rain (320kbps).mp3']],
     ['a drive letter', ['C:song'], ['C_song (320kbps).mp3']],
     ['control characters', ['a\u0000b\nc\td\u007fe\u0085f'], ['a_b_c_d_e_f (320kbps).mp3']],
     ['emoji and other scripts, kept', ['Ünïcødé 🎵 曲 ключ'], ['Ünïcødé 🎵 曲 ключ (320kbps).mp3']],
@@ -61,6 +63,8 @@ describe('entry names', () => {
     for (const name of names) {
       expect(name).not.toMatch(/[/\\:*?"<>|\p{Cc}\u202a-\u202e\u2066-\u2069]/u);
       expect(name.startsWith('.')).toBe(false);
+      expect(name.trimStart()).toBe(name);
+      expect(name).not.toMatch(/\s \(320kbps\)/u);
       expect(utf8Length(name)).toBeLessThanOrEqual(255);
       // No half of a character cut off.
       expect(name).not.toMatch(/\p{Cs}/u);
@@ -119,7 +123,10 @@ function recordingToasts() {
 }
 
 /** Answers per address: bytes, an HTTP status, or a network failure; each answer waits until released. */
-function fakeNetwork(answers: Record<string, Uint8Array | number | 'network'>) {
+/** Bytes sent with 200 and no type, an error status, no connection, or a body with its Content-Type. */
+type NetworkAnswer = Uint8Array | number | 'network' | { type: string; body: string | Uint8Array };
+
+function fakeNetwork(answers: Record<string, NetworkAnswer>) {
   const requested: string[] = [];
   const release = new Map<string, () => void>();
   const signals = new Map<string, AbortSignal | undefined>();
@@ -131,6 +138,7 @@ function fakeNetwork(answers: Record<string, Uint8Array | number | 'network'>) {
         const answer = answers[url];
         if (answer === undefined || answer === 'network') reject(new TypeError('Failed to fetch'));
         else if (typeof answer === 'number') resolve(new Response('nope', { status: answer }));
+        else if (!(answer instanceof Uint8Array)) resolve(new Response(answer.body as BodyInit, { status: 200, headers: { 'content-type': answer.type } }));
         else resolve(new Response(answer as Uint8Array<ArrayBuffer>, { status: 200 }));
       });
     });
@@ -155,7 +163,7 @@ const at = (name: string) => `https://media/${encodeURIComponent(name)}.mp4`;
 const songOf = (title: string, url = at(title)): ArchiveSong => ({ title, url });
 const fixedNow = () => new Date(2024, 4, 17, 12, 30, 0);
 
-function setup(answers: Record<string, Uint8Array | number | 'network'>) {
+function setup(answers: Record<string, NetworkAnswer>) {
   const network = fakeNetwork(answers);
   const fileSave = createFakeFileSave();
   const toasts = recordingToasts();
@@ -241,6 +249,26 @@ describe('downloading all songs', () => {
       ['success', 'Download songs completed successfully ✅'],
     ]);
     expect(Object.keys(unzipSync(fileSave.saves[0]?.bytes ?? new Uint8Array()))).toEqual(['A (320kbps).mp3']);
+  });
+
+  it('fails a song whose answer is a page or JSON sent with 200, and adds audio of any type as received', async () => {
+    const { network, fileSave, toasts, run } = setup({
+      [at('Portal')]: { type: 'text/html', body: '<html>Sign in</html>' },
+      [at('Quota')]: { type: 'application/json', body: '{"error":"quota"}' },
+      [at('Mpeg')]: { type: 'audio/mpeg', body: bytes('mp3') },
+      [at('Mp4')]: { type: 'audio/mp4', body: bytes('m4a') },
+    });
+    const done = run([songOf('Portal'), songOf('Quota'), songOf('Mpeg'), songOf('Mp4')]);
+    await network.answer([at('Portal'), at('Quota'), at('Mpeg'), at('Mp4')]);
+    expect(await done).toEqual({ kind: 'saved', entries: 2, failed: 2 });
+    await toasts.settled();
+    expect(toasts.shown.filter(([kind]) => kind === 'error')).toEqual([
+      ['error', `Error downloading Portal: GET ${at('Portal')} failed: body is text/html, not audio or a picture (HTTP 200)`],
+      ['error', `Error downloading Quota: GET ${at('Quota')} failed: body is application/json, not audio or a picture (HTTP 200)`],
+    ]);
+    const entries = unzipSync(fileSave.saves[0]?.bytes ?? new Uint8Array());
+    expect(Object.keys(entries)).toEqual(['Mpeg (320kbps).mp3', 'Mp4 (320kbps).mp3']);
+    expect(new TextDecoder().decode(entries['Mp4 (320kbps).mp3'])).toBe('m4a');
   });
 
   it('saves nothing and shows the error text when every song fails', async () => {

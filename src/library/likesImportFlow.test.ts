@@ -139,3 +139,95 @@ describe('importing a damaged export', () => {
     );
   }, 60_000);
 });
+
+// One file through the whole flow. Texts are written out rather than imported, so a change to
+// one fails here.
+describe('the import, step by step', () => {
+  const FAILED = ['plain', 'Error decrypting file or parsing data. Please make sure the password is correct and the file is valid JSON.', { icon: '❌', durationMs: 2000 }];
+  const IMPORTED = ['plain', 'Songs imported And Updated successfully! , please wait redirecting... to the likes page', { icon: '✅', durationMs: 3000 }];
+  const PASSPHRASE_REQUEST = { message: 'Please enter your password 👇:', confirmLabel: 'OK', cancelLabel: 'Cancel' };
+
+  type Chosen = 'none' | 'unreadable' | readonly unknown[];
+
+  async function flow(chosen: Chosen, answers: readonly (string | undefined)[], { refuses = false, storeThrows = false } = {}) {
+    const memory = createMemoryStore({ [LIKES_KEY]: JSON.stringify([{ id: 'x', name: 'Kept' }]) });
+    const storage = refuses ? { ...memory, write: () => ({ ok: false as const, reason: 'refused' as const, cause: new Error('QuotaExceededError') }) } : memory;
+    const said: unknown[][] = [];
+    const logged: unknown[][] = [];
+    const toasts = {
+      plain: (...args: unknown[]) => void said.push(['plain', ...args]),
+      success: (...args: unknown[]) => void said.push(['success', ...args]),
+      error: (...args: unknown[]) => void said.push(['error', ...args]),
+    };
+    const log = { log: () => {}, error: (...parts: unknown[]) => void logged.push(parts) };
+    const store = createLikesStore({ storage, log });
+    const failure = new Error('storage went away');
+    const ports = {
+      store: storeThrows ? { ...store, readStored: () => { throw failure; } } : store,
+      dialog: createFakeTextInputDialog(answers),
+      toasts,
+      log,
+    };
+    const picker = createFakeFilePicker();
+    let chosenCalls = 0;
+    const run = importPickedFile(picker, ports, () => (chosenCalls += 1));
+    const unreadable = new Error('NotReadableError');
+    if (chosen === 'none') picker.choose(undefined);
+    else if (chosen === 'unreadable') picker.choose({ name: 'x songs.json', text: () => Promise.reject(unreadable) });
+    else picker.choose(pickedFile('x songs.json', (await exportLikes(chosen as Song[], 'secret', (count) => new Uint8Array(count))).text));
+    const outcome = await run;
+    return { outcome, said, logged, asked: ports.dialog.requests, chosenCalls, cleared: picker.cleared, likeData: memory.entries()[LIKES_KEY], unreadable, failure };
+  }
+
+  it('with no file chosen does nothing, and clears the choice', async () => {
+    const t = await flow('none', ['secret']);
+    expect(t.outcome).toEqual({ kind: 'no-file' });
+    expect([t.said, t.asked, t.chosenCalls, t.cleared]).toEqual([[], [], 0, 1]);
+  });
+
+  it('a file that cannot be read fails before the passphrase is asked for', async () => {
+    const t = await flow('unreadable', ['secret']);
+    expect(t.outcome).toEqual({ kind: 'failed' });
+    expect(t.said).toEqual([FAILED]);
+    expect(t.logged).toEqual([['The chosen file could not be read:', t.unreadable]]);
+    expect([t.asked, t.chosenCalls, t.cleared]).toEqual([[], 1, 1]);
+  });
+
+  it.each([
+    { case: 'Cancel', answer: undefined },
+    { case: 'OK on an empty field', answer: '' },
+  ])('$case writes nothing and says nothing', async ({ answer }) => {
+    const t = await flow([{ id: 'a' }], [answer]);
+    expect(t.outcome).toEqual({ kind: 'cancelled' });
+    expect(t.asked).toEqual([PASSPHRASE_REQUEST]);
+    expect(t.said).toEqual([]);
+    expect(t.likeData).toBe('[{"id":"x","name":"Kept"}]');
+    expect(t.cleared).toBe(1);
+  });
+
+  it.each([
+    { case: 'no entry left out', file: [{ id: 'b' }, { id: 'a' }], leftOut: [] },
+    { case: 'one entry left out', file: [{ id: 'b' }, { id: '' }, { id: 'a' }], leftOut: [['plain', '1 entry in the file was not a song, so it was left out.', { icon: '⚠️', durationMs: 3000 }]] },
+    { case: 'two entries left out', file: [{ id: 'b' }, null, { id: 2 ** 53 }, { id: 'a' }], leftOut: [['plain', '2 entries in the file were not songs, so they were left out.', { icon: '⚠️', durationMs: 3000 }]] },
+  ])('merges the songs and says so: $case', async ({ file, leftOut }) => {
+    const t = await flow(file, ['secret']);
+    expect(t.outcome).toEqual({ kind: 'imported', added: 2, leftOut: leftOut.length === 0 ? 0 : file.length - 2 });
+    expect(t.said).toEqual([IMPORTED, ...leftOut]);
+    expect(t.likeData).toBe('[{"id":"x","name":"Kept"},{"id":"a"},{"id":"b"}]');
+  });
+
+  it('a write the storage refuses says why, and nothing is imported', async () => {
+    const t = await flow([{ id: 'a' }], ['secret'], { refuses: true });
+    expect(t.outcome).toEqual({ kind: 'refused' });
+    expect(t.said).toEqual([['error', "Couldn't save your likes: this device's storage is full."]]);
+    expect(t.likeData).toBe('[{"id":"x","name":"Kept"}]');
+  });
+
+  it('anything that throws on the way ends in the error toast and the console, and clears the choice', async () => {
+    const t = await flow([{ id: 'a' }], ['secret'], { storeThrows: true });
+    expect(t.outcome).toEqual({ kind: 'failed' });
+    expect(t.said).toEqual([FAILED]);
+    expect(t.logged).toEqual([['Import failed:', t.failure]]);
+    expect(t.cleared).toBe(1);
+  });
+});

@@ -113,6 +113,9 @@ describe('song identity', () => {
     ['no id beside a record without id', '[{"name":"x"}]', undefined],
     ['a null id beside a null id', '[{"id":null}]', null],
     ['a lone surrogate beside the same lone surrogate', '[{"id":"\\ud800"}]', '\ud800'],
+    ['an empty id beside an empty id', '[{"id":""}]', ''],
+    // JSON.parse gives Big A's id as 2^53: Big B's heart must not take Big A's like away.
+    ['a number past 2^53 beside the number it parses to', '[{"id":9007199254740993,"name":"Big A"}]', 2 ** 53],
   ])('a song without a usable id matches no record: %s', (_name, stored, id) => {
     const song = (id === undefined ? { name: 'y' } : { id, name: 'y' }) as Song;
     const t = setup({ [LIKES_KEY]: stored });
@@ -606,6 +609,7 @@ describe('stored elements that are not songs the app can use', () => {
     { case: 'an id that is true', element: '{"id":true}' },
     { case: 'no id', element: '{"name":"A"}' },
     { case: 'a lone surrogate in the id', element: '{"id":"\\ud800"}' },
+    { case: 'an empty id', element: '{"id":""}' },
     { case: 'not a record', element: '"a"' },
   ])('$case: left out of every read, never matched, and carried along by every write', ({ element }) => {
     const stored = `[${element},${JSON.stringify(b)}]`;

@@ -251,9 +251,9 @@ describe('merging an imported list', () => {
   });
 
   it('leaves out and counts the records that are not objects with an id', () => {
-    const file: unknown[] = [{ id: 'a' }, { name: 'no id' }, { id: null }, { id: '' }, 7, 'b', null, [{ id: 'c' }], { id: 'd' }];
+    const file: unknown[] = [{ id: 'a' }, { name: 'no id' }, { id: null }, { id: '' }, { id: 2 ** 53 }, { id: 0.5 }, 7, 'b', null, [{ id: 'c' }], { id: 'd' }];
     const merged = mergeImported({ kind: 'list', songs: [] }, file);
-    expect(merged).toEqual({ kind: 'merged', songs: [{ id: 'd' }, { id: 'a' }], added: 2, leftOut: 7 });
+    expect(merged).toEqual({ kind: 'merged', songs: [{ id: 'd' }, { id: 'a' }], added: 2, leftOut: 9 });
   });
 
   it.each<[string, StoredRead, string]>([

@@ -87,19 +87,13 @@ function parsed(text: string): { ok: true; value: unknown } | { ok: false } {
 
 // ---- Merge ----
 
-/** A record the list can hold: an object with an id that is not empty. */
-function idOfImported(record: unknown): string | undefined {
-  const id = idText(record);
-  return id === undefined || id === '' ? undefined : id;
-}
-
 export type MergeOutcome =
   | {
       kind: 'merged';
       /** The whole list to write: the stored entries unchanged, then the new songs. */
       songs: Song[];
       added: number;
-      /** Records of the file that were not objects with an id. */
+      /** Records of the file that were not objects with a usable id. */
       leftOut: number;
     }
   /** The stored list could not be read; writing would lose it, so nothing is written. */
@@ -124,7 +118,7 @@ export function mergeImported(stored: StoredRead, imported: readonly unknown[]):
   let leftOut = 0;
   for (let index = imported.length - 1; index >= 0; index -= 1) {
     const record = imported[index];
-    const id = idOfImported(record);
+    const id = idText(record);
     if (id === undefined) leftOut += 1;
     else if (!storedIds.has(id)) kept.push(record);
   }

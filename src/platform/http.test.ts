@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createHttp, HttpError, type Http, type HttpFailure } from './http.ts';
+import { createHttp, HttpError, isDocumentType, type Http, type HttpFailure } from './http.ts';
 
 const URL_ = 'https://svc.example/x?q=1';
 
@@ -8,6 +8,10 @@ type Outcome = { resolves: unknown } | { rejects: HttpFailure['kind']; status?: 
 
 function answer(body: BodyInit | null, status = 200): () => Promise<Response> {
   return () => Promise.resolve(new Response(body, { status }));
+}
+
+function typed(body: BodyInit, type: string): () => Promise<Response> {
+  return () => Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': type } }));
 }
 
 function brokenBody(): () => Promise<Response> {
@@ -40,10 +44,41 @@ const rows: { name: string; method: Method; fetch: () => Promise<Response>; outc
   { name: 'getJsonAnyStatus: non-JSON on 500', method: 'getJsonAnyStatus', fetch: answer('Bad gateway', 500), outcome: { rejects: 'not-json', status: 500 } },
 
   { name: 'getBytes: 200', method: 'getBytes', fetch: answer(bytes), outcome: { resolves: bytes } },
+  // A captive portal or an error page sent with 200 is no song.
+  { name: 'getBytes: 200 HTML', method: 'getBytes', fetch: typed('<html>Sign in</html>', 'text/html; charset=utf-8'), outcome: { rejects: 'not-media', status: 200 } },
+  { name: 'getBytes: 200 JSON', method: 'getBytes', fetch: typed('{"error":"quota"}', 'application/json'), outcome: { rejects: 'not-media', status: 200 } },
+  { name: 'getBytes: 200 MP3', method: 'getBytes', fetch: typed(bytes, 'audio/mpeg'), outcome: { resolves: bytes } },
+  { name: 'getBytes: 200 without a type', method: 'getBytes', fetch: answer(bytes), outcome: { resolves: bytes } },
   { name: 'getBytes: network rejection', method: 'getBytes', fetch: offline, outcome: { rejects: 'network' } },
   { name: 'getBytes: 404', method: 'getBytes', fetch: answer('missing', 404), outcome: { rejects: 'status', status: 404 } },
   { name: 'getBytes: body breaks off', method: 'getBytes', fetch: brokenBody(), outcome: { rejects: 'network' } },
 ];
+
+describe('which bodies are documents, never saved as a song or a cover', () => {
+  it.each([
+    ['text/html', true],
+    ['TEXT/HTML; charset=UTF-8', true],
+    ['text/plain', true],
+    ['application/json', true],
+    ['application/problem+json', true],
+    ['application/xhtml+xml', true],
+    ['application/xml', true],
+    ['application/javascript', true],
+    [' text/html ;q=1', true],
+    ['audio/mpeg', false],
+    ['audio/mp4', false],
+    ['audio/x-m4a; codecs=mp4a.40.2', false],
+    ['video/mp4', false],
+    ['image/jpeg', false],
+    ['image/svg+xml', false],
+    ['application/octet-stream', false],
+    ['binary/octet-stream', false],
+    ['', false],
+    [null, false],
+  ] as const)('%s: %s', (type, document) => {
+    expect(isDocumentType(type)).toBe(document);
+  });
+});
 
 describe('createHttp', () => {
   it.each(rows)('$name', async ({ method, fetch, outcome }) => {

@@ -4,7 +4,9 @@
 export type HttpFailure =
   | { kind: 'network'; cause: unknown }
   | { kind: 'status'; status: number }
-  | { kind: 'not-json'; status: number; cause: unknown };
+  | { kind: 'not-json'; status: number; cause: unknown }
+  /** A body asked for as a song or a picture whose type says it is text or JSON: an error page, a captive portal. */
+  | { kind: 'not-media'; status: number; type: string };
 
 function describe(url: string, failure: HttpFailure): string {
   switch (failure.kind) {
@@ -14,6 +16,8 @@ function describe(url: string, failure: HttpFailure): string {
       return `GET ${url} failed: HTTP ${failure.status}`;
     case 'not-json':
       return `GET ${url} failed: body is not JSON (HTTP ${failure.status})`;
+    case 'not-media':
+      return `GET ${url} failed: body is ${failure.type}, not audio or a picture (HTTP ${failure.status})`;
   }
 }
 
@@ -38,12 +42,29 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * Whether a Content-Type says the body is a document rather than audio or a picture: any
+ * text, JSON or XML type. Audio, video and image types never are (an SVG cover is an
+ * image), and a missing or unknown type is taken for media, as servers often send audio as
+ * "application/octet-stream".
+ */
+export function isDocumentType(contentType: string | null): boolean {
+  if (contentType === null) return false;
+  const type = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  const [top = '', sub = ''] = type.split('/');
+  if (top === 'audio' || top === 'video' || top === 'image') return false;
+  return top === 'text' || /^(?:json|xml|javascript)$|\+(?:json|xml)$/.test(sub);
+}
+
 export interface Http {
   /** JSON body of a success answer; rejects on network error, non-2xx status or a non-JSON body. */
   getJson(url: string): Promise<unknown>;
   /** JSON body whatever the status; rejects only on network error or a non-JSON body. */
   getJsonAnyStatus(url: string): Promise<unknown>;
-  /** Whole body of a success answer; rejects on network error, non-2xx status, or when `signal` aborts. */
+  /**
+   * Whole body of a success answer that may be media; rejects on network error, non-2xx
+   * status, a body whose type says it is a document (`isDocumentType`), or when `signal` aborts.
+   */
   getBytes(url: string, signal?: AbortSignal): Promise<Uint8Array>;
 }
 
@@ -98,6 +119,12 @@ export function createHttp(fetchFn?: FetchFunction): Http {
     async getBytes(url, signal) {
       const response = await send(url, signal);
       requireSuccess(url, response);
+      const type = response.headers.get('content-type');
+      if (isDocumentType(type)) {
+        // Its bytes are not wanted: leave the rest of the page unread.
+        void response.body?.cancel().catch(() => {});
+        throw new HttpError(url, { kind: 'not-media', status: response.status, type: type ?? '' });
+      }
       try {
         return new Uint8Array(await response.arrayBuffer());
       } catch (cause) {

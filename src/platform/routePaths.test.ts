@@ -2,7 +2,7 @@
 // the id back from them.
 import fc from 'fast-check';
 import { matchRoutes, resolvePath } from 'react-router';
-import { anyId, anyText, generatedRuns } from '../testing/generatedInput.ts';
+import { anyId, anyText, generatedRuns, isUsableRecord } from '../testing/generatedInput.ts';
 import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths, songDetailsPath, type DetailsPath } from './routePaths.ts';
 
 const builders: { name: string; build: DetailsPath; pattern: string }[] = [
@@ -21,16 +21,11 @@ function readBack(to: string): { route: string | undefined; id: string | undefin
   return { route: match?.route.path, id: match?.params.id };
 }
 
-const noLoneSurrogates = (text: string) => text.replace(/\p{Cs}/gu, '\uFFFD');
-
 describe.each(builders)('the $name details path', ({ build, pattern }) => {
   it.each([
     { name: 'separators stay inside the segment', id: 'a/b?c#d e&f', back: 'a/b?c#d e&f' },
-    { name: 'a lone high surrogate', id: 'x\ud800y', back: 'x\ufffdy' },
-    { name: 'a lone low surrogate at the end', id: 'song\udc00', back: 'song\ufffd' },
     { name: 'a surrogate pair is one character', id: '😀', back: '😀' },
-    { name: 'two dots do not climb', id: '..', back: '..' },
-    { name: 'one dot does not vanish', id: '.', back: '.' },
+    { name: 'three dots', id: '...', back: '...' },
     { name: 'percent signs', id: '100%25', back: '100%25' },
     { name: 'a number', id: 42, back: '42' },
   ])('$name', ({ id, back }) => {
@@ -45,25 +40,33 @@ describe.each(builders)('the $name details path', ({ build, pattern }) => {
     { name: 'null', id: null },
     { name: 'nothing', id: undefined },
     { name: 'a flag', id: true },
+    { name: 'empty text, which would leave the segment empty', id: '' },
+    // URL parsers fold these, encoded or not: the link would open another address.
+    { name: 'one dot', id: '.' },
+    { name: 'two dots', id: '..' },
+    { name: 'a lone surrogate', id: 'x\ud800y' },
+    { name: 'a number past 2^53', id: 2 ** 53 + 2 },
+    { name: 'a fraction', id: 1.5 },
   ])('gives no path for $name', ({ id }) => {
     expect(build(id)).toBeUndefined();
   });
 
-  it('reads any text back as itself, or with lone surrogates as U+FFFD, as the client sends them', () => {
+  it('reads any usable text back as itself', () => {
     fc.assert(
       fc.property(anyText, (id) => {
-        // An empty id leaves the segment empty, which no route takes: the unknown address's empty area.
-        expect(readBack(build(id))).toEqual(id === '' ? { route: undefined, id: undefined } : { route: pattern, id: noLoneSurrogates(id) });
+        const to = build(id);
+        if (!isUsableRecord({ id }) || id === '.' || id === '..') expect(to).toBeUndefined();
+        else expect(readBack(to as string)).toEqual({ route: pattern, id });
       }),
       generatedRuns(300),
     );
   });
 
-  it('never throws for an id of any kind, and gives a path exactly for text and numbers', () => {
+  it('never throws for an id of any kind, and gives a path exactly for usable ids other than dots', () => {
     fc.assert(
       fc.property(anyId, (id) => {
         const to = build(id);
-        expect(to === undefined).toBe(typeof id !== 'string' && typeof id !== 'number');
+        expect(to !== undefined).toBe(isUsableRecord({ id }) && id !== '.' && id !== '..');
       }),
       generatedRuns(300),
     );

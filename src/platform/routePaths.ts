@@ -1,6 +1,7 @@
 // The app's addresses. Screens build links only through these, so an identifier with
 // "/", "?" or "#" stays one path segment.
 
+import { isLinkableId } from './recordId.ts';
 import { encodeSegment } from './uriComponent.ts';
 
 export const routePaths = {
@@ -20,16 +21,11 @@ export const routePaths = {
 
 export type RouteName = keyof typeof routePaths;
 
-/** A path for a typed id; an id read from a record, of any type, gets a path or none. */
-export interface DetailsPath {
-  (id: string | number): string;
-  (id: unknown): string | undefined;
-}
+/** The details path of a record's id; none for an id that is unusable or cannot travel as a segment. */
+export type DetailsPath = (id: unknown) => string | undefined;
 
-// A lone surrogate becomes U+FFFD, as the catalogue client sends it, so the screen behind the
-// link asks for what the id would have.
 function detailsPath(pattern: string): DetailsPath {
-  return ((id: unknown) => (typeof id === 'string' || typeof id === 'number' ? pattern.replace(':id', encodeSegment(id)) : undefined)) as DetailsPath;
+  return (id) => (isLinkableId(id) ? pattern.replace(':id', encodeSegment(id)) : undefined);
 }
 
 export const songDetailsPath = detailsPath(routePaths.songDetails);

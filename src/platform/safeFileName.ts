@@ -44,15 +44,17 @@ function cutToBytes(text: string, maxBytes: number): string {
 
 /**
  * "{title}{ending}" that file systems accept and show as it is: forbidden characters become
- * "_", bidirectional controls go, the name never starts with ".", and it fits in 255 bytes of
+ * "_", bidirectional controls go, the title is trimmed of blanks and is "_" when nothing is
+ * left, the name never starts with ".", and it fits in 255 bytes of
  * UTF-8. Only the title is cut: `ending` (a suffix such as " 320kbps" and the extension) is
  * kept whole, since it is what tells a song's files apart. `titleBytes` cuts the title
  * shorter still, so files of one song with endings of different lengths share one cut title.
  */
 export function safeFileName(title: string, ending: string, titleBytes = MAX_NAME_BYTES): string {
-  let safe = title.normalize('NFC').replace(BIDI_CONTROLS, '').replace(FORBIDDEN, '_');
+  let safe = title.normalize('NFC').replace(BIDI_CONTROLS, '').replace(FORBIDDEN, '_').trim();
   safe = safe.replace(LEADING_DOTS, (dots) => '_'.repeat(dots.length));
-  safe = cutToBytes(safe, Math.min(titleBytes, MAX_NAME_BYTES - byteLength(ending)));
-  if (safe === '' && ending.startsWith('.')) safe = '_';
-  return safe + ending;
+  // A cut can end on a blank; trimmed again so the title never ends with one.
+  safe = cutToBytes(safe, Math.min(titleBytes, MAX_NAME_BYTES - byteLength(ending))).trimEnd();
+  // An empty title would leave ".mp3" (a hidden file) or " 320kbps.mp3" (a leading blank).
+  return (safe === '' ? '_' : safe) + ending;
 }

@@ -7,6 +7,7 @@ import { createLikesStore } from '../library/likesStore.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths } from '../platform/routePaths.ts';
+import { linkOf } from '../testing/routerTestKit.tsx';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { CollectionDetailsScreen, collectionDetails } from './CollectionDetailsScreen.tsx';
 import { advance, renderRoute, scrollToEnd, song, wentTo, setUpScreenTests } from '../testing/collectionTestKit.tsx';
@@ -21,17 +22,17 @@ const ID = 'x/1 é';
 const screens: Record<Which, { pattern: string; path: string; element: () => ReactElement }> = {
   album: {
     pattern: routePaths.albumDetails,
-    path: albumDetailsPath(ID),
+    path: linkOf(albumDetailsPath(ID)),
     element: () => <CollectionDetailsScreen description={collectionDetails.album} />,
   },
   playlist: {
     pattern: routePaths.playlistDetails,
-    path: playlistDetailsPath(ID),
+    path: linkOf(playlistDetailsPath(ID)),
     element: () => <CollectionDetailsScreen description={collectionDetails.playlist} />,
   },
   artist: {
     pattern: routePaths.artistDetails,
-    path: artistDetailsPath(ID),
+    path: linkOf(artistDetailsPath(ID)),
     element: () => <CollectionDetailsScreen description={collectionDetails.artist} />,
   },
 };

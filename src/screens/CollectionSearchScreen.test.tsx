@@ -180,6 +180,12 @@ describe('the result cache on entry', () => {
     expect(cards()[0]?.querySelector('a')?.getAttribute('href')).toMatch(/\/ok$/);
   });
 
+  it.each(['playlists', 'albums', 'artists'] as const)('%s: a cached record with an empty id gets no card, and "." and ".." get cards without links', (which) => {
+    setup(which, { cache: JSON.stringify([record(''), record('.'), record('..'), record('ok')]) });
+    expect(cardNames()).toEqual(['Name .', 'Name ..', 'Name ok']);
+    expect(cards().map((card) => card.querySelector('a')?.getAttribute('href'))).toEqual([undefined, undefined, expect.stringMatching(/\/ok$/)]);
+  });
+
   it('shows a card only for the records inside a cached array', () => {
     setup('albums', { cache: JSON.stringify([null, 7, 'text', [], record('a')]) });
     expect(cardNames()).toEqual(['Name a']);
@@ -199,9 +205,9 @@ describe('what the cache holds after a search, and what coming back shows', () =
     search();
     await advance(1000);
     expect(cardNames().slice(0, shown.length)).toEqual(shown);
-    // The link asks for what the id would have: a lone surrogate travels as U+FFFD.
+    // An id the app cannot use leads nowhere: its card gets no link.
     const hrefs = cards().map((card) => card.querySelector('a')?.getAttribute('href'));
-    expect(hrefs.slice(0, shown.length)).toEqual(shown.map((name) => expect.stringMatching(name === 'Name ok' ? /\/ok$/ : /\/x%EF%BF%BD$/)));
+    expect(hrefs.slice(0, shown.length)).toEqual(shown.map((name) => (name === 'Name ok' ? expect.stringMatching(/\/ok$/) : undefined)));
     t.comeBack();
     expect(cardNames()).toEqual(['Name ok']);
   });

@@ -8,6 +8,7 @@ import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { type KeyValueStore } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { routePaths, songDetailsPath } from '../platform/routePaths.ts';
+import { linkOf } from '../testing/routerTestKit.tsx';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { advance, renderRoute, song, wentTo } from '../testing/collectionTestKit.tsx';
 import { cardStates, notingDownloader, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';
@@ -66,7 +67,7 @@ function setup(replies: Replies = {}, likes: readonly Song[] | string = []) {
   const log = recordingLog();
   const view = renderRoute(
     routePaths.songDetails,
-    songDetailsPath(ID),
+    linkOf(songDetailsPath(ID)),
     withServices(<SongDetailsScreen />, {
       client: catalogue.client,
       log: log.log,
@@ -129,6 +130,30 @@ describe('asking for the song and its similar songs', () => {
     expect(t.requests).toHaveLength(2);
     expect(loading()).not.toBeNull();
     expect(toastSpies.error).not.toHaveBeenCalled();
+  });
+
+  const room = () => document.querySelector('.song-block--room');
+
+  it.each<{ name: string; song: Reply }>([
+    { name: 'fails', song: { after: 2000, reply: 'fail' } },
+    { name: 'brings no song', song: { after: 2000, reply: [] } },
+    { name: 'has no list', song: { after: 2000, reply: 'missing' } },
+  ])('keeps room for the song while it is on its way, and gives it up when its answer $name', async ({ song }) => {
+    setup({ getSong: () => song });
+    await advance(3000);
+    expect(room()).not.toBeNull();
+    await advance(1999);
+    expect(room()).not.toBeNull();
+    await advance(1);
+    expect(room()).toBeNull();
+    expect(screen.queryByRole('article')).toBeNull();
+  });
+
+  it('keeps the room while the song asked for with the similar songs is on its way, though an earlier one failed', async () => {
+    setup({ getSongSuggestions: inTurn([], similar), getSong: inTurn('fail', 'hang') });
+    await advance(6000);
+    expect(similarStrip()).toBeTruthy();
+    expect(room()).not.toBeNull();
   });
 
   it('without the song shows no song block, an empty artists strip and the similar songs', async () => {
@@ -348,16 +373,22 @@ describe('a song the catalogue sent wrong', () => {
   // Straight from a fake catalogue, past the client's own check, so the readers meet them.
   it.each([
     {
-      name: 'an album id with a lone surrogate links to what the client would ask for',
+      name: 'an album id with a lone surrogate gives no link',
       changes: { album: { id: 'al\ud800', name: 'First Album' } },
-      album: { text: 'First Album', href: '/albums/details/al%EF%BF%BD' },
+      album: { text: 'First Album', href: undefined },
       artists: [['Ann', '/artists/details/ar%201'], ['Bo', '/artists/details/ar2']],
     },
     {
-      name: 'an artist id with a lone surrogate, and one that is a record',
-      changes: { artists: { primary: [{ id: 'ar\udc00', name: 'Ann' }, { id: { no: 1 }, name: 'Bo' }, null, 'Cy'] } },
+      name: 'artist ids with a lone surrogate, a record, dots or nothing at all',
+      changes: { artists: { primary: [{ id: 'ar\udc00', name: 'Ann' }, { id: { no: 1 }, name: 'Bo' }, null, 'Cy', { id: '..', name: 'Di' }, { id: '', name: 'Ed' }] } },
       album: { text: 'First Album', href: '/albums/details/al%2F1' },
-      artists: [['Ann', '/artists/details/ar%EF%BF%BD'], ['Bo', undefined]],
+      artists: [['Ann', undefined], ['Bo', undefined], ['Di', undefined], ['Ed', undefined]],
+    },
+    {
+      name: 'the album id "." gives no link',
+      changes: { album: { id: '.', name: 'First Album' } },
+      album: { text: 'First Album', href: undefined },
+      artists: [['Ann', '/artists/details/ar%201'], ['Bo', '/artists/details/ar2']],
     },
     {
       name: 'an album id that is a record gives no link',

@@ -34,6 +34,7 @@ export function SongDetailsScreen() {
         <SongDetailsBody
           narrow={narrow}
           songEntries={pager.song}
+          songOnItsWay={pager.songOnItsWay}
           similarSongs={pager.suggestions}
           controller={player.controller}
           likes={player.likes}

@@ -35,7 +35,7 @@ export const anyId = fc.oneof(
   anyText,
   fc.integer(),
   fc.double(),
-  fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, null, true, '.', '..', ''),
+  fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, null, true, '.', '..', '', 2 ** 53, -(2 ** 53), Number.MAX_SAFE_INTEGER),
   fc.array(fc.integer(), { maxLength: 2 }),
   fc.dictionary(fc.string({ maxLength: 3 }), fc.integer(), { maxKeys: 2 }),
 );
@@ -50,13 +50,13 @@ export const anyElement = fc.oneof(recordLike, fc.jsonValue({ maxDepth: 2 }), fc
 
 /**
  * What may enter the app, written apart from the app's own rule: a plain object whose id is a
- * finite number or text that percent-encoding accepts.
+ * whole number no further from 0 than 2^53 - 1, or non-empty text that percent-encoding accepts.
  */
 export function isUsableRecord(value: unknown): boolean {
   if (Object.prototype.toString.call(value) !== '[object Object]') return false;
   const { id } = value as { id?: unknown };
-  if (typeof id === 'number') return Number.isFinite(id);
-  if (typeof id !== 'string') return false;
+  if (typeof id === 'number') return Number.isInteger(id) && Math.abs(id) < 2 ** 53;
+  if (typeof id !== 'string' || id.length === 0) return false;
   try {
     encodeURIComponent(id);
     return true;

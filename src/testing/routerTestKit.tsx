@@ -28,3 +28,9 @@ export function renderRoute(pattern: string, path: string, element: ReactElement
 export function wentTo(): string | undefined {
   return screen.queryByTestId('elsewhere')?.textContent ?? undefined;
 }
+
+/** A details path the test needs to exist: an id that gets no link fails the test here. */
+export function linkOf(path: string | undefined): string {
+  if (path === undefined) throw new Error('This id gets no link.');
+  return path;
+}

@@ -7,7 +7,11 @@ import { FeedStrip } from './FeedStrip.tsx';
 // Cards straight from a feed, past the client's own check, so the strip meets them as they are.
 describe('feed cards the feed sent wrong', () => {
   it.each([
-    { name: 'an id with a lone surrogate links to what the client would ask for', card: { id: 'c\ud800', title: 'Top' }, caption: 'Top', href: '/albums/details/c%EF%BF%BD' },
+    { name: 'an id with a lone surrogate gives no link', card: { id: 'c\ud800', title: 'Top' }, caption: 'Top', href: undefined },
+    { name: 'an empty id gives no link', card: { id: '', title: 'Empty' }, caption: 'Empty', href: undefined },
+    { name: 'the id "." gives no link', card: { id: '.', title: 'Dot' }, caption: 'Dot', href: undefined },
+    { name: 'the id ".." gives no link', card: { id: '..', title: 'Dots' }, caption: 'Dots', href: undefined },
+    { name: 'a number past 2^53 gives no link', card: { id: 2 ** 53, title: 'Big' }, caption: 'Big', href: undefined },
     { name: 'a numeric id links', card: { id: 12, title: 'Twelve' }, caption: 'Twelve', href: '/albums/details/12' },
     { name: 'an id that is a record gives no link', card: { id: { x: 1 }, title: 'Odd' }, caption: 'Odd', href: undefined },
     { name: 'a title of the wrong type shows no caption', card: { id: 'c1', title: ['Top'], image: 'pic' }, caption: '', href: '/albums/details/c1' },

@@ -141,6 +141,8 @@ export interface SongDetailsBodyProps {
   narrow: boolean;
   /** The song request's entries, normally one; none when it failed. */
   songEntries: readonly Song[];
+  /** The song request is still to settle: its room is kept until then. */
+  songOnItsWay: boolean;
   similarSongs: readonly Song[];
   controller: NowPlaying;
   likes: LikesMirror;
@@ -150,16 +152,16 @@ export interface SongDetailsBodyProps {
   onBack(): void;
 }
 
-export function SongDetailsBody({ narrow, songEntries, similarSongs, controller, likes, downloader, bar, onBack }: SongDetailsBodyProps): ReactNode {
+export function SongDetailsBody({ narrow, songEntries, songOnItsWay, similarSongs, controller, likes, downloader, bar, onBack }: SongDetailsBodyProps): ReactNode {
   return (
     <>
       {/* The song's title is the heading; a screen whose song did not come still needs one. */}
       <BrandHeader className="song-details__header" onBack={onBack} heading={songEntries.length === 0 ? 'Song details' : undefined} />
       <div className="song-details__pane">
-        {songEntries.length === 0 ? (
-          <SongBlockRoom narrow={narrow} />
-        ) : (
+        {songEntries.length > 0 ? (
           songEntries.map((entry, index) => <SongBlock key={index} song={entry} likes={likes} narrow={narrow} downloader={downloader} />)
+        ) : (
+          songOnItsWay && <SongBlockRoom narrow={narrow} />
         )}
         <section className="song-details__section">
           <h2 className="song-details__heading">Artists</h2>

@@ -26,7 +26,10 @@ describe('the info line under the song title', () => {
 describe('where the album name leads', () => {
   it.each([
     ['a text id', { id: 's', album: { id: 'al/1', name: 'A' } }, 'al/1'],
-    ['a numeric id', { id: 's', album: { id: 12 } }, '12'],
+    ['a numeric id', { id: 's', album: { id: 12 } }, 12],
+    ['an empty id', { id: 's', album: { id: '' } }, undefined],
+    ['a numeric id past 2^53', { id: 's', album: { id: 2 ** 53 } }, undefined],
+    ['an album that is null', { id: 's', album: null }, undefined],
     ['no id', { id: 's', album: { name: 'A' } }, undefined],
     ['no album', { id: 's' }, undefined],
     ['an album that is no record', { id: 's', album: 'A' }, undefined],
