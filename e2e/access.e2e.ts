@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { toasts } from './toasts.ts';
-import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths, songDetailsPath } from '../src/platform/routePaths.ts';
+import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths, songDetailsPath } from './routes.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 

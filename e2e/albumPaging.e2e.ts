@@ -1,7 +1,7 @@
 // Album paging after a restored grid, on the built app against the demo catalogue: the end of
 // a list must ask again once a new list is in view, whatever the list before it held.
 import { expect, test, type Request } from '@playwright/test';
-import { routePaths } from '../src/platform/routePaths.ts';
+import { routePaths } from './routes.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 

@@ -1,7 +1,7 @@
 // "Download All Songs" on the built app against the demo catalogue, where the archive streams
 // to disk through the app's service worker: a download the listener cancels.
 import { expect, test, type Page } from '@playwright/test';
-import { routePaths } from '../src/platform/routePaths.ts';
+import { routePaths } from './routes.ts';
 
 const MEDIA = 'http://127.0.0.1:4600/media';
 

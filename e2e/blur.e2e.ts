@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { albumDetailsPath, routePaths } from '../src/platform/routePaths.ts';
+import { albumDetailsPath, routePaths } from './routes.ts';
 
 const assets = fileURLToPath(new URL('../dist/assets/', import.meta.url));
 const sources = fileURLToPath(new URL('../src/', import.meta.url));

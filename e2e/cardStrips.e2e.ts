@@ -2,7 +2,7 @@
 // and card keeps its box whether it has been scrolled into view or not, on the home screen
 // and inside the song details screen's scrolling pane.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { routePaths, songDetailsPath } from '../src/platform/routePaths.ts';
+import { routePaths, songDetailsPath } from './routes.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 const TRENDING = 120;

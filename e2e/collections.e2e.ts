@@ -1,7 +1,7 @@
 // The collection searches and details on the built app against the demo catalogue: real
 // routing, storage, scrolling, audio and file downloads.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { routePaths } from '../src/platform/routePaths.ts';
+import { routePaths } from './routes.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 

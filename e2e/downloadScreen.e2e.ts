@@ -1,6 +1,6 @@
 // The download screen in the built app against the demo catalogue's older search service.
 import { expect, test } from '@playwright/test';
-import { routePaths } from '../src/platform/routePaths.ts';
+import { routePaths } from './routes.ts';
 
 test.describe('download screen', () => {
   test('asks once per letter, once more 3000 ms later, and saves and previews its cards', async ({ page }) => {

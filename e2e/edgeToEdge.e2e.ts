@@ -4,7 +4,7 @@
 // (viewport-fit=cover, an installed web app), it reports them: with the insets emulated
 // (Chromium's safe-area override), every header, the player bar and the ad bar keep clear.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { albumDetailsPath, routePaths } from '../src/platform/routePaths.ts';
+import { albumDetailsPath, routePaths } from './routes.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };

@@ -2,7 +2,7 @@
 // and a page left open across an update reloads onto the new build instead of going blank.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { routePaths } from '../src/platform/routePaths.ts';
+import { routePaths } from './routes.ts';
 
 // No app-shell worker: it would answer chunks from its cache, as a first visit's page cannot.
 test.use({ serviceWorkers: 'block' });

@@ -2,7 +2,7 @@
 // played through one bar at a time, and a like from the bar.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { recordToasts, recordedToasts } from './toasts.ts';
-import { routePaths } from '../src/platform/routePaths.ts';
+import { routePaths } from './routes.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 

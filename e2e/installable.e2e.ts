@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/setup.mjs';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer.ts';
-import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths, songDetailsPath } from '../src/platform/routePaths.ts';
+import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths, songDetailsPath } from './routes.ts';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const MEDIA = 'http://127.0.0.1:4600/media';

@@ -1,7 +1,7 @@
 // Layout of the built app against the demo catalogue: names in their own writing direction,
 // the player bar in front of everything, the screens at 200 % zoom, and no layout shift.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths, songDetailsPath } from '../src/platform/routePaths.ts';
+import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths, songDetailsPath } from './routes.ts';
 
 const DEMO = 'http://127.0.0.1:4600';
 const bar = (page: Page) => page.getByRole('region', { name: 'Player' });

@@ -2,7 +2,7 @@
 // the screen's back: by another tab, and by hand (same length, and with spaces). Each press
 // must work from what storage holds then and leave exactly the compact JSON of that list.
 import { expect, test, type Page } from '@playwright/test';
-import { songDetailsPath } from '../src/platform/routePaths.ts';
+import { songDetailsPath } from './routes.ts';
 
 const SONG = 's011';
 

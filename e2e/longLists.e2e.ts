@@ -2,7 +2,7 @@
 // viewport are in the document, and the list still numbers, marks, pages and lays out as a
 // whole. The catalogue's answers are made here, so the lists can be longer than the demo's.
 import { expect, test, type Page } from '@playwright/test';
-import { routePaths } from '../src/platform/routePaths.ts';
+import { routePaths } from './routes.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 const PAGE_SIZE = 40;

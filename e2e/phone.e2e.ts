@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer.ts';
-import { routePaths } from '../src/platform/routePaths.ts';
+import { routePaths } from './routes.ts';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const www = join(repo, 'cordova', 'platforms', 'browser', 'www');

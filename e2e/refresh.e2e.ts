@@ -1,6 +1,6 @@
 // The refresh action that the phone's swipe plugin calls, run in the built app.
 import { expect, test } from '@playwright/test';
-import { albumDetailsPath, routePaths } from '../src/platform/routePaths.ts';
+import { albumDetailsPath, routePaths } from './routes.ts';
 
 test.describe('pull to refresh', () => {
   test('a soft refresh on an album keeps the screen and its playing song', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { toasts } from './toasts.ts';
-import { albumDetailsPath, routePaths } from '../src/platform/routePaths.ts';
+import { albumDetailsPath, routePaths } from './routes.ts';
 
 test.describe('app shell', () => {
   test('the first screen mounts at "/" under the page title "Velmori", and sets the idle window title', async ({ page }) => {

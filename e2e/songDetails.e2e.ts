@@ -1,7 +1,7 @@
 // The song details screen on the built app against the demo catalogue, at phone width.
 import { expect, test, type Page } from '@playwright/test';
 import { recordToasts, recordedToasts } from './toasts.ts';
-import { songDetailsPath } from '../src/platform/routePaths.ts';
+import { songDetailsPath } from './routes.ts';
 
 // "Velvet Signal": 158 s, in an album and by an artist whose ids hold a "/", and the artist
 // has no portrait.

@@ -2,7 +2,7 @@
 // toasts, audio and storage.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { toastText, toasts } from './toasts.ts';
-import { routePaths } from '../src/platform/routePaths.ts';
+import { routePaths } from './routes.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600/catalogue';
 

@@ -2,7 +2,7 @@
 // "\ud800" parses to), nulls inside lists, fields of the wrong type. Screens show what they
 // can and the page raises no error, on the first visit and on the next one from the cache.
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { albumDetailsPath, routePaths, songDetailsPath } from '../src/platform/routePaths.ts';
+import { albumDetailsPath, routePaths, songDetailsPath } from './routes.ts';
 
 const DEMO = 'http://127.0.0.1:4600';
 

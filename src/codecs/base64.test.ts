@@ -2,12 +2,13 @@
 // The fallback codec (Node 20 has neither toBase64 nor fromBase64) against the platform's
 // btoa and atob over generated input. Seeded; a failure prints its seed.
 import fc from 'fast-check';
+import type * as Base64 from './base64.ts';
 import { generatedRuns } from '../testing/generatedInput.ts';
 
 // The lookup tables are built on a module's first use and kept for the page. Every test takes
 // a fresh copy of the module, so each builds them again: a fault in a table shows in every
 // test, not only in whichever ran first (and mutation testing can see each test catch it).
-let codec: typeof import('./base64.ts');
+let codec: typeof Base64;
 beforeEach(async () => {
   vi.resetModules();
   codec = await import('./base64.ts');

@@ -48,7 +48,7 @@ export function refusedToast(refused: Refused): LikeToast {
   return { kind: 'error', text: refused === 'StorageFull' ? STORAGE_FULL_TEXT : STORAGE_UNREACHABLE_TEXT };
 }
 
-function unreadableToast(notice: UnreadableNotice): LikeToast {
+export function unreadableToast(notice: UnreadableNotice): LikeToast {
   return { kind: 'error', text: notice === 'KeptAside' ? UNREADABLE_KEPT_TEXT : UNREADABLE_NOT_KEPT_TEXT };
 }
 

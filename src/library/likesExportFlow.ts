@@ -7,8 +7,8 @@ import type { Toasts } from '../platform/toasts.ts';
 import { exportLikes } from './likesTransfer.ts';
 
 const NOTHING_TO_EXPORT_TEXT = 'No songs available to Export';
-export const EXPORTED_TEXT = 'Exported successfully.';
-export const EXPORT_FAILED_TEXT = "Couldn't export your songs. Please try again.";
+const EXPORTED_TEXT = 'Exported successfully.';
+const EXPORT_FAILED_TEXT = "Couldn't export your songs. Please try again.";
 export const EXPORT_PASSPHRASE_MESSAGE =
   'Create A Password For Your File Protection 🔑 , Note : This Password Is Required At The Time Of Import Songs\n' +
   '      Please Enter Your Password 👇:';
