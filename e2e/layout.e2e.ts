@@ -498,64 +498,73 @@ async function recordLayoutShifts(page: Page): Promise<void> {
 
 const layoutShifts = (page: Page) => page.evaluate(() => (window as unknown as { layoutShifts: { total: number; moved: string[] } }).layoutShifts);
 
-test.describe('no screen jumps as its content arrives', () => {
-  for (const [path, fill] of [
-    ['/', async (page: Page) => {
-      await likeSongs(page);
-      await drawPagesInOrder(page);
-      await page.goto('/');
-      await expect(page.getByRole('heading', { name: /Songs for you/ })).toBeVisible({ timeout: 10_000 });
-      await expect(page.locator('.feed-card').first()).toBeVisible();
-    }],
-    ['/songs', async (page: Page) => {
-      await page.goto('/songs');
-      await search(page, 'or');
-      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
-    }],
-    ['/songs/details/s011', async (page: Page) => {
-      await page.goto('/songs/details/s011');
-      await expect(page.locator('.song-block:not([aria-hidden])')).toBeVisible({ timeout: 10_000 });
-    }],
-    ...[
-      { name: 'phone', width: 390, height: 844 },
-      { name: 'desktop', width: 1280, height: 800 },
-    ].map(
-      (viewport) =>
-        [`/songs/details/s011 at ${viewport.name} width, its song answering after the similar songs`, async (page: Page) => {
-          await page.setViewportSize(viewport);
-          await page.route(/\/api\/songs\/s011\?/, async (route) => {
-            const response = await route.fetch();
-            await new Promise((done) => setTimeout(done, 700));
-            await route.fulfill({ response });
-          });
-          await page.goto('/songs/details/s011');
-          await expect(page.locator('.song-card').first()).toBeVisible({ timeout: 10_000 });
-          await expect(page.locator('.song-block:not([aria-hidden])')).toBeVisible();
-        }] as const,
-    ),
-    ['/album', fillScreen.album],
-    ['/playlist', fillScreen.playlist],
-    ['/artists', fillScreen.artists],
-    ...['/albums/details/al01', '/playlist/details/pl01', '/artists/details/ar01'].map(
-      (path) =>
-        [path, async (page: Page) => {
-          await page.goto(path);
-          await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
-        }] as const,
-    ),
-    ['/download', fillScreen.download],
-    ['/likes', fillScreen.likes],
-    ['/import', fillScreen.import],
-  ] as const) {
-    test(`${path}: layout shift stays within 0.1`, async ({ page }) => {
-      await recordLayoutShifts(page);
-      await fill(page);
-      // Late pictures and the rest of the answers.
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(1000);
-      const shifts = await layoutShifts(page);
-      test.info().annotations.push({ type: 'layout shift', description: shifts.total.toFixed(4) });
-      expect(shifts.total, shifts.moved.join('\n')).toBeLessThanOrEqual(0.1);
-    });
-  }
-});
+// Each screen filled as it would be used; the ones that set their own viewport run only at the default.
+const shiftScreens = [
+  ['/', async (page: Page) => {
+    await likeSongs(page);
+    await drawPagesInOrder(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: /Songs for you/ })).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.feed-card').first()).toBeVisible();
+  }],
+  ['/songs', async (page: Page) => {
+    await page.goto('/songs');
+    await search(page, 'or');
+    await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+  }],
+  ['/songs/details/s011', async (page: Page) => {
+    await page.goto('/songs/details/s011');
+    await expect(page.locator('.song-block:not([aria-hidden])')).toBeVisible({ timeout: 10_000 });
+  }],
+  ...[
+    { name: 'phone', width: 390, height: 844 },
+    { name: 'desktop', width: 1280, height: 800 },
+  ].map(
+    (viewport) =>
+      [`/songs/details/s011 at ${viewport.name} width, its song answering after the similar songs`, async (page: Page) => {
+        await page.setViewportSize(viewport);
+        await page.route(/\/api\/songs\/s011\?/, async (route) => {
+          const response = await route.fetch();
+          await new Promise((done) => setTimeout(done, 700));
+          await route.fulfill({ response });
+        });
+        await page.goto('/songs/details/s011');
+        await expect(page.locator('.song-card').first()).toBeVisible({ timeout: 10_000 });
+        await expect(page.locator('.song-block:not([aria-hidden])')).toBeVisible();
+      }] as const,
+  ),
+  ['/album', fillScreen.album],
+  ['/playlist', fillScreen.playlist],
+  ['/artists', fillScreen.artists],
+  ...['/albums/details/al01', '/playlist/details/pl01', '/artists/details/ar01'].map(
+    (path) =>
+      [path, async (page: Page) => {
+        await page.goto(path);
+        await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+      }] as const,
+  ),
+  ['/download', fillScreen.download],
+  ['/likes', fillScreen.likes],
+  ['/import', fillScreen.import],
+] as const;
+
+for (const [where, screens] of [
+  ['', shiftScreens],
+  [' at 200 % zoom', shiftScreens.filter(([path]) => !path.includes(' width'))],
+] as const) {
+  test.describe(`no screen jumps as its content arrives${where}`, () => {
+    if (where) test.use({ viewport: ZOOMED });
+    for (const [path, fill] of screens) {
+      test(`${path}: layout shift stays within 0.1`, async ({ page }) => {
+        await recordLayoutShifts(page);
+        await fill(page);
+        // Late pictures and the rest of the answers.
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(1000);
+        const shifts = await layoutShifts(page);
+        test.info().annotations.push({ type: 'layout shift', description: shifts.total.toFixed(4) });
+        expect(shifts.total, shifts.moved.join('\n')).toBeLessThanOrEqual(0.1);
+      });
+    }
+  });
+}

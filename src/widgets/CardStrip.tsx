@@ -20,7 +20,11 @@ export function CardStrip({ children }: { children: ReactNode }) {
     if (!element) return;
     const items = itemsOf(element);
     if (!current.current || !items.includes(current.current)) current.current = items[0] ?? null;
-    for (const item of items) item.tabIndex = item === current.current ? 0 : -1;
+    // Written only where it changes: a strip is drawn again on every tap of one of its cards.
+    for (const item of items) {
+      const stop = item === current.current ? 0 : -1;
+      if (item.tabIndex !== stop) item.tabIndex = stop;
+    }
   });
 
   const take = (item: HTMLElement) => {
