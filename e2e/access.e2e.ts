@@ -299,6 +299,9 @@ test.describe('keyboard', () => {
   const hiddenFocus = (page: Page) =>
     page.evaluate(() => {
       const focus = document.activeElement as HTMLElement;
+      // Past the page's last stop the browser's own controls have the focus (the body here);
+      // the skip link is pinned itself, in front of every header.
+      if (focus === document.body || getComputedStyle(focus).position === 'fixed') return [];
       const box = focus.getBoundingClientRect();
       const ring = 5;
       return [...document.querySelectorAll('header, section')]

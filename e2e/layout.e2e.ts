@@ -233,6 +233,16 @@ const fillScreen = {
     await page.getByPlaceholder('Search Song For Download').fill('mid');
     await expect(page.locator('.download-card').first()).toBeVisible({ timeout: 10_000 });
   },
+  async playlist(page: Page) {
+    await page.goto(routePaths.playlists);
+    await search(page, ' ');
+    await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
+  },
+  async artists(page: Page) {
+    await page.goto(routePaths.artists);
+    await search(page, 'a');
+    await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
+  },
   async likes(page: Page) {
     await likeSongs(page);
     await page.goto(routePaths.likes);
@@ -244,36 +254,180 @@ const fillScreen = {
   },
 };
 
+// Every place a name is shown, with the characters of it that must stay in sight.
+const NAMES = ['.song-row__name', '.song-row__album', '.song-card__name', '.player-bar__name', '.feed-card__caption', '.collection-card__name', '.artist-card__name', '.download-card__name', '.song-block__title'];
+const SHOWN_CHARACTERS = 10;
+
+/**
+ * The names in sight that show fewer than their first ten characters (cut by an ellipsis or a
+ * line clamp), or that break a word across lines: a name needs room for any word shorter than
+ * half the screen.
+ */
+function unreadableNames(page: Page) {
+  return page.evaluate(
+    ({ selectors, shown }) => {
+      const faults: string[] = [];
+      for (const element of document.querySelectorAll<HTMLElement>(selectors.join(', '))) {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+        const text = [...element.childNodes].find((node): node is Text => node instanceof Text && node.data.trim() !== '');
+        if (!text) continue;
+        const range = document.createRange();
+        const inBox = (rect: DOMRect) => rect.left >= box.left - 0.5 && rect.right <= box.right + 0.5 && rect.top >= box.top - 0.5 && rect.bottom <= box.bottom + 0.5;
+        // Each character on its own: an ellipsis or a clamp leaves the hidden ones outside the box.
+        for (let at = 0; at < Math.min(shown, text.data.length); at += 1) {
+          range.setStart(text, at);
+          range.setEnd(text, at + 1);
+          if (![...range.getClientRects()].every(inBox)) {
+            faults.push(`${element.className}: "${text.data}" shows fewer than ${shown} characters`);
+            break;
+          }
+        }
+        for (const word of text.data.matchAll(/\S+/g)) {
+          range.setStart(text, word.index);
+          range.setEnd(text, word.index + word[0].length);
+          const rects = [...range.getClientRects()];
+          const width = rects.reduce((sum, rect) => sum + rect.width, 0);
+          if (width < innerWidth / 2 && new Set(rects.map((rect) => Math.round(rect.top))).size > 1) {
+            faults.push(`${element.className}: "${word[0]}" broken across lines`);
+          }
+        }
+      }
+      return faults;
+    },
+    { selectors: NAMES, shown: SHOWN_CHARACTERS },
+  );
+}
+
+/** Each of `controls` that is not wholly inside the viewport, or whose centre something else covers. */
+function unreachable(controls: Locator) {
+  return controls.evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      const name = element.getAttribute('aria-label') ?? element.textContent ?? element.localName;
+      if (box.left < -0.5 || box.top < -0.5 || box.right > innerWidth + 0.5 || box.bottom > innerHeight + 0.5) return [`${name} out of sight`];
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit && (element === hit || element.contains(hit)) ? [] : [`${name} under ${hit?.className ?? 'nothing'}`];
+    }),
+  );
+}
+
 test.describe('at 200 % zoom (195 px wide)', () => {
   test.use({ viewport: ZOOMED });
 
-  for (const [path, fill] of [
-    [routePaths.home, async (page: Page) => {
-      await drawPagesInOrder(page);
-      await page.goto(routePaths.home);
-      await expect(page.locator('.feed-card').first()).toBeVisible({ timeout: 10_000 });
-    }],
-    [routePaths.songs, async (page: Page) => {
-      await page.goto(routePaths.songs);
-      await search(page, 'or');
-      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
-    }],
-    [songDetailsPath('s011'), async (page: Page) => {
-      await page.goto(songDetailsPath('s011'));
-      await expect(page.locator('.song-block')).toBeVisible({ timeout: 10_000 });
-    }],
-    [routePaths.albums, fillScreen.album],
-    [albumDetailsPath('al01'), async (page: Page) => {
-      await page.goto(albumDetailsPath('al01'));
-      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
-    }],
-    [routePaths.download, fillScreen.download],
-    [routePaths.likes, fillScreen.likes],
-    [routePaths.import, fillScreen.import],
-  ] as const) {
-    test(`${path} does not scroll sideways`, async ({ page }) => {
-      await fill(page);
+  const playFirst = (selector: string) => async (page: Page) => {
+    await page.locator(selector).first().click({ timeout: 10_000 });
+    await expect(bar(page)).toBeVisible();
+  };
+  const playCard = playFirst('.song-card__body');
+  const playRow = playFirst('.song-row__select');
+
+  // Every screen filled, playing where it has a player, and with its dialog open where it has one.
+  const screens: { path: string; fill(page: Page): Promise<void>; play?(page: Page): Promise<void>; dialog?(page: Page): Promise<void> }[] = [
+    {
+      path: routePaths.home,
+      fill: async (page) => {
+        await drawPagesInOrder(page);
+        await page.goto(routePaths.home);
+        await expect(page.locator('.feed-card').first()).toBeVisible({ timeout: 10_000 });
+      },
+      play: playCard,
+    },
+    {
+      path: routePaths.songs,
+      fill: async (page) => {
+        await page.goto(routePaths.songs);
+        await search(page, 'or');
+        await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+      },
+      play: playRow,
+    },
+    {
+      path: songDetailsPath('s011'),
+      fill: async (page) => {
+        await page.goto(songDetailsPath('s011'));
+        await expect(page.locator('.song-block:not([aria-hidden])')).toBeVisible({ timeout: 10_000 });
+      },
+      play: playCard,
+    },
+    { path: routePaths.albums, fill: fillScreen.album },
+    { path: routePaths.playlists, fill: fillScreen.playlist },
+    { path: routePaths.artists, fill: fillScreen.artists },
+    ...[albumDetailsPath('al01'), playlistDetailsPath('pl01'), artistDetailsPath('ar01')].map((path) => ({
+      path,
+      fill: async (page: Page) => {
+        await page.goto(path);
+        await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+      },
+      play: playRow,
+    })),
+    { path: routePaths.download, fill: fillScreen.download },
+    {
+      path: routePaths.likes,
+      fill: fillScreen.likes,
+      play: playRow,
+      dialog: async (page) => {
+        await page.getByRole('button', { name: 'Export songs' }).click();
+      },
+    },
+    {
+      path: routePaths.import,
+      fill: fillScreen.import,
+      dialog: async (page) => {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Select File' }).click();
+        await (await chooser).setFiles({ name: '2 songs.json', mimeType: 'application/json', buffer: Buffer.from('U2FsdGVkX1') });
+      },
+    },
+  ];
+
+  for (const screen of screens) {
+    test(`${screen.path} does not scroll sideways and keeps every name readable`, async ({ page }) => {
+      await screen.fill(page);
+      await screen.play?.(page);
       expect(await sidewaysScroll(page)).toBe(0);
+      expect(await unreadableNames(page), 'names cut short or broken inside a word').toEqual([]);
+    });
+  }
+
+  for (const screen of screens.filter((entry) => entry.play)) {
+    test(`on ${screen.path} the player bar keeps to 40 % of the height with its controls in reach`, async ({ page }) => {
+      await screen.fill(page);
+      await screen.play?.(page);
+      await expect.poll(() => bar(page).evaluate((element) => element.getAnimations().length)).toBe(0);
+      const box = await boxOf(bar(page));
+      expect(box.bottom - box.top).toBeLessThanOrEqual(0.4 * ZOOMED.height + 1);
+      // A pinned header and the bar leave a quarter of the screen for the list between them.
+      const header = page.locator('.home__header, .songs-search__header');
+      if ((await header.count()) > 0) expect(box.top - (await boxOf(header)).bottom).toBeGreaterThanOrEqual(ZOOMED.height / 4);
+      // The song details bar stands in its pane's flow; the listener scrolls it into view.
+      await bar(page).locator('.player-bar__audio').scrollIntoViewIfNeeded();
+      expect(await unreachable(bar(page).getByRole('button', { name: /^(Previous song|Next song|Like .*|Remove .*)$/ }))).toEqual([]);
+      const audio = await boxOf(bar(page).locator('.player-bar__audio'));
+      expect(audio.left).toBeGreaterThanOrEqual(0);
+      expect(audio.right).toBeLessThanOrEqual(ZOOMED.width);
+      // Chromium's own controls show the time from 150 px across and play/pause from 100.
+      expect(audio.width).toBeGreaterThanOrEqual(150);
+      expect(await unreachable(bar(page).locator('.player-bar__audio'))).toEqual([]);
+    });
+  }
+
+  for (const screen of screens.filter((entry) => entry.dialog)) {
+    test(`on ${screen.path} the passphrase dialog fits, its field and buttons in sight`, async ({ page }) => {
+      await screen.fill(page);
+      await screen.play?.(page);
+      await screen.dialog?.(page);
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toBeVisible();
+      const box = await boxOf(dialog);
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.top).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(ZOOMED.width);
+      expect(box.bottom).toBeLessThanOrEqual(ZOOMED.height);
+      for (const control of [dialog.locator('input'), dialog.getByRole('button', { name: 'Cancel' }), dialog.getByRole('button', { name: 'OK' })]) {
+        await control.scrollIntoViewIfNeeded();
+        expect(await unreachable(control)).toEqual([]);
+      }
     });
   }
 
@@ -345,72 +499,73 @@ async function recordLayoutShifts(page: Page): Promise<void> {
 
 const layoutShifts = (page: Page) => page.evaluate(() => (window as unknown as { layoutShifts: { total: number; moved: string[] } }).layoutShifts);
 
-test.describe('no screen jumps as its content arrives', () => {
-  for (const [path, fill] of [
-    [routePaths.home, async (page: Page) => {
-      await likeSongs(page);
-      await drawPagesInOrder(page);
-      await page.goto(routePaths.home);
-      await expect(page.getByRole('heading', { name: /Songs for you/ })).toBeVisible({ timeout: 10_000 });
-      await expect(page.locator('.feed-card').first()).toBeVisible();
-    }],
-    [routePaths.songs, async (page: Page) => {
-      await page.goto(routePaths.songs);
-      await search(page, 'or');
-      await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
-    }],
-    [songDetailsPath('s011'), async (page: Page) => {
-      await page.goto(songDetailsPath('s011'));
-      await expect(page.locator('.song-block:not([aria-hidden])')).toBeVisible({ timeout: 10_000 });
-    }],
-    ...[
-      { name: 'phone', width: 390, height: 844 },
-      { name: 'desktop', width: 1280, height: 800 },
-    ].map(
-      (viewport) =>
-        [`/songs/details/s011 at ${viewport.name} width, its song answering after the similar songs`, async (page: Page) => {
-          await page.setViewportSize(viewport);
-          await page.route(/\/api\/songs\/s011\?/, async (route) => {
-            const response = await route.fetch();
-            await new Promise((done) => setTimeout(done, 700));
-            await route.fulfill({ response });
-          });
-          await page.goto(songDetailsPath('s011'));
-          await expect(page.locator('.song-card').first()).toBeVisible({ timeout: 10_000 });
-          await expect(page.locator('.song-block:not([aria-hidden])')).toBeVisible();
-        }] as const,
-    ),
-    [routePaths.albums, fillScreen.album],
-    [routePaths.playlists, async (page: Page) => {
-      await page.goto(routePaths.playlists);
-      await search(page, ' ');
-      await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
-    }],
-    [routePaths.artists, async (page: Page) => {
-      await page.goto(routePaths.artists);
-      await search(page, 'a');
-      await expect(page.locator('.collection-card').first()).toBeVisible({ timeout: 10_000 });
-    }],
-    ...[albumDetailsPath('al01'), playlistDetailsPath('pl01'), artistDetailsPath('ar01')].map(
-      (path) =>
-        [path, async (page: Page) => {
-          await page.goto(path);
-          await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
-        }] as const,
-    ),
-    [routePaths.download, fillScreen.download],
-    [routePaths.likes, fillScreen.likes],
-    [routePaths.import, fillScreen.import],
-  ] as const) {
-    test(`${path}: layout shift stays within 0.1`, async ({ page }) => {
-      await recordLayoutShifts(page);
-      await fill(page);
-      // Late pictures and the rest of the answers.
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(1000);
-      const shifts = await layoutShifts(page);
-      test.info().annotations.push({ type: 'layout shift', description: shifts.total.toFixed(4) });
-      expect(shifts.total, shifts.moved.join('\n')).toBeLessThanOrEqual(0.1);
-    });
-  }
-});
+// Each screen filled as it would be used; the ones that set their own viewport run only at the default.
+const shiftScreens = [
+  [routePaths.home, async (page: Page) => {
+    await likeSongs(page);
+    await drawPagesInOrder(page);
+    await page.goto(routePaths.home);
+    await expect(page.getByRole('heading', { name: /Songs for you/ })).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.feed-card').first()).toBeVisible();
+  }],
+  [routePaths.songs, async (page: Page) => {
+    await page.goto(routePaths.songs);
+    await search(page, 'or');
+    await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+  }],
+  [songDetailsPath('s011'), async (page: Page) => {
+    await page.goto(songDetailsPath('s011'));
+    await expect(page.locator('.song-block:not([aria-hidden])')).toBeVisible({ timeout: 10_000 });
+  }],
+  ...[
+    { name: 'phone', width: 390, height: 844 },
+    { name: 'desktop', width: 1280, height: 800 },
+  ].map(
+    (viewport) =>
+      [`/songs/details/s011 at ${viewport.name} width, its song answering after the similar songs`, async (page: Page) => {
+        await page.setViewportSize(viewport);
+        await page.route(/\/api\/songs\/s011\?/, async (route) => {
+          const response = await route.fetch();
+          await new Promise((done) => setTimeout(done, 700));
+          await route.fulfill({ response });
+        });
+        await page.goto(songDetailsPath('s011'));
+        await expect(page.locator('.song-card').first()).toBeVisible({ timeout: 10_000 });
+        await expect(page.locator('.song-block:not([aria-hidden])')).toBeVisible();
+      }] as const,
+  ),
+  [routePaths.albums, fillScreen.album],
+  [routePaths.playlists, fillScreen.playlist],
+  [routePaths.artists, fillScreen.artists],
+  ...[albumDetailsPath('al01'), playlistDetailsPath('pl01'), artistDetailsPath('ar01')].map(
+    (path) =>
+      [path, async (page: Page) => {
+        await page.goto(path);
+        await expect(page.locator('.song-row').first()).toBeVisible({ timeout: 10_000 });
+      }] as const,
+  ),
+  [routePaths.download, fillScreen.download],
+  [routePaths.likes, fillScreen.likes],
+  [routePaths.import, fillScreen.import],
+] as const;
+
+for (const [where, screens] of [
+  ['', shiftScreens],
+  [' at 200 % zoom', shiftScreens.filter(([path]) => !path.includes(' width'))],
+] as const) {
+  test.describe(`no screen jumps as its content arrives${where}`, () => {
+    if (where) test.use({ viewport: ZOOMED });
+    for (const [path, fill] of screens) {
+      test(`${path}: layout shift stays within 0.1`, async ({ page }) => {
+        await recordLayoutShifts(page);
+        await fill(page);
+        // Late pictures and the rest of the answers.
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(1000);
+        const shifts = await layoutShifts(page);
+        test.info().annotations.push({ type: 'layout shift', description: shifts.total.toFixed(4) });
+        expect(shifts.total, shifts.moved.join('\n')).toBeLessThanOrEqual(0.1);
+      });
+    }
+  });
+}

@@ -59,8 +59,11 @@ function freeBand(focus: Element): Span {
   const limits = { top: 0, bottom: view?.innerHeight ?? box.bottom };
   const middle = (limits.top + limits.bottom) / 2;
   const xs = [box.left + 2, (box.left + box.right) / 2, box.right - 2];
-  // Just outside the element, where its focus ring is drawn.
-  for (const y of [box.top - RING, box.bottom + RING]) {
+  // Just outside the element, where its focus ring is drawn; kept inside the viewport, as the
+  // browser scrolls an element up from above to the very top edge, where a point above it
+  // would meet nothing.
+  const lowest = limits.bottom - 1;
+  for (const y of [Math.max(0, box.top - RING), Math.min(lowest, box.bottom + RING)]) {
     for (const x of xs) {
       const cover = fixedAncestor(doc.elementFromPoint(x, y), focus);
       if (!cover) continue;

@@ -5,6 +5,7 @@
 import { memo, type ReactNode } from 'react';
 import type { Song } from '../catalogue/records.ts';
 import type { NowPlaying } from '../playback/useNowPlaying.ts';
+import { CardStrip } from '../widgets/CardStrip.tsx';
 import { SongCard } from './SongCard.tsx';
 
 /** Cards per run: a tap redraws a run or two of this many, out of the whole strip. */
@@ -52,10 +53,10 @@ export function SongStrip({ songs, controller, onSelect, showsPosition, end }: S
     );
   }
   return (
-    <ul className="card-strip">
+    <CardStrip>
       {runs}
       {end}
-    </ul>
+    </CardStrip>
   );
 }
 

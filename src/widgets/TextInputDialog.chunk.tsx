@@ -34,13 +34,17 @@ const styles = {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: '16px',
+    // Less room around a panel on a screen narrower than 320 px (200 % zoom).
+    padding: 'min(16px, 5vw)',
     background: 'rgb(0 0 0 / 55%)',
   },
   panel: {
     width: 'min(420px, 100%)',
+    // A long message scrolls inside the panel rather than pushing the buttons off the screen.
+    maxHeight: '100%',
+    overflowY: 'auto',
     boxSizing: 'border-box',
-    padding: '20px',
+    padding: 'min(20px, 6vw)',
     borderRadius: '10px',
     background: '#fff',
     color: '#111',
@@ -49,7 +53,8 @@ const styles = {
   title: { margin: '0 0 12px', fontSize: '18px' },
   message: { display: 'block', margin: '0 0 12px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
   field: { width: '100%', boxSizing: 'border-box', padding: '10px', fontSize: '16px' },
-  buttons: { display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '16px' },
+  // Two buttons of the least width do not fit a panel 120 px wide: the second takes a line of its own.
+  buttons: { display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: '8px', marginTop: '16px' },
   button: { minHeight: '44px', minWidth: '88px', padding: '0 12px', fontSize: '16px' },
 } satisfies Record<string, CSSProperties>;
 

@@ -1,6 +1,7 @@
 import { Link } from 'react-router';
 import { feedPictureUrl, type FeedCard } from '../../catalogue/records.ts';
 import type { DetailsPath } from '../../platform/routePaths.ts';
+import { CardStrip } from '../../widgets/CardStrip.tsx';
 
 export interface FeedStripProps {
   heading: string;
@@ -20,7 +21,7 @@ export function FeedStrip({ heading, cards, caption, pictureText, pathFor }: Fee
   return (
     <section className="home__section">
       <h2 className="home__section-heading">{heading}</h2>
-      <ul className="card-strip">
+      <CardStrip>
         {cards.map((card, index) => {
           // A feed is outside input: an entry that is no record gets no card.
           if (typeof card !== 'object' || card === null) return null;
@@ -50,7 +51,7 @@ export function FeedStrip({ heading, cards, caption, pictureText, pathFor }: Fee
             </li>
           );
         })}
-      </ul>
+      </CardStrip>
     </section>
   );
 }

@@ -5,6 +5,7 @@ import { Link } from 'react-router';
 import artistPlaceholder from '../../assets/artistPlaceholder.png';
 import { Icon } from '../../assets/Icon.tsx';
 import { controlLabels } from '../../widgets/controlLabels.ts';
+import { CardStrip } from '../../widgets/CardStrip.tsx';
 import { albumName, pictureUrl, primaryArtists, songName, type Song } from '../../catalogue/records.ts';
 import { downloadChoices } from '../../downloads/downloadControls.ts';
 import { startDownload } from '../../downloads/startDownload.ts';
@@ -112,7 +113,7 @@ function SongBlockRoom({ narrow }: { narrow: boolean }) {
 const ArtistCards = memo(function ArtistCards({ song }: { song: Song | undefined }) {
   const artists = song ? primaryArtists(song) : [];
   return (
-    <ul className="card-strip">
+    <CardStrip>
       {artists.map((artist, index) => {
         const to = artistDetailsPath(artist.id);
         const body = (
@@ -133,7 +134,7 @@ const ArtistCards = memo(function ArtistCards({ song }: { song: Song | undefined
           </li>
         );
       })}
-    </ul>
+    </CardStrip>
   );
 });
 
