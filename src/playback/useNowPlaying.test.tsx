@@ -1,3 +1,4 @@
+import { catalogueSources } from '../catalogue/songSources.ts';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import type { Song } from '../catalogue/records.ts';
@@ -12,6 +13,8 @@ const session = createFakeMediaSession();
 const warnings = { warn: vi.fn() };
 const binding = createMediaSessionBinding(session, warnings);
 const log = { error: vi.fn() };
+
+const sources = catalogueSources({ getBytes: () => Promise.reject(new Error('no HTTP')) });
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
 
@@ -40,7 +43,7 @@ function the(name: keyof typeof probe): NowPlaying {
 
 function Player({ list, variant, userAgent = ANDROID }: { list: readonly Song[]; variant: NowPlayingVariant; userAgent?: string }) {
   const player = useSharedPlayer();
-  const controller = useNowPlaying({ list, variant, player, mediaSession: binding, userAgent, log });
+  const controller = useNowPlaying({ list, variant, player, mediaSession: binding, userAgent, log, sources });
   usePlayerWindowTitle(controller);
   useEffect(() => {
     probe.controller = controller;
@@ -249,8 +252,8 @@ describe('two controllers sharing one player', () => {
   function TwoStrips() {
     const player = useSharedPlayer();
     const [lists] = useState(() => [songList('a b'), songList('x y')] as const);
-    const first = useNowPlaying({ list: lists[0], variant: nowPlayingVariants.homeFirstStrip, player, mediaSession: binding, userAgent: ANDROID, log });
-    const second = useNowPlaying({ list: lists[1], variant: nowPlayingVariants.homeSecondStrip, player, mediaSession: binding, userAgent: ANDROID, log });
+    const first = useNowPlaying({ list: lists[0], variant: nowPlayingVariants.homeFirstStrip, player, mediaSession: binding, userAgent: ANDROID, log, sources });
+    const second = useNowPlaying({ list: lists[1], variant: nowPlayingVariants.homeSecondStrip, player, mediaSession: binding, userAgent: ANDROID, log, sources });
     usePlayerWindowTitle(first, second);
     useEffect(() => {
       probe.first = first;
