@@ -33,4 +33,4 @@ createRoot(root).render(
 window.addEventListener('load', () => void import('./shellWorkerStart.chunk.ts').then((shell) => shell.startAfterLoad()), { once: true });
 // With the switch on, what a reload left unkept (or the browser evicted) is fetched again, after the first screen's own requests.
 const KEEP_AFTER_LOAD_MS = 1500;
-window.addEventListener('load', () => services.timers.after(KEEP_AFTER_LOAD_MS, () => services.keptSongs.check()), { once: true });
+window.addEventListener('load', () => services.timers.after(KEEP_AFTER_LOAD_MS, () => void services.keptSongs.check()), { once: true });

@@ -1,4 +1,4 @@
-import { catalogueSources } from '../catalogue/songSources.ts';
+import { catalogueSources, type SongSources } from '../catalogue/songSources.ts';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import type { Song } from '../catalogue/records.ts';
@@ -41,9 +41,9 @@ function the(name: keyof typeof probe): NowPlaying {
   return found;
 }
 
-function Player({ list, variant, userAgent = ANDROID }: { list: readonly Song[]; variant: NowPlayingVariant; userAgent?: string }) {
+function Player({ list, variant, userAgent = ANDROID, from = sources }: { list: readonly Song[]; variant: NowPlayingVariant; userAgent?: string; from?: SongSources }) {
   const player = useSharedPlayer();
-  const controller = useNowPlaying({ list, variant, player, mediaSession: binding, userAgent, log, sources });
+  const controller = useNowPlaying({ list, variant, player, mediaSession: binding, userAgent, log, sources: from });
   usePlayerWindowTitle(controller);
   useEffect(() => {
     probe.controller = controller;
@@ -282,5 +282,46 @@ describe('two controllers sharing one player', () => {
     expect(the('second').current?.id).toBe('y');
     expect(the('first').current).toBeUndefined();
     expect(playedSources()).toEqual(['https://media/b/320.mp3', 'https://media/x/320.mp3', 'https://media/y/320.mp3']);
+  });
+});
+
+describe('where a song plays from', () => {
+  // One kept song, "k", whose copy is found a turn after it is asked for.
+  function keptSources() {
+    const listeners = new Set<() => void>();
+    let found = false;
+    const from: SongSources = {
+      playAddress: (entry) => (entry.id !== 'k' ? `https://media/${entry.id}/320.mp3` : found ? 'blob:kept-k' : undefined),
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      getBytes: () => Promise.reject(new Error('no HTTP')),
+      unplayable: vi.fn(),
+    };
+    const answer = () => {
+      found = true;
+      for (const listener of listeners) listener();
+    };
+    return { from, answer };
+  }
+
+  it('loads a kept song from its copy once it is found, and no stream meanwhile', () => {
+    const { from, answer } = keptSources();
+    render(<Player list={songList('a k')} variant={nowPlayingVariants.likes} from={from} />);
+    tap('k');
+    expect(audio().getAttribute('src')).toBeNull();
+    act(answer);
+    expect(audio().getAttribute('src')).toBe('blob:kept-k');
+    tap('a');
+    expect(audio().getAttribute('src')).toBe('https://media/a/320.mp3');
+  });
+
+  it('tells the sources when the element cannot play the current song', () => {
+    const { from } = keptSources();
+    render(<Player list={songList('a k')} variant={nowPlayingVariants.likes} from={from} />);
+    tap('a');
+    fireEvent.error(audio());
+    expect(from.unplayable).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }));
   });
 });

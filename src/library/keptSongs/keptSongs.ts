@@ -29,7 +29,8 @@ export interface KeptSongs {
   sources: SongSources;
   /** The same object until something changes, for `useSyncExternalStore`. */
   status(): KeepStatus;
-  setOn(on: boolean): void;
+  /** Resolves once the copies follow the switch (or the attempt failed and was told). */
+  setOn(on: boolean): Promise<void>;
   /** Ids of the songs with a copy in place, as the record has them. */
   keptIds(): ReadonlySet<string>;
   space(): Promise<KeptSpace>;
@@ -37,7 +38,7 @@ export interface KeptSongs {
   /** The liked list was written (on any screen). */
   likesChanged(): void;
   /** A pass over the likes now: after a reload, or when the likes screen opens. */
-  check(): void;
+  check(): Promise<void>;
 }
 
 export interface KeptSongsOptions {
@@ -116,9 +117,9 @@ export function createKeptSongs(options: KeptSongsOptions): KeptSongs {
     return keeper;
   }
 
-  function run(): void {
-    if (!record.isOn()) return;
-    loadKeeper()
+  function run(): Promise<void> {
+    if (!record.isOn()) return Promise.resolve();
+    return loadKeeper()
       .then((loaded) => loaded.run())
       .catch((error: unknown) => log.error('Keeping liked songs failed:', error));
   }
@@ -129,6 +130,16 @@ export function createKeptSongs(options: KeptSongsOptions): KeptSongs {
 
   function isKeptAddress(url: string): boolean {
     return record.read().some((entry) => entry.stream === url || entry.cover === url);
+  }
+
+  async function readKept(url: string): Promise<Uint8Array | undefined> {
+    try {
+      const copy = await (await options.loadFiles()).read(url);
+      return copy ? new Uint8Array(await copy.arrayBuffer()) : undefined;
+    } catch (error) {
+      log.error('Reading a kept copy failed:', error);
+      return undefined;
+    }
   }
 
   async function checkDamage(entry: KeptSong, song: Song): Promise<void> {
@@ -142,7 +153,7 @@ export function createKeptSongs(options: KeptSongsOptions): KeptSongs {
     record.write(record.read().filter((kept) => kept.stream !== entry.stream));
     toasts.error(damagedText(songName(song)));
     update();
-    run();
+    await run();
   }
 
   const sources: SongSources = {
@@ -171,16 +182,10 @@ export function createKeptSongs(options: KeptSongsOptions): KeptSongs {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    async getBytes(url, signal) {
-      if (isKeptAddress(url)) {
-        try {
-          const copy = await (await options.loadFiles()).read(url);
-          if (copy) return new Uint8Array(await copy.arrayBuffer());
-        } catch (error) {
-          log.error('Reading a kept copy failed:', error);
-        }
-      }
-      return options.http.getBytes(url, signal);
+    getBytes(url, signal) {
+      // Not kept: the network's own promise, so downloads finish in the order they always did.
+      if (!isKeptAddress(url)) return options.http.getBytes(url, signal);
+      return readKept(url).then((bytes) => bytes ?? options.http.getBytes(url, signal));
     },
     unplayable(song) {
       const url = streamUrl(song);
@@ -199,16 +204,15 @@ export function createKeptSongs(options: KeptSongsOptions): KeptSongs {
     setOn(on) {
       if (!record.setOn(on)) {
         toasts.error(eventText({ kind: 'unsaved' }));
-        return;
+        return Promise.resolve();
       }
       update();
       if (on) {
         options.keepStorage();
-        run();
-        return;
+        return run();
       }
       playable.clear();
-      loadKeeper()
+      return loadKeeper()
         .then((loaded) => loaded.forgetAll())
         .catch((error: unknown) => log.error('Forgetting kept songs failed:', error));
     },
@@ -228,7 +232,7 @@ export function createKeptSongs(options: KeptSongsOptions): KeptSongs {
       settling?.();
       settling = options.timers.after(LIKES_SETTLE_MS, () => {
         settling = undefined;
-        run();
+        void run();
       });
     },
     check: run,

@@ -14,7 +14,7 @@ export function useKeptSongs(keptSongs: KeptSongs): KeptSongsView {
   const status = useSyncExternalStore(keptSongs.subscribe, keptSongs.status);
   const [space, setSpace] = useState<KeptSpace | undefined>();
   // Opening the screen checks the copies: one the browser evicted is told of and fetched again.
-  useEffect(() => keptSongs.check(), [keptSongs]);
+  useEffect(() => void keptSongs.check(), [keptSongs]);
   useEffect(() => {
     let current = true;
     void keptSongs.space().then((found) => current && setSpace(found));
@@ -23,5 +23,5 @@ export function useKeptSongs(keptSongs: KeptSongs): KeptSongsView {
     };
   }, [keptSongs, status]);
   const kept = useMemo(() => (status.on ? keptSongs.keptIds() : new Set<string>()), [keptSongs, status]);
-  return { status, space, isKept: (song) => isKeptSong(kept, song), setOn: (on) => keptSongs.setOn(on) };
+  return { status, space, isKept: (song) => isKeptSong(kept, song), setOn: (on) => void keptSongs.setOn(on) };
 }
