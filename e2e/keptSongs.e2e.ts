@@ -1,8 +1,9 @@
 // Liked songs kept on the device, on the built app with the demo catalogue really stopped
-// (its port closed, connections refused). The page runs without its app-shell worker here,
-// so kept songs play from object URLs of the stored copies; the page itself still comes from
-// the app's server.
+// (its port closed, connections refused). Most journeys run without the app-shell worker, so
+// kept songs play from object URLs of the stored copies and the page still comes from the
+// app's server; the installed app's journey stops its server too and plays through the worker.
 import { expect, test, type Page } from '@playwright/test';
+import { serveInstalledCopy, visitInstalled } from './installedCopy.ts';
 
 const CATALOGUE = 'http://127.0.0.1:4600';
 const CONTROL = `http://127.0.0.1:${process.env.E2E_CONTROL_PORT ?? 4176}`;
@@ -152,4 +153,38 @@ test('a device out of room keeps what fits, says so, and touches no like', async
   const keptRow = page.locator('.song-row').filter({ has: page.getByRole('img', { name: KEPT_MARK }) }).first();
   await keptRow.locator('.song-row__select').click();
   await expectPlayingFrom(page, 0);
+});
+
+test.describe('the installed app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('with the catalogue and the app\'s server stopped, it opens and plays and seeks every kept song through its worker, covers included', async ({ page }) => {
+    const songs = (await records()).slice(0, 3);
+    const copy = await serveInstalledCopy();
+    try {
+      await visitInstalled(page, copy, '/likes');
+      await page.evaluate((likeData) => localStorage.setItem('likeData', likeData), JSON.stringify(songs));
+      await page.reload();
+      await page.getByRole('switch', { name: KEEP_SWITCH }).check();
+      await expect(page.getByText('3 of 3')).toBeVisible({ timeout: 20_000 });
+
+      await catalogue('stop');
+      await copy.stop();
+      await page.reload();
+      await expect(page.getByRole('switch', { name: KEEP_SWITCH })).toBeChecked();
+      await expect(page.getByRole('img', { name: KEPT_MARK })).toHaveCount(3);
+      for (const song of songs) {
+        const cover = row(page, song.name).locator('.song-row__cover img').first();
+        await expect.poll(() => cover.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+        await row(page, song.name).locator('.song-row__select').click();
+        await expect(page.locator('.player-bar__name')).toHaveText(song.name);
+        // The catalogue's own address: the worker answers it from the kept copy, in ranges.
+        expect(await audio(page).getAttribute('src')).toBe(streamOf(song));
+        await expectPlayingFrom(page, 0);
+        await expectPlayingFrom(page, await seekToMiddle(page));
+      }
+    } finally {
+      await copy.remove();
+    }
+  });
 });

@@ -21,18 +21,20 @@ function answer(pieces: number[][], { length, breaks = false, status = 200 }: { 
 function setUp({ quota, controlled = false }: { quota?: number; controlled?: boolean } = {}) {
   const storage = createFakeCacheStorage({ quota });
   const objectUrls = { createObjectURL: vi.fn(() => 'blob:made'), revokeObjectURL: vi.fn() };
-  const files = createWebKeptSongFiles({ caches: () => storage.caches, controlled: () => controlled, objectUrls });
+  const announce = vi.fn();
+  const files = createWebKeptSongFiles({ caches: () => storage.caches, controlled: () => controlled, objectUrls, announce });
   const held = async () => {
     const copy = await files.read(ADDRESS);
     return copy ? [...new Uint8Array(await copy.arrayBuffer())] : undefined;
   };
-  return { storage, files, objectUrls, held };
+  return { storage, files, objectUrls, held, announce };
 }
 
 describe('writing a copy', () => {
   it('keeps the whole body under its address, in the cache the worker reads', async () => {
-    const { files, storage, held } = setUp();
+    const { files, storage, held, announce } = setUp();
     expect(await files.write(ADDRESS, answer([[1, 2], [3]], { length: 3 }))).toEqual({ ok: true, bytes: 3 });
+    expect(announce).toHaveBeenCalledOnce();
     expect(await held()).toEqual([1, 2, 3]);
     expect(storage.entries(KEPT_SONGS_CACHE).get(ADDRESS)?.headers.get('content-type')).toBe('audio/mpeg');
     expect(await files.addresses()).toEqual([ADDRESS]);
@@ -44,10 +46,12 @@ describe('writing a copy', () => {
     { name: 'an error status', next: answer([[9]], { status: 404 }), failure: 'network' },
     { name: 'a body past the quota', next: answer([[9, 9, 9, 9, 9]]), failure: 'quota' },
   ])('$name fails as $failure and leaves the earlier copy', async ({ next, failure }) => {
-    const { files, held } = setUp({ quota: 4 });
+    const { files, held, announce } = setUp({ quota: 4 });
     await files.write(ADDRESS, answer([[1, 2]]));
+    announce.mockClear();
     expect(await files.write(ADDRESS, next)).toEqual({ ok: false, failure });
     expect(await held()).toEqual([1, 2]);
+    expect(announce).not.toHaveBeenCalled();
   });
 
   it('with no Cache Storage the store is unavailable', async () => {

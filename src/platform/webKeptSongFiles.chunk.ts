@@ -4,12 +4,15 @@
 // stream that fails (or ends short of its Content-Length) rejects the put and leaves any
 // earlier copy as it was. No song is ever gathered in memory here.
 import { KEPT_SONGS_CACHE, type KeepOutcome, type KeptSongFiles } from './keptSongFiles.ts';
+import { announceKeptSongsChanged } from './keptSongsChannel.ts';
 
 export interface WebKeptSongFilesOptions {
   caches?: () => CacheStorage | undefined;
   /** Whether the app-shell worker answers this page's requests (and so the kept addresses). */
   controlled?: () => boolean;
   objectUrls?: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
+  /** Tells a running app-shell worker to read the kept addresses again. */
+  announce?: () => void;
 }
 
 class ShortBody extends Error {
@@ -46,6 +49,7 @@ export function createWebKeptSongFiles({
   caches = () => globalThis.caches,
   controlled = () => Boolean(globalThis.navigator?.serviceWorker?.controller),
   objectUrls = URL,
+  announce = announceKeptSongsChanged,
 }: WebKeptSongFilesOptions = {}): KeptSongFiles {
   // One object URL per copy for the page's life: each holds only a reference to the stored body.
   const made = new Map<string, string>();
@@ -87,6 +91,7 @@ export function createWebKeptSongFiles({
         return { ok: false, failure: isQuota(error) ? 'quota' : 'network' };
       }
       forgetUrl(address);
+      announce();
       return { ok: true, bytes: seen.bytes };
     },
     async playable(address) {
@@ -107,6 +112,7 @@ export function createWebKeptSongFiles({
     async remove(address) {
       forgetUrl(address);
       await (await open())?.delete(address);
+      announce();
     },
     async addresses() {
       const cache = await open();
