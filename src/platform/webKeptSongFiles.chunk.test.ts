@@ -38,6 +38,8 @@ describe('writing a copy', () => {
     expect(await held()).toEqual([1, 2, 3]);
     expect(storage.entries(KEPT_SONGS_CACHE).get(ADDRESS)?.headers.get('content-type')).toBe('audio/mpeg');
     expect(await files.addresses()).toEqual([ADDRESS]);
+    // Without a length the size is read back from what was stored.
+    expect(await files.write(`${ADDRESS}?unsized`, answer([[1], [2, 3, 4]]))).toEqual({ ok: true, bytes: 4 });
   });
 
   it.each([

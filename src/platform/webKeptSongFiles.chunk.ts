@@ -1,8 +1,10 @@
 // Kept copies in Cache Storage, under the catalogue address they were fetched from, in the
-// cache the app-shell worker answers those addresses from (with ranges). A body is streamed
-// into `cache.put` as it arrives: the entry is only committed once the stream ends, and a
-// stream that fails (or ends short of its Content-Length) rejects the put and leaves any
-// earlier copy as it was. No song is ever gathered in memory here.
+// cache the app-shell worker answers those addresses from (with ranges). The network's answer
+// goes to `cache.put` as it is: the browser pipes its body to disk without it passing through
+// the page (a body re-wrapped in a stream of the page's own made keeping three times slower
+// than the downloads, and held about ten songs' worth in memory). The entry is committed only
+// once the body has ended; a body that breaks off (the network stack also errors one that ends
+// short of its Content-Length) rejects the put and leaves any earlier copy as it was.
 import { KEPT_SONGS_CACHE, type KeepOutcome, type KeptSongFiles } from './keptSongFiles.ts';
 import { announceKeptSongsChanged } from './keptSongsChannel.ts';
 
@@ -15,27 +17,8 @@ export interface WebKeptSongFilesOptions {
   announce?: () => void;
 }
 
-class ShortBody extends Error {
-  override readonly name = 'ShortBody';
-}
-
 function isQuota(error: unknown): boolean {
-  return error instanceof DOMException ? error.name === 'QuotaExceededError' : (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
-}
-
-/** Passes the body through, counting it; errors the stream when it ends short of `expected`. */
-function counted(body: ReadableStream<Uint8Array>, expected: number | undefined, seen: { bytes: number }): ReadableStream<Uint8Array> {
-  return body.pipeThrough(
-    new TransformStream<Uint8Array, Uint8Array>({
-      transform(piece, controller) {
-        seen.bytes += piece.byteLength;
-        controller.enqueue(piece);
-      },
-      flush(controller) {
-        if (expected !== undefined && seen.bytes !== expected) controller.error(new ShortBody(`${seen.bytes} of ${expected} bytes arrived`));
-      },
-    }),
-  );
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
 function lengthOf(answer: Response): number | undefined {
@@ -80,19 +63,17 @@ export function createWebKeptSongFiles({
         await answer.body.cancel().catch(() => undefined);
         return { ok: false, failure: 'unavailable' };
       }
-      const seen = { bytes: 0 };
-      const headers = new Headers();
-      headers.set('content-type', answer.headers.get('content-type') ?? 'application/octet-stream');
       const expected = lengthOf(answer);
-      if (expected !== undefined) headers.set('content-length', String(expected));
       try {
-        await cache.put(address, new Response(counted(answer.body, expected, seen), { status: 200, headers }));
+        await cache.put(address, answer);
       } catch (error) {
         return { ok: false, failure: isQuota(error) ? 'quota' : 'network' };
       }
+      // Read back only for an answer that did not say how long it is (or was compressed).
+      const bytes = expected ?? (await (await cache.match(address))?.blob())?.size ?? 0;
       forgetUrl(address);
       announce();
-      return { ok: true, bytes: seen.bytes };
+      return { ok: true, bytes };
     },
     async playable(address) {
       const cache = await open();

@@ -1,6 +1,7 @@
 // Cache Storage in memory, as far as the kept copies use it: `put` reads the body to its end
-// before the entry exists (a failed body rejects and changes nothing), past `quota` bytes it
-// rejects with QuotaExceededError, and `match` answers a copy of what was stored.
+// before the entry exists, and a body that fails, or ends short of its Content-Length (which
+// the browser's network stack turns into a failed body), rejects and changes nothing; past
+// `quota` bytes it rejects with QuotaExceededError; `match` answers a copy of what was stored.
 export interface FakeCacheStorage {
   caches: CacheStorage;
   entries(name: string): Map<string, { bytes: Uint8Array; headers: Headers }>;
@@ -17,6 +18,8 @@ export function createFakeCacheStorage({ quota = Infinity }: { quota?: number } 
     const cache: Partial<Cache> = {
       async put(request, response) {
         const bytes = new Uint8Array(await response.arrayBuffer());
+        const length = response.headers.get('content-length');
+        if (length !== null && Number(length) !== bytes.length) throw new TypeError('network error');
         const key = keyOf(request);
         if (used() - (entries.get(key)?.bytes.length ?? 0) + bytes.length > quota) throw new DOMException('Quota exceeded.', 'QuotaExceededError');
         entries.set(key, { bytes, headers: new Headers(response.headers) });
