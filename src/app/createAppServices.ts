@@ -4,8 +4,8 @@ import { createCatalogueClient } from '../catalogue/catalogueClient.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createWebFilePicker } from '../platform/filePicker.ts';
 import { createAppFileSave } from './fileSaveChoice.ts';
-import { createHttp, getAnswer } from '../platform/http.ts';
-import { createKeptSongs, type KeptSongs } from '../library/keptSongs/keptSongs.ts';
+import { createHttp } from '../platform/http.ts';
+import { createKeptSongs } from '../library/keptSongs/keptSongs.ts';
 import { createWebStore } from '../platform/keyValueStore.ts';
 import { onFirstUse } from '../platform/onFirstUse.ts';
 import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
@@ -35,20 +35,11 @@ export function createAppServices(settings: Settings): AppServices {
     // Made below from this store; a write comes only after both exist.
     onWritten: () => keptSongs.likesChanged(),
   });
-  const keptFiles = onFirstUse('the kept songs', () => import('../platform/webKeptSongFiles.chunk.ts').then((chunk) => chunk.createWebKeptSongFiles()));
-  const keeper = onFirstUse('the keeping of liked songs', () => import('../library/keptSongs/keeper.chunk.ts').then((chunk) => chunk.createKeeper));
-  const keptSongs: KeptSongs = createKeptSongs({
+  const keptSongsWork = onFirstUse('the kept songs', () => import('../library/keptSongs/keptSongsWork.chunk.ts'));
+  const keptSongs = createKeptSongs({
     storage,
     http,
-    likes,
-    toasts,
-    log,
-    timers: browserTimers,
-    loadFiles: () => keptFiles(log),
-    loadKeeper: () => keeper(log),
-    fetchAnswer: (url, signal) => getAnswer(url, signal),
-    keepStorage: askToKeepStorage,
-    estimate: async () => navigator.storage?.estimate?.(),
+    loadWork: async (changed) => (await keptSongsWork(log)).createAppKeptSongsWork({ storage, http, likes, toasts, log, keepStorage: askToKeepStorage, changed }),
   });
   // Saves and the tagged build read a kept copy before the network, as the player does.
   const sources = keptSongs.sources;

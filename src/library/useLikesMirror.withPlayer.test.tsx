@@ -1,5 +1,5 @@
 // The playback pieces as a screen puts them together: controller, likes mirror, bar and rows.
-import { catalogueSources } from '../catalogue/songSources.ts';
+import { catalogueSources } from '../catalogue/songAddress.ts';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
 import { createLikesStore } from './likesStore.ts';

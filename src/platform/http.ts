@@ -108,16 +108,3 @@ export function createHttp(fetchFn?: FetchFunction): Http {
 }
 
 /** Over `fetch`, looked up on every request. */
-
-/**
- * A GET's answer with its body unread, for a caller that streams the body somewhere (a kept
- * copy) instead of holding it; rejects with HttpError when no answer came.
- */
-export async function getAnswer(url: string, signal?: AbortSignal, fetchFn?: FetchFunction): Promise<Response> {
-  try {
-    const doFetch = fetchFn ?? globalThis.fetch;
-    return await (signal ? doFetch(url, { signal }) : doFetch(url));
-  } catch (cause) {
-    throw new HttpError(url, { kind: 'network', cause });
-  }
-}

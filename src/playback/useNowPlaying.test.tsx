@@ -1,4 +1,5 @@
-import { catalogueSources, type SongSources } from '../catalogue/songSources.ts';
+import { catalogueSources } from '../catalogue/songAddress.ts';
+import { LOOKING, type SongSources } from '../catalogue/songSources.ts';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import type { Song } from '../catalogue/records.ts';
@@ -291,7 +292,7 @@ describe('where a song plays from', () => {
     const listeners = new Set<() => void>();
     let found = false;
     const from: SongSources = {
-      playAddress: (entry) => (entry.id !== 'k' ? `https://media/${entry.id}/320.mp3` : found ? 'blob:kept-k' : undefined),
+      keptAddress: (entry) => (entry.id !== 'k' ? undefined : found ? 'blob:kept-k' : LOOKING),
       subscribe: (listener) => {
         listeners.add(listener);
         return () => listeners.delete(listener);

@@ -2,6 +2,7 @@
 // nowPlayingVariants, draws the audio element with `audioProps`, and reads the rest.
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { songName, type Song } from '../catalogue/records.ts';
+import { playAddress } from '../catalogue/songAddress.ts';
 import type { SongSources } from '../catalogue/songSources.ts';
 import { isAppleHandheld } from '../platform/userAgent.ts';
 import { useWindowTitle, windowTitleFor } from '../platform/windowTitle.ts';
@@ -147,7 +148,7 @@ export function useNowPlaying({
   const { nowPlaying } = position;
   const current = nowPlaying[0];
   // Undefined while a kept copy is looked up; the element's autoplay starts it once it is in place.
-  const src = useSyncExternalStore(sources.subscribe, () => (current ? sources.playAddress(current) : undefined));
+  const src = useSyncExternalStore(sources.subscribe, () => (current ? playAddress(sources, current) : undefined));
 
   // After the redraw, so the play request reaches the element that already holds the new source.
   useEffect(() => {

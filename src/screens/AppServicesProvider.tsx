@@ -6,7 +6,7 @@ import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
 import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
 import type { ArchiveChecksum } from '../codecs/archiveChecksum.chunk.ts';
 import type { LikesStore } from '../library/likesStore.ts';
-import type { KeptSongs } from '../library/keptSongs/keptSongs.ts';
+import type { KeptSongsEntry } from '../library/keptSongs/keptSongs.ts';
 import type { SongSources } from '../catalogue/songSources.ts';
 import type { FilePickerPort } from '../platform/filePicker.ts';
 import type { FileSave } from '../platform/fileSave/fileSave.ts';
@@ -26,7 +26,7 @@ export interface AppServices {
   /** The liked list, one store for every screen. */
   likes: LikesStore;
   /** Liked songs kept on this device, and the switch that keeps them. */
-  keptSongs: KeptSongs;
+  keptSongs: KeptSongsEntry;
   /** Where songs play and download from: `keptSongs.sources`. */
   sources: SongSources;
   downloader: SongDownloader;

@@ -13,7 +13,7 @@ function setUp(storedBodies: number[]) {
   const bodies = Object.fromEntries(storedBodies.map((n) => [`https://stream/${n}/4`, new Uint8Array(1500).fill(n)]));
   const toasts = { plain: vi.fn(), success: vi.fn(), error: vi.fn(), promise: vi.fn() };
   const keptSongs = createFakeKeptSongs({ storage, likes, bodies, toasts, estimate: () => Promise.resolve({ usage: 10_000, quota: 2_010_000 }) });
-  renderRoute(routePaths.likes, withServices(<LikesScreen />, { storage, likes, keptSongs, toasts }));
+  renderRoute(routePaths.likes, withServices(<LikesScreen />, { storage, likes, keptSongs: keptSongs.entry, sources: keptSongs.entry.sources, toasts }));
   const toggle = () => screen.getByRole('switch', { name: 'Keep liked songs on this device' });
   const marked = () =>
     screen
@@ -26,7 +26,7 @@ function setUp(storedBodies: number[]) {
 describe('keeping liked songs from the likes screen', () => {
   it('is off at first, and on shows how far it got, the space, and which rows are kept', async () => {
     const { toggle, marked } = setUp([1, 3]);
-    expect(toggle()).toHaveProperty('checked', false);
+    await vi.waitFor(() => expect(toggle()).toHaveProperty('checked', false));
     expect(screen.queryByRole('progressbar')).toBeNull();
     await act(async () => fireEvent.click(toggle()));
     await vi.waitFor(() => expect(screen.getByText('2 of 3')).toBeTruthy());
@@ -39,6 +39,7 @@ describe('keeping liked songs from the likes screen', () => {
 
   it('off forgets the copies and the marks', async () => {
     const { toggle, marked, storage } = setUp([1, 2, 3]);
+    await vi.waitFor(() => toggle());
     await act(async () => fireEvent.click(toggle()));
     await vi.waitFor(() => expect(marked()).toHaveLength(3));
     const likedText = storage.entries()[LIKES_KEY];

@@ -40,7 +40,7 @@ export function LikesScreen() {
           Export songs
         </button>
       </BrandHeader>
-      <KeptSongsPanel view={kept} />
+      {kept && <KeptSongsPanel view={kept} />}
       {likes.shown.length > 0 ? (
         <SongRows
           songs={likes.shown}
@@ -48,7 +48,7 @@ export function LikesScreen() {
           controller={likes.controller}
           control={songRowControls.likes}
           isLiked={() => false}
-          markOf={(song) => (kept.isKept(song) ? KEPT_MARK_LABEL : undefined)}
+          markOf={(song) => (kept?.isKept(song) ? KEPT_MARK_LABEL : undefined)}
           onControl={likes.remove}
         />
       ) : (

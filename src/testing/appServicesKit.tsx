@@ -63,7 +63,7 @@ export function testServices(given: Partial<AppServices> = {}): AppServices {
   const toasts = given.toasts ?? toastSpies;
   const log = given.log ?? console;
   const likes = given.likes ?? createLikesStore({ storage, log });
-  const keptSongs = given.keptSongs ?? createFakeKeptSongs({ storage, likes, toasts, log, http: given.http ?? noHttp });
+  const keptSongs = given.keptSongs ?? createFakeKeptSongs({ storage, likes, toasts, log, http: given.http ?? noHttp }).entry;
   return {
     http: noHttp,
     client: noClient,

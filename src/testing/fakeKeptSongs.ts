@@ -2,13 +2,14 @@
 // the real keeper loaded at once.
 import type { Song } from '../catalogue/records.ts';
 import { createKeeper } from '../library/keptSongs/keeper.chunk.ts';
-import { createKeptSongs, type KeptSongs, type KeptSongsOptions } from '../library/keptSongs/keptSongs.ts';
+import { createKeptSongs, type KeptSongs, type KeptSongsEntry } from '../library/keptSongs/keptSongs.ts';
+import { createKeptSongsWork, type KeptSongsWorkOptions } from '../library/keptSongs/keptSongsWork.chunk.ts';
 import type { KeyValueStore } from '../platform/keyValueStore.ts';
 import type { Timers } from '../platform/timers.ts';
 import { createFakeKeptSongFiles, type FakeKeptSongFiles } from './fakeKeptSongFiles.ts';
 import { createMemoryStore } from './memoryStore.ts';
 
-export interface FakeKeptSongsOptions extends Partial<KeptSongsOptions> {
+export interface FakeKeptSongsOptions extends Partial<Omit<KeptSongsWorkOptions, 'changed'>> {
   storage?: KeyValueStore;
   likes?: { readLikes(): Song[] };
   files?: FakeKeptSongFiles;
@@ -24,21 +25,34 @@ export function answerFrom(bodies: Record<string, Uint8Array<ArrayBuffer> | stri
   };
 }
 
-export function createFakeKeptSongs(given: FakeKeptSongsOptions = {}): KeptSongs & { files: FakeKeptSongFiles } {
+/** The keeping at work, and `entry`, the start-up side over it as the app's services hold it. */
+export function createFakeKeptSongs(given: FakeKeptSongsOptions = {}): KeptSongs & { files: FakeKeptSongFiles; entry: KeptSongsEntry } {
   const files = given.files ?? createFakeKeptSongFiles();
-  const kept = createKeptSongs({
-    storage: createMemoryStore(),
-    http: { getBytes: () => Promise.reject(new Error('This test gave no HTTP.')) },
-    likes: { readLikes: () => [] },
-    toasts: { error: () => {} },
-    log: { log: () => {}, error: () => {} },
-    timers: { after: (ms, run) => { const handle = setTimeout(run, ms); return () => clearTimeout(handle); } },
+  const storage = given.storage ?? createMemoryStore();
+  const http = given.http ?? { getBytes: () => Promise.reject(new Error('This test gave no HTTP.')) };
+  const log = given.log ?? { log: () => {}, error: () => {} };
+  let entryChanged = () => {};
+  const work = createKeptSongsWork({
+    storage,
+    http,
+    log,
+    likes: given.likes ?? { readLikes: () => [] },
+    toasts: given.toasts ?? { error: () => {} },
+    timers: given.timers ?? { after: (ms, run) => { const handle = setTimeout(run, ms); return () => clearTimeout(handle); } },
     loadFiles: () => Promise.resolve(files),
     loadKeeper: () => Promise.resolve(createKeeper),
     fetchAnswer: answerFrom(given.bodies ?? {}),
-    keepStorage: () => {},
-    estimate: () => Promise.resolve(undefined),
-    ...given,
+    estimate: given.estimate ?? (() => Promise.resolve(undefined)),
+    keepStorage: given.keepStorage ?? (() => {}),
+    changed: () => entryChanged(),
   });
-  return Object.assign(kept, { files });
+  const entry = createKeptSongs({
+    storage,
+    http,
+    loadWork: (changed) => {
+      entryChanged = changed;
+      return Promise.resolve(work);
+    },
+  });
+  return Object.assign(work, { files, entry });
 }

@@ -3,8 +3,7 @@
 import { isIdentifiedRecord } from '../../catalogue/recordRule.ts';
 import type { KeyValueStore } from '../../platform/keyValueStore.ts';
 
-export const KEEP_SWITCH_KEY = 'keepLikedSongs';
-export const KEPT_SONGS_KEY = 'keptLikedSongs';
+import { KEEP_SWITCH_KEY, KEPT_SONGS_KEY } from './keptSongsKeys.ts';
 
 export interface KeptSong {
   id: string;

@@ -1,10 +1,12 @@
+import { playAddress } from '../../catalogue/songAddress.ts';
 import { song } from '../../testing/testSongs.ts';
 import { createFakeKeptSongFiles } from '../../testing/fakeKeptSongFiles.ts';
 import { createFakeKeptSongs } from '../../testing/fakeKeptSongs.ts';
 import { createMemoryStore } from '../../testing/memoryStore.ts';
 import { createLikesStore, LIKES_KEY } from '../likesStore.ts';
-import { LIKES_SETTLE_MS } from './keptSongs.ts';
-import { KEEP_SWITCH_KEY, KEPT_SONGS_KEY, parseKeptSongs } from './keptRecord.ts';
+import { LIKES_SETTLE_MS } from './keptSongsWork.chunk.ts';
+import { parseKeptSongs } from './keptRecord.ts';
+import { KEEP_SWITCH_KEY, KEPT_SONGS_KEY } from './keptSongsKeys.ts';
 import { damagedText, evictedText, failedText, notKeptText, QUOTA_TEXT } from './keptSongsToasts.ts';
 
 const stream = (n: number) => `https://stream/${n}/4`;
@@ -131,10 +133,10 @@ describe('the sources the player reads', () => {
     await kept.setOn(true);
     const changed = vi.fn();
     kept.sources.subscribe(changed);
-    expect(kept.sources.playAddress(song(2))).toBe(stream(2));
-    expect(kept.sources.playAddress(song(1))).toBeUndefined();
+    expect(playAddress(kept.sources, song(2))).toBe(stream(2));
+    expect(playAddress(kept.sources, song(1))).toBeUndefined();
     await vi.waitFor(() => expect(changed).toHaveBeenCalled());
-    expect(kept.sources.playAddress(song(1))).toBe(`blob:kept/${stream(1)}`);
+    expect(playAddress(kept.sources, song(1))).toBe(`blob:kept/${stream(1)}`);
   });
 
   it('downloads read a kept copy, and the network for anything else', async () => {

@@ -1,19 +1,14 @@
 // Liked songs kept on this device: the switch, what the likes screen shows of it, and the
 // song sources every player and download reads through. This entry is in the start-up
-// script, so it stays small: the keeping itself (keeper.chunk.ts) and the store of copies
-// load when the switch is first on, or when a kept song is first played.
-import { songName, streamUrl, type Song } from '../../catalogue/records.ts';
-import type { SongSources } from '../../catalogue/songSources.ts';
+// script, so it only reads the switch: with it off, every song plays and downloads from the
+// catalogue with nothing more loaded; the rest (keptSongsWork.chunk.ts) loads when the
+// switch is on and a song is played, saved or liked, or the likes screen opens.
+import type { Song } from '../../catalogue/records.ts';
+import { LOOKING, type SongSources } from '../../catalogue/songSources.ts';
 import type { Http } from '../../platform/http.ts';
-import type { KeptSongFiles } from '../../platform/keptSongFiles.ts';
 import type { KeyValueStore } from '../../platform/keyValueStore.ts';
-import type { Log } from '../../platform/log.ts';
-import type { Timers } from '../../platform/timers.ts';
-import type { Toasts } from '../../platform/toasts.ts';
-import { idText } from '../likeRecords.ts';
-import type { Keeper, KeeperOptions, KeepEvent, KeepProgress } from './keeper.chunk.ts';
-import { createKeptRecord, type KeptSong } from './keptRecord.ts';
-import { damagedText, eventText, notKeptText } from './keptSongsToasts.ts';
+import type { KeepProgress } from './keeper.chunk.ts';
+import { KEEP_SWITCH_KEY } from './keptSongsKeys.ts';
 
 export interface KeepStatus extends KeepProgress {
   on: boolean;
@@ -41,206 +36,67 @@ export interface KeptSongs {
   check(): Promise<void>;
 }
 
+/** What the start-up script holds of the kept songs: the sources, the two moments to catch up, and the rest on demand. */
+export interface KeptSongsEntry {
+  sources: SongSources;
+  /** The liked list was written (on any screen). */
+  likesChanged(): void;
+  /** A pass over the likes, when the switch is on: after a reload. */
+  check(): void;
+  /** The keeping at work, for the likes screen. */
+  load(): Promise<KeptSongs>;
+}
+
 export interface KeptSongsOptions {
   storage: KeyValueStore;
   http: Pick<Http, 'getBytes'>;
-  likes: { readLikes(): Song[] };
-  toasts: Pick<Toasts, 'error'>;
-  log: Log;
-  timers: Pick<Timers, 'after'>;
-  loadFiles(): Promise<KeptSongFiles>;
-  loadKeeper(): Promise<(options: KeeperOptions) => Keeper>;
-  /** A GET's answer, its body not yet read. */
-  fetchAnswer(url: string, signal: AbortSignal): Promise<Response>;
-  /** Asks the browser to keep the app's storage. */
-  keepStorage(): void;
-  estimate(): Promise<{ usage?: number; quota?: number } | undefined>;
+  /** The keeping at work, told to call `changed` when where a song plays from may have changed. */
+  loadWork(changed: () => void): Promise<KeptSongs>;
 }
 
-/** Likes written in quick succession make one pass. */
-export const LIKES_SETTLE_MS = 300;
-
-export function createKeptSongs(options: KeptSongsOptions): KeptSongs {
-  const { toasts, log } = options;
-  const record = createKeptRecord(options.storage);
+// Kept small: the start-up script carries it. A failed load is logged where it is loaded.
+export function createKeptSongs({ storage, http, loadWork }: KeptSongsOptions): KeptSongsEntry {
   const listeners = new Set<() => void>();
-  // Where each kept stream plays from, once looked up; cleared for a copy that goes.
-  const playable = new Map<string, string>();
-  const looking = new Set<string>();
-  let progress: KeepProgress = { kept: 0, total: 0, running: false };
-  let status: KeepStatus = { on: record.isOn(), ...progress };
-  let keeper: Promise<Keeper> | undefined;
-  let settling: (() => void) | undefined;
-  // A failure told once until it changes, so retries offline don't repeat it.
-  let toldFailed = 0;
-
-  function notify(): void {
-    for (const listener of [...listeners]) listener();
-  }
-
-  function update(): void {
-    const on = record.isOn();
-    const kept = record.read().length;
-    status = { on, ...progress, kept: progress.running ? progress.kept : on ? Math.max(progress.kept, kept) : 0 };
-    notify();
-  }
-
-  function tell(event: KeepEvent): void {
-    if (event.kind === 'failed') {
-      if (event.count === toldFailed) return;
-      toldFailed = event.count;
-    }
-    toasts.error(eventText(event));
-  }
-
-  function loadKeeper(): Promise<Keeper> {
-    keeper ??= Promise.all([options.loadFiles(), options.loadKeeper()]).then(([files, create]) =>
-      create({
-        files,
-        fetchAnswer: options.fetchAnswer,
-        likes: options.likes,
-        record,
-        progress(next) {
-          progress = next;
-          if (!next.running && next.kept === next.total) toldFailed = 0;
-          update();
-        },
-        tell,
-        forgotten(address) {
-          playable.delete(address);
-          notify();
-        },
-        log,
-      }),
-    );
-    keeper.catch(() => (keeper = undefined));
-    return keeper;
-  }
-
-  function run(): Promise<void> {
-    if (!record.isOn()) return Promise.resolve();
-    return loadKeeper()
-      .then((loaded) => loaded.run())
-      .catch((error: unknown) => log.error('Keeping liked songs failed:', error));
-  }
-
-  function keptStreams(): Map<string, KeptSong> {
-    return new Map(record.read().map((entry) => [entry.stream, entry]));
-  }
-
-  function isKeptAddress(url: string): boolean {
-    return record.read().some((entry) => entry.stream === url || entry.cover === url);
-  }
-
-  async function readKept(url: string): Promise<Uint8Array | undefined> {
-    try {
-      const copy = await (await options.loadFiles()).read(url);
-      return copy ? new Uint8Array(await copy.arrayBuffer()) : undefined;
-    } catch (error) {
-      log.error('Reading a kept copy failed:', error);
-      return undefined;
-    }
-  }
-
-  async function checkDamage(entry: KeptSong, song: Song): Promise<void> {
-    const files = await options.loadFiles();
-    const copy = await files.read(entry.stream);
-    const bytes = copy ? (await copy.arrayBuffer()).byteLength : -1;
-    // A copy of the size it was kept at is the body the catalogue sent: nothing to fetch again.
-    if (bytes === entry.bytes) return;
-    await files.remove(entry.stream);
-    playable.delete(entry.stream);
-    record.write(record.read().filter((kept) => kept.stream !== entry.stream));
-    toasts.error(damagedText(songName(song)));
-    update();
-    await run();
-  }
-
-  const sources: SongSources = {
-    playAddress(song) {
-      const url = streamUrl(song);
-      if (url === undefined || !keptStreams().has(url)) return url;
-      const found = playable.get(url);
-      if (found !== undefined) return found;
-      if (!looking.has(url)) {
-        looking.add(url);
-        options
-          .loadFiles()
-          .then((files) => files.playable(url))
-          .then(
-            (address) => playable.set(url, address ?? url),
-            () => playable.set(url, url),
-          )
-          .finally(() => {
-            looking.delete(url);
-            notify();
-          });
-      }
-      return undefined;
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getBytes(url, signal) {
-      // Not kept: the network's own promise, so downloads finish in the order they always did.
-      if (!isKeptAddress(url)) return options.http.getBytes(url, signal);
-      return readKept(url).then((bytes) => bytes ?? options.http.getBytes(url, signal));
-    },
-    unplayable(song) {
-      const url = streamUrl(song);
-      const entry = url === undefined ? undefined : keptStreams().get(url);
-      if (!entry) {
-        toasts.error(notKeptText(songName(song)));
-        return;
-      }
-      checkDamage(entry, song).catch((error: unknown) => log.error('Checking a kept copy failed:', error));
-    },
+  let loading: Promise<KeptSongs> | undefined;
+  let work: KeptSongs | undefined;
+  const changed = () => listeners.forEach((listener) => listener());
+  const load = () =>
+    (loading ??= loadWork(changed).then(
+      (loaded) => {
+        work = loaded;
+        changed();
+        return loaded;
+      },
+      (failure: unknown) => {
+        loading = undefined;
+        throw failure;
+      },
+    ));
+  // With the switch off nothing is kept, and nothing of the keeping needs to load.
+  const mayKeep = () => {
+    const read = storage.read(KEEP_SWITCH_KEY);
+    return work !== undefined || (read.ok && read.value === 'on');
   };
+  const whenLoaded = (use: (loaded: KeptSongs) => unknown) => void load().then(use, () => undefined);
 
   return {
-    sources,
-    status: () => status,
-    setOn(on) {
-      if (!record.setOn(on)) {
-        toasts.error(eventText({ kind: 'unsaved' }));
-        return Promise.resolve();
-      }
-      update();
-      if (on) {
-        options.keepStorage();
-        return run();
-      }
-      playable.clear();
-      return loadKeeper()
-        .then((loaded) => loaded.forgetAll())
-        .catch((error: unknown) => log.error('Forgetting kept songs failed:', error));
+    sources: {
+      keptAddress(song: Song) {
+        if (work) return work.sources.keptAddress(song);
+        if (!mayKeep()) return undefined;
+        whenLoaded(() => undefined);
+        return LOOKING;
+      },
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      getBytes: (url, signal) => (mayKeep() ? load().then((loaded) => loaded.sources.getBytes(url, signal), () => http.getBytes(url, signal)) : http.getBytes(url, signal)),
+      // Told with the switch off too: a song that cannot be reached says so.
+      unplayable: (song) => whenLoaded((loaded) => loaded.sources.unplayable(song)),
     },
-    keptIds: () => new Set(record.read().map((entry) => entry.id)),
-    async space() {
-      const keptBytes = record.read().reduce((sum, entry) => sum + entry.bytes, 0);
-      const estimate = await options.estimate().catch(() => undefined);
-      const available = estimate?.quota === undefined ? undefined : Math.max(0, estimate.quota - (estimate.usage ?? 0));
-      return { keptBytes, available };
-    },
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    likesChanged() {
-      if (!record.isOn()) return;
-      settling?.();
-      settling = options.timers.after(LIKES_SETTLE_MS, () => {
-        settling = undefined;
-        void run();
-      });
-    },
-    check: run,
+    likesChanged: () => mayKeep() && whenLoaded((loaded) => loaded.likesChanged()),
+    check: () => mayKeep() && whenLoaded((loaded) => loaded.check()),
+    load,
   };
-}
-
-/** Whether a record of the song is kept, by its id. */
-export function isKeptSong(kept: ReadonlySet<string>, song: Song): boolean {
-  const id = idText(song);
-  return id !== undefined && kept.has(id);
 }
