@@ -179,7 +179,7 @@ test.describe('the installed app', () => {
         await row(page, song.name).locator('.song-row__select').click();
         await expect(page.locator('.player-bar__name')).toHaveText(song.name);
         // The catalogue's own address: the worker answers it from the kept copy, in ranges.
-        expect(await audio(page).getAttribute('src')).toBe(streamOf(song));
+        await expect(audio(page)).toHaveAttribute('src', streamOf(song));
         await expectPlayingFrom(page, 0);
         await expectPlayingFrom(page, await seekToMiddle(page));
       }
