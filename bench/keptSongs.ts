@@ -33,7 +33,8 @@ export const KEEP_STORED_BUDGET = 1.02;
 export const FIRST_SOUND_BUDGET = 1.1;
 const SONGS = 100;
 const SONG_BYTES = 8_400_000;
-const RUNS = Number(process.env.KEPT_RUNS ?? 3);
+// Five: single runs of this figure varied by a fifth on a busy machine.
+const RUNS = Number(process.env.KEPT_RUNS ?? 5);
 const SOUND_SAMPLES = 7;
 const SAMPLE_MS = 50;
 const KEEP_TIMEOUT_MS = 600_000;
