@@ -132,7 +132,7 @@ export function createKeptSongsWork(options: KeptSongsWorkOptions): KeptSongs {
   async function checkDamage(entry: KeptSong, song: Song): Promise<void> {
     const files = await options.loadFiles();
     const copy = await files.read(entry.stream);
-    const bytes = copy ? (await copy.arrayBuffer()).byteLength : -1;
+    const bytes = copy ? (await copy.blob()).size : -1;
     // A copy of the size it was kept at is the body the catalogue sent: nothing to fetch again.
     if (bytes === entry.bytes) return;
     await files.remove(entry.stream);
