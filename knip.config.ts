@@ -8,6 +8,8 @@ const config: KnipConfig = {
     'src/app/main.tsx',
     // Built by scripts/saveWorkerPlugin.ts as a file of its own, named by path there.
     'src/platform/fileSave/fileSaveWorker.ts',
+    // The app-shell worker, built from its source by vite-plugin-pwa (scripts/shellWorker.ts).
+    'src/app/sw.ts',
     // Started as `new Worker(new URL('…', import.meta.url))` by their chunks.
     'src/codecs/archiveChecksumWorker.ts',
     'src/downloads/transcoderWorker.ts',
@@ -18,8 +20,6 @@ const config: KnipConfig = {
     'scripts/vitest.mutate.config.ts',
   ],
   project: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'scripts/**/*.{ts,mjs}', 'bench/**/*.ts', 'fuzz/**/*.ts', 'demo-catalogue/**/*.ts', '*.config.{ts,js}'],
-  // The port for song copies kept on the device, ahead of the stores that implement it.
-  ignoreFiles: ['src/platform/keptSongFiles.ts'],
   ignoreDependencies: [
     // Run from their paths in node_modules by scripts/preparePhone.ts, never imported.
     'cordova',

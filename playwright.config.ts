@@ -7,6 +7,10 @@ import { findChromium } from './scripts/setup.mjs';
 // an origin of their own from the same server.
 const appPort = Number(process.env.E2E_APP_PORT ?? 4174);
 const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 4175);
+// Where a journey stops and starts the demo catalogue (scripts/serveApp.ts).
+const controlPort = Number(process.env.E2E_CONTROL_PORT ?? 4176);
+// Journeys that stop the catalogue run after every other file, so no other test meets it gone.
+const CATALOGUE_STOPPED = '**/keptSongs.e2e.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,9 +30,13 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
+  projects: [
+    { name: 'app', testIgnore: CATALOGUE_STOPPED },
+    { name: 'catalogue stopped', testMatch: CATALOGUE_STOPPED, dependencies: ['app'] },
+  ],
   webServer: {
     command: 'npx tsx scripts/serveApp.ts',
-    env: { APP_PORT: String(appPort), HARNESS_PORT: String(harnessPort), DEMO_CATALOGUE_PORT: '4600' },
+    env: { APP_PORT: String(appPort), HARNESS_PORT: String(harnessPort), DEMO_CATALOGUE_PORT: '4600', CONTROL_PORT: String(controlPort) },
     url: `http://127.0.0.1:${appPort}/`,
     reuseExistingServer: false,
     stdout: 'pipe',

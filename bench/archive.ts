@@ -158,12 +158,12 @@ async function pss(pid: number): Promise<number> {
   }
 }
 
-interface MemorySample {
+export interface MemorySample {
   all: number;
   renderers: number;
 }
 
-async function browserMemory(): Promise<MemorySample> {
+export async function browserMemory(): Promise<MemorySample> {
   const processes = await descendants();
   const sizes = await Promise.all(processes.map(async (entry) => ({ ...entry, size: await pss(entry.pid) })));
   return {

@@ -9,6 +9,7 @@ import { findChromium } from '../scripts/setup.mjs';
 import { startStaticServer } from '../scripts/staticServer.ts';
 import { paintFigure } from './report.ts';
 import { measureArchive } from './archive.ts';
+import { measureKeptSongs } from './keptSongs.ts';
 import { measureHomeTap } from './home.ts';
 import { measureLikesScreen } from './likesScreen.ts';
 import { measureHeartPress } from './likes.ts';
@@ -130,7 +131,7 @@ async function main(): Promise<number> {
       await Promise.all(served.map(({ server }) => server.close()));
     }
 
-    for (const measure of [measureLikesScreen, measureHeartPressScreen, measureLighthouse, measureArchive]) {
+    for (const measure of [measureLikesScreen, measureHeartPressScreen, measureLighthouse, measureArchive, measureKeptSongs]) {
       const result = await measure({ appDir: app.outDir });
       for (const line of result.lines) console.log(line);
       failed ||= !result.ok;

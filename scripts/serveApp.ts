@@ -2,7 +2,10 @@
 // settings point at (npm start builds against DEMO_CATALOGUE_PORT instead). Ports: APP_PORT
 // (4173) and DEMO_CATALOGUE_PORT (4600). With HARNESS_PORT set it also serves the
 // browser-test pages from dist-harness/ there, on an origin of their own, beside the same
-// catalogue.
+// catalogue. With CONTROL_PORT set, "POST /catalogue/stop" and "POST /catalogue/start" there
+// close the demo catalogue's port and open it again, so browser tests meet a catalogue that
+// is really gone (refused connections), not a page told it is offline.
+import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { startDemoCatalogue } from '../demo-catalogue/server.ts';
 import { busyPortText, isPortTaken, servePortsOrExit, type ServePort } from './servePorts.ts';
@@ -22,7 +25,31 @@ async function listen<T>(wanted: ServePort, start: (port: number) => Promise<T>)
   }
 }
 
-const catalogue = await listen(ports.catalogue, (port) => startDemoCatalogue({ port, host }));
+let catalogue = await listen(ports.catalogue, (port) => startDemoCatalogue({ port, host }));
+let catalogueUp = true;
+
+const controlPort = process.env.CONTROL_PORT ? Number(process.env.CONTROL_PORT) : undefined;
+const control =
+  controlPort === undefined
+    ? undefined
+    : createServer((request, response) => {
+        const route = `${request.method ?? ''} ${request.url ?? ''}`;
+        const done = () => response.writeHead(204).end();
+        if (route === 'POST /catalogue/stop') {
+          if (!catalogueUp) return done();
+          catalogueUp = false;
+          void catalogue.close().then(done);
+        } else if (route === 'POST /catalogue/start') {
+          if (catalogueUp) return done();
+          void startDemoCatalogue({ port: ports.catalogue.port, host }).then((started) => {
+            catalogue = started;
+            catalogueUp = true;
+            done();
+          });
+        } else {
+          response.writeHead(404).end();
+        }
+      }).listen(controlPort, host);
 const app = await listen(ports.app, (port) => startStaticServer({ root: fileURLToPath(new URL('../dist', import.meta.url)), port, host }));
 const harness =
   harnessPort === undefined
@@ -41,7 +68,8 @@ console.log(`app at ${app.origin}/  (open this address)`);
 if (harness) console.log(`test pages at ${harness.origin}/downloads.html`);
 
 async function stop(): Promise<void> {
-  await Promise.all([app.close(), catalogue.close(), harness?.close()]);
+  control?.close();
+  await Promise.all([app.close(), catalogueUp ? catalogue.close() : undefined, harness?.close()]);
   process.exit(0);
 }
 process.once('SIGINT', () => void stop());

@@ -82,11 +82,11 @@ describe('the catalogue bases of the app npm start builds', () => {
 });
 
 describe('the port suggested in place of a taken one', () => {
-  // 4174 and 4175 are the browser tests' app and test pages: advice to take them would make
+  // 4174 to 4176 are the browser tests' app, test pages and test-server control: advice to take them would make
   // npm start and npm test collide on the next run.
   it.each([
-    { taken: 4173, suggested: 4176 },
-    { taken: 4174, suggested: 4176 },
+    { taken: 4173, suggested: 4177 },
+    { taken: 4174, suggested: 4177 },
     { taken: 4600, suggested: 4601 },
     { taken: 8080, suggested: 8081 },
   ])('$taken is busy: suggests $suggested', ({ taken, suggested }) => {

@@ -48,8 +48,8 @@ export function servePortsOrExit(env: Record<string, string | undefined>): Serve
   }
 }
 
-/** Every port our own commands listen on by default: the app, the browser tests' app and test pages, the demo catalogue. */
-const OUR_PORTS: ReadonlySet<number> = new Set([4173, 4174, 4175, 4600]);
+/** Every port our own commands listen on by default: the app, the browser tests' app, test pages and test-server control, the demo catalogue. */
+const OUR_PORTS: ReadonlySet<number> = new Set([4173, 4174, 4175, 4176, 4600]);
 
 /** The first port above `port` that none of our commands takes, so following the advice never collides with them. */
 export function suggestedPort(port: number): number {

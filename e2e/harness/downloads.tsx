@@ -94,7 +94,7 @@ function DownloadsHarness({ songId }: { songId: string }) {
 function BarOverSong({ song }: { song: Song }) {
   const player = useSharedPlayer();
   const list = useMemo(() => [song], [song]);
-  const controller = useNowPlaying({ list, variant: nowPlayingVariants.albumDetails, player, mediaSession: services.mediaSession, userAgent: services.userAgent, log: services.log });
+  const controller = useNowPlaying({ list, variant: nowPlayingVariants.albumDetails, player, mediaSession: services.mediaSession, userAgent: services.userAgent, log: services.log, sources: services.sources });
   const { select } = controller;
   useEffect(() => select(0), [select]);
   return (

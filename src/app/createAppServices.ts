@@ -5,6 +5,7 @@ import { createLikesStore } from '../library/likesStore.ts';
 import { createWebFilePicker } from '../platform/filePicker.ts';
 import { createAppFileSave } from './fileSaveChoice.ts';
 import { createHttp } from '../platform/http.ts';
+import { createKeptSongs } from '../library/keptSongs/keptSongs.ts';
 import { createWebStore } from '../platform/keyValueStore.ts';
 import { onFirstUse } from '../platform/onFirstUse.ts';
 import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
@@ -24,18 +25,33 @@ export function createAppServices(settings: Settings): AppServices {
   // The first like asks the browser to keep the storage the list lives in, once per page; a
   // failed load is logged by name, and the next like asks again.
   const keepStorage = onFirstUse('the request to keep storage', () => import('./keepStorage.chunk.ts').then((chunk) => chunk.keepStorageHere(log)));
+  const askToKeepStorage = () => void keepStorage(log).catch(() => undefined);
+  const likes = createLikesStore({
+    storage,
+    log,
+    timers: browserTimers,
+    // After the press's redraw: loading the chunk is no part of the press.
+    onLiked: () => browserTimers.after(1000, askToKeepStorage),
+    // Made below from this store; a write comes only after both exist.
+    onWritten: () => keptSongs.likesChanged(),
+  });
+  const keptSongsWork = onFirstUse('the kept songs', () => import('../library/keptSongs/keptSongsWork.chunk.ts'));
+  const keptSongs = createKeptSongs({
+    storage,
+    http,
+    loadWork: async (changed) => (await keptSongsWork(log)).createAppKeptSongsWork({ storage, http, likes, toasts, log, keepStorage: askToKeepStorage, changed }),
+  });
+  // Saves and the tagged build read a kept copy before the network, as the player does.
+  const sources = keptSongs.sources;
+  const sourcedHttp = { ...http, getBytes: sources.getBytes };
   return {
     http,
     client: createCatalogueClient({ bases: settings, http, log }),
     storage,
-    likes: createLikesStore({
-      storage,
-      log,
-      timers: browserTimers,
-      // After the press's redraw: loading the chunk is no part of the press.
-      onLiked: () => browserTimers.after(1000, () => void keepStorage(log).catch(() => undefined)),
-    }),
-    downloader: downloaderOnDemand(() => import('../downloads/songDownloader.chunk.ts').then((chunk) => chunk.createAppSongDownloader({ http, fileSave, toasts, log })), log),
+    likes,
+    keptSongs,
+    sources,
+    downloader: downloaderOnDemand(() => import('../downloads/songDownloader.chunk.ts').then((chunk) => chunk.createAppSongDownloader({ http: sourcedHttp, fileSave, toasts, log })), log),
     fileSave,
     checksum: checksumOnDemand(() => import('../codecs/archiveChecksum.chunk.ts').then((chunk) => chunk.createArchiveChecksum()), log),
     filePicker: createWebFilePicker(),

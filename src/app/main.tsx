@@ -31,3 +31,6 @@ createRoot(root).render(
 // The app-shell worker and the watch for a newer build come after load from a chunk of their
 // own: no start-up cost. The watch is in memory before any later chunk can go missing.
 window.addEventListener('load', () => void import('./shellWorkerStart.chunk.ts').then((shell) => shell.startAfterLoad()), { once: true });
+// With the switch on, what a reload left unkept (or the browser evicted) is fetched again, after the first screen's own requests.
+const KEEP_AFTER_LOAD_MS = 1500;
+window.addEventListener('load', () => services.timers.after(KEEP_AFTER_LOAD_MS, () => void services.keptSongs.check()), { once: true });

@@ -650,3 +650,26 @@ describe('after a like is written', () => {
     expect(onLiked).toHaveBeenCalledTimes(calls);
   });
 });
+
+describe('every write of the list is announced (the kept songs follow it)', () => {
+  it.each<[string, (store: LikesStore) => unknown, number]>([
+    ['a like', (store) => store.addLike(b), 1],
+    ['a heart press that removes', (store) => store.toggleLike(a), 1],
+    ['a removal', (store) => store.removeLike('a'), 1],
+    ['an import', (store) => store.writeLikes([a, b]), 1],
+    ['a removal of a song not there', (store) => store.removeLike('z'), 0],
+  ])('%s', (_name, act, announced) => {
+    const fake = fakeStorage({ [LIKES_KEY]: text([a]) });
+    const onWritten = vi.fn();
+    act(createLikesStore({ storage: fake.storage, log: { log: vi.fn(), error: vi.fn() }, onWritten }));
+    expect(onWritten).toHaveBeenCalledTimes(announced);
+  });
+
+  it('a refused write is not', () => {
+    const fake = fakeStorage({ [LIKES_KEY]: text([a]) });
+    fake.control.refuseWrites = () => true;
+    const onWritten = vi.fn();
+    createLikesStore({ storage: fake.storage, log: { log: vi.fn(), error: vi.fn() }, onWritten }).addLike(b);
+    expect(onWritten).not.toHaveBeenCalled();
+  });
+});

@@ -127,6 +127,8 @@ export interface LikesStoreOptions {
   timers?: Pick<Timers, 'after'>;
   /** Called after every like that was written. */
   onLiked?: () => void;
+  /** Called after every write of the list (a like, a removal, an import). */
+  onWritten?: () => void;
 }
 
 // What is kept beside a text. `ids` and `starts` are worked out when first needed; `starts` is
@@ -185,7 +187,7 @@ function editable(current: Known): ListText | undefined {
   return starts !== null && current.text !== null ? { text: current.text, starts } : undefined;
 }
 
-export function createLikesStore({ storage, log, timers, onLiked }: LikesStoreOptions): LikesStore {
+export function createLikesStore({ storage, log, timers, onLiked, onWritten }: LikesStoreOptions): LikesStore {
   let notice: UnreadableNotice | undefined;
   let noticed = false;
   // The unreadable text already known to be kept, so later reads don't scan the slots again.
@@ -253,6 +255,7 @@ export function createLikesStore({ storage, log, timers, onLiked }: LikesStoreOp
     const written = storage.write(LIKES_KEY, next.text ?? '');
     if (!written.ok) return refuse(written);
     cache.written(next);
+    onWritten?.();
     return undefined;
   }
 

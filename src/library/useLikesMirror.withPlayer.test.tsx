@@ -1,4 +1,5 @@
 // The playback pieces as a screen puts them together: controller, likes mirror, bar and rows.
+import { catalogueSources } from '../catalogue/songAddress.ts';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
 import { createLikesStore } from './likesStore.ts';
@@ -23,7 +24,7 @@ function song(id: string, extra: Record<string, unknown> = {}): Song {
 
 function AlbumLikeScreen({ list, store }: { list: readonly Song[]; store: ReturnType<typeof createLikesStore> }) {
   const player = useSharedPlayer();
-  const controller = useNowPlaying({ list, variant: nowPlayingVariants.albumDetails, player, mediaSession: binding, userAgent: 'Android', log });
+  const controller = useNowPlaying({ list, variant: nowPlayingVariants.albumDetails, player, mediaSession: binding, userAgent: 'Android', log, sources: catalogueSources({ getBytes: () => Promise.reject(new Error('no HTTP')) }) });
   const likes = useLikesMirror({ store, toasts, nowPlaying: controller.nowPlaying, rereadOn: [list], keepsLikesCopy: true });
   return (
     <>

@@ -2,11 +2,11 @@
 // controller over it, the remove buttons, the export and the archive download.
 import { useLayoutEffect, useState } from 'react';
 import type { Song } from '../catalogue/records.ts';
+import type { SongSources } from '../catalogue/songSources.ts';
 import type { DownloadChoice } from '../downloads/downloadControls.ts';
 import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
 import { startDownload } from '../downloads/startDownload.ts';
 import type { FileSave } from '../platform/fileSave/fileSave.ts';
-import type { Http } from '../platform/http.ts';
 import type { Log } from '../platform/log.ts';
 import type { TextInputDialogPort } from '../widgets/TextInputDialog.chunk.tsx';
 import type { Toasts } from '../platform/toasts.ts';
@@ -24,7 +24,8 @@ import { isRefused, NO_DATA_LINE, type LikesStore } from './likesStore.ts';
 export interface LikesScreenServices {
   likes: LikesStore;
   toasts: Toasts;
-  http: Pick<Http, 'getBytes'>;
+  /** Where songs play from, and where the archive reads them. */
+  sources: SongSources;
   fileSave: FileSave;
   checksum: ArchiveChecksum;
   dialog: TextInputDialogPort;
@@ -61,6 +62,7 @@ export function useLikesScreen(services: LikesScreenServices): LikesScreenState 
     mediaSession: services.mediaSession,
     userAgent: services.userAgent,
     log,
+    sources: services.sources,
   });
   usePlayerWindowTitle(controller);
 
@@ -99,7 +101,7 @@ export function useLikesScreen(services: LikesScreenServices): LikesScreenState 
     if (archiving) return;
     setArchiving(true);
     void downloadAllSongs(archiveList(shown), {
-      http: services.http,
+      http: services.sources,
       fileSave: services.fileSave,
       toasts,
       checksum: services.checksum,

@@ -29,6 +29,7 @@ function renderBar(variant: PlayerBarVariant, { narrow = false, liked = false, s
     onPlay: vi.fn(),
     onPause: vi.fn(),
     onEnded: vi.fn(),
+    onError: vi.fn(),
   };
   const controller = { current, currentIndex: 4, audioProps, next: vi.fn(), previous: vi.fn() };
   const onSongControl = vi.fn();

@@ -16,6 +16,8 @@ export interface SongRowProps {
   control: SongRowControl;
   /** Whether the likes copy holds this song; only read by a heart. */
   liked: boolean;
+  /** The spoken name of a mark beside the name (the likes screen's kept copy), when it shows. */
+  mark?: string;
   onSelect(index: number): void;
   /** The heart or the remove icon was pressed. */
   onControl(song: Song, index: number): void;
@@ -46,7 +48,7 @@ function ControlButton({ control, liked, songName, onPress }: { control: SongRow
   );
 }
 
-export function SongRow({ song, index, marks, control, liked, onSelect, onControl }: SongRowProps) {
+export function SongRow({ song, index, marks, control, liked, mark, onSelect, onControl }: SongRowProps) {
   const cover = pictureUrl(song);
   return (
     <li className="song-row" title={SONG_ROW_TOOLTIP}>
@@ -72,6 +74,7 @@ export function SongRow({ song, index, marks, control, liked, onSelect, onContro
           </span>{' '}
           <span className="song-row__album" dir="auto">{albumName(song)}</span>
         </span>
+        {mark && <Icon name="download" label={mark} size={16} className="song-row__mark" />}
       </button>
       <ControlButton control={control} liked={liked} songName={songName(song)} onPress={() => onControl(song, index)} />
     </li>
@@ -87,6 +90,8 @@ export interface SongRowsProps {
   controller: { marksFor(song: Song, index: number): SongMarks; select(index: number): void };
   control: SongRowControl;
   isLiked(song: Song): boolean;
+  /** A row's mark beside its name, by its spoken name; none when undefined. */
+  markOf?(song: Song): string | undefined;
   onControl(song: Song, index: number): void;
   narrow: boolean;
 }
@@ -97,7 +102,7 @@ const ROW_HEIGHT = 68;
 const ROW_GAP = 8;
 
 /** A screen's whole list of rows over its controller; only those near the viewport are drawn. */
-export function SongRows({ songs, controller, control, isLiked, onControl, narrow }: SongRowsProps) {
+export function SongRows({ songs, controller, control, isLiked, markOf, onControl, narrow }: SongRowsProps) {
   return (
     <VirtualList
       count={songs.length}
@@ -115,6 +120,7 @@ export function SongRows({ songs, controller, control, isLiked, onControl, narro
             marks={controller.marksFor(song, index)}
             control={control}
             liked={isLiked(song)}
+            mark={markOf?.(song)}
             onSelect={controller.select}
             onControl={onControl}
           />

@@ -9,7 +9,7 @@ import type { AudioProps } from './useNowPlaying.ts';
 const songs: Song[] = ['First', 'Second'].map((name, index) => ({ id: `s${index}`, name, downloadUrl: [] }));
 
 function Page({ registry, current }: { registry: PlayerBarRegistry; current: readonly (Song | undefined)[] }) {
-  const audioProps: AudioProps = { ref: { current: null }, src: undefined, autoPlay: true, controls: true, onPlay: vi.fn(), onPause: vi.fn(), onEnded: vi.fn() };
+  const audioProps: AudioProps = { ref: { current: null }, src: undefined, autoPlay: true, controls: true, onPlay: vi.fn(), onPause: vi.fn(), onEnded: vi.fn(), onError: vi.fn() };
   return (
     <>
       <SkipToPlayerLink registry={registry} />

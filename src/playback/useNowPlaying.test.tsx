@@ -1,3 +1,5 @@
+import { catalogueSources } from '../catalogue/songAddress.ts';
+import { LOOKING, type SongSources } from '../catalogue/songSources.ts';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import type { Song } from '../catalogue/records.ts';
@@ -12,6 +14,8 @@ const session = createFakeMediaSession();
 const warnings = { warn: vi.fn() };
 const binding = createMediaSessionBinding(session, warnings);
 const log = { error: vi.fn() };
+
+const sources = catalogueSources({ getBytes: () => Promise.reject(new Error('no HTTP')) });
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
 
@@ -38,9 +42,9 @@ function the(name: keyof typeof probe): NowPlaying {
   return found;
 }
 
-function Player({ list, variant, userAgent = ANDROID }: { list: readonly Song[]; variant: NowPlayingVariant; userAgent?: string }) {
+function Player({ list, variant, userAgent = ANDROID, from = sources }: { list: readonly Song[]; variant: NowPlayingVariant; userAgent?: string; from?: SongSources }) {
   const player = useSharedPlayer();
-  const controller = useNowPlaying({ list, variant, player, mediaSession: binding, userAgent, log });
+  const controller = useNowPlaying({ list, variant, player, mediaSession: binding, userAgent, log, sources: from });
   usePlayerWindowTitle(controller);
   useEffect(() => {
     probe.controller = controller;
@@ -291,8 +295,8 @@ describe('two controllers sharing one player', () => {
   function TwoStrips() {
     const player = useSharedPlayer();
     const [lists] = useState(() => [songList('a b'), songList('x y')] as const);
-    const first = useNowPlaying({ list: lists[0], variant: nowPlayingVariants.homeFirstStrip, player, mediaSession: binding, userAgent: ANDROID, log });
-    const second = useNowPlaying({ list: lists[1], variant: nowPlayingVariants.homeSecondStrip, player, mediaSession: binding, userAgent: ANDROID, log });
+    const first = useNowPlaying({ list: lists[0], variant: nowPlayingVariants.homeFirstStrip, player, mediaSession: binding, userAgent: ANDROID, log, sources });
+    const second = useNowPlaying({ list: lists[1], variant: nowPlayingVariants.homeSecondStrip, player, mediaSession: binding, userAgent: ANDROID, log, sources });
     usePlayerWindowTitle(first, second);
     useEffect(() => {
       probe.first = first;
@@ -323,5 +327,46 @@ describe('two controllers sharing one player', () => {
     expect(the('second').current?.id).toBe('y');
     expect(the('first').current).toBeUndefined();
     expect(playedSources()).toEqual(['https://media/b/320.mp3', 'https://media/x/320.mp3', 'https://media/y/320.mp3']);
+  });
+});
+
+describe('where a song plays from', () => {
+  // One kept song, "k", whose copy is found a turn after it is asked for.
+  function keptSources() {
+    const listeners = new Set<() => void>();
+    let found = false;
+    const from: SongSources = {
+      keptAddress: (entry) => (entry.id !== 'k' ? undefined : found ? 'blob:kept-k' : LOOKING),
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      getBytes: () => Promise.reject(new Error('no HTTP')),
+      unplayable: vi.fn(),
+    };
+    const answer = () => {
+      found = true;
+      for (const listener of listeners) listener();
+    };
+    return { from, answer };
+  }
+
+  it('loads a kept song from its copy once it is found, and no stream meanwhile', () => {
+    const { from, answer } = keptSources();
+    render(<Player list={songList('a k')} variant={nowPlayingVariants.likes} from={from} />);
+    tap('k');
+    expect(audio().getAttribute('src')).toBeNull();
+    act(answer);
+    expect(audio().getAttribute('src')).toBe('blob:kept-k');
+    tap('a');
+    expect(audio().getAttribute('src')).toBe('https://media/a/320.mp3');
+  });
+
+  it('tells the sources when the element cannot play the current song', () => {
+    const { from } = keptSources();
+    render(<Player list={songList('a k')} variant={nowPlayingVariants.likes} from={from} />);
+    tap('a');
+    fireEvent.error(audio());
+    expect(from.unplayable).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }));
   });
 });

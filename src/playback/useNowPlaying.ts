@@ -1,7 +1,9 @@
 // The now-playing controller as a hook: a screen hands it its list and its entry of
 // nowPlayingVariants, draws the audio element with `audioProps`, and reads the rest.
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { songName, streamUrl, type Song } from '../catalogue/records.ts';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { songName, type Song } from '../catalogue/records.ts';
+import { playAddress } from '../catalogue/songAddress.ts';
+import type { SongSources } from '../catalogue/songSources.ts';
 import { isAppleHandheld } from '../platform/userAgent.ts';
 import { useWindowTitle, windowTitleFor } from '../platform/windowTitle.ts';
 import type { MediaSessionBinding, SystemControls } from './mediaSessionBinding.chunk.ts';
@@ -29,6 +31,8 @@ export interface NowPlayingOptions {
   /** The device's user-agent text. */
   userAgent: string;
   log: Pick<Console, 'error'>;
+  /** Where the current song plays from: its stream, or the copy kept on this device. */
+  sources: SongSources;
 }
 
 export interface AudioProps {
@@ -39,6 +43,7 @@ export interface AudioProps {
   onPlay(): void;
   onPause(): void;
   onEnded(): void;
+  onError(): void;
 }
 
 export interface NowPlaying {
@@ -64,14 +69,15 @@ export function useNowPlaying({
   mediaSession,
   userAgent,
   log,
+  sources,
 }: NowPlayingOptions): NowPlaying {
   const [position, setPosition] = useState<PlayerPosition>(IDLE);
   // Taps, audio events and system actions act on the state as it is when they arrive,
   // which may be before React has drawn the last change.
-  const latest = useRef({ position, list, variant, player, log, mediaSession });
+  const latest = useRef({ position, list, variant, player, log, mediaSession, sources });
 
   useLayoutEffect(() => {
-    latest.current = { ...latest.current, list, variant, player, log, mediaSession };
+    latest.current = { ...latest.current, list, variant, player, log, mediaSession, sources };
   });
 
   const [controls] = useState(() => {
@@ -142,11 +148,17 @@ export function useNowPlaying({
         latest.current.mediaSession.playbackChanged(system, false);
         step(nextStep);
       },
+      onError() {
+        const song = latest.current.position.nowPlaying[0];
+        if (song) latest.current.sources.unplayable(song);
+      },
     };
   });
 
   const { nowPlaying } = position;
   const current = nowPlaying[0];
+  // Undefined while a kept copy is looked up; the element's autoplay starts it once it is in place.
+  const src = useSyncExternalStore(sources.subscribe, () => (current ? playAddress(sources, current) : undefined));
 
   // After the redraw, so the play request reaches the element that already holds the new source.
   useEffect(() => {
@@ -180,12 +192,13 @@ export function useNowPlaying({
     marksFor: (song, index) => songMarks(variant.marking, position, song, index, player.isPlaying),
     audioProps: {
       ref: player.audio,
-      src: current ? streamUrl(current) : undefined,
+      src,
       autoPlay: true,
       controls: true,
       onPlay: controls.onPlay,
       onPause: controls.onPause,
       onEnded: controls.onEnded,
+      onError: controls.onError,
     },
   };
 }

@@ -6,6 +6,8 @@ import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
 import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
 import type { ArchiveChecksum } from '../codecs/archiveChecksum.chunk.ts';
 import type { LikesStore } from '../library/likesStore.ts';
+import type { KeptSongsEntry } from '../library/keptSongs/keptSongs.ts';
+import type { SongSources } from '../catalogue/songSources.ts';
 import type { FilePickerPort } from '../platform/filePicker.ts';
 import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import type { Http } from '../platform/http.ts';
@@ -23,6 +25,10 @@ export interface AppServices {
   storage: KeyValueStore;
   /** The liked list, one store for every screen. */
   likes: LikesStore;
+  /** Liked songs kept on this device, and the switch that keeps them. */
+  keptSongs: KeptSongsEntry;
+  /** Where songs play and download from: `keptSongs.sources`. */
+  sources: SongSources;
   downloader: SongDownloader;
   fileSave: FileSave;
   /** The CRC-32 of each song of the likes archive. */

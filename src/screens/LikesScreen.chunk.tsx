@@ -10,6 +10,9 @@ import { SongRows } from '../playback/SongRow.tsx';
 import { songRowControls } from '../playback/songRowControls.ts';
 import { BrandHeader } from './BrandHeader.tsx';
 import { useLikesScreen } from '../library/useLikesScreen.ts';
+import { KEPT_MARK_LABEL } from '../library/keptSongs/keptSongsToasts.ts';
+import { useKeptSongs } from '../library/keptSongs/useKeptSongs.ts';
+import { KeptSongsPanel } from './KeptSongsPanel.tsx';
 import { useAppServices } from './AppServicesProvider.tsx';
 import './LikesScreen.css';
 
@@ -21,6 +24,7 @@ export function LikesScreen() {
   const navigate = useNavigate();
   const narrow = useNarrowScreen();
   const likes = useLikesScreen(services);
+  const kept = useKeptSongs(services.keptSongs);
   const { toasts } = services;
 
   return (
@@ -36,6 +40,7 @@ export function LikesScreen() {
           Export songs
         </button>
       </BrandHeader>
+      {kept && <KeptSongsPanel view={kept} />}
       {likes.shown.length > 0 ? (
         <SongRows
           songs={likes.shown}
@@ -43,6 +48,7 @@ export function LikesScreen() {
           controller={likes.controller}
           control={songRowControls.likes}
           isLiked={() => false}
+          markOf={(song) => (kept?.isKept(song) ? KEPT_MARK_LABEL : undefined)}
           onControl={likes.remove}
         />
       ) : (

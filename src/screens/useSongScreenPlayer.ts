@@ -19,7 +19,7 @@ export interface SongScreenPlayerOptions {
   keepsLikesCopy: boolean;
   /** Screen values whose change re-reads the likes copy; keep its length fixed. */
   rereadOn: readonly unknown[];
-  services: Pick<AppServices, 'likes' | 'toasts' | 'mediaSession' | 'userAgent' | 'log' | 'downloader'>;
+  services: Pick<AppServices, 'likes' | 'toasts' | 'mediaSession' | 'userAgent' | 'log' | 'downloader' | 'sources'>;
 }
 
 export interface SongScreenPlayer {
@@ -33,7 +33,7 @@ export interface SongScreenPlayer {
 
 export function useSongScreenPlayer({ list, variant, keepsLikesCopy, rereadOn, services }: SongScreenPlayerOptions): SongScreenPlayer {
   const player = useSharedPlayer();
-  const controller = useNowPlaying({ list, variant, player, mediaSession: services.mediaSession, userAgent: services.userAgent, log: services.log });
+  const controller = useNowPlaying({ list, variant, player, mediaSession: services.mediaSession, userAgent: services.userAgent, log: services.log, sources: services.sources });
   const likes = useLikesMirror({ store: services.likes, toasts: services.toasts, nowPlaying: controller.nowPlaying, rereadOn, keepsLikesCopy });
   usePlayerWindowTitle(controller);
   return {

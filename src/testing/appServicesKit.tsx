@@ -17,6 +17,7 @@ import { AppServicesProvider, type AppServices } from '../screens/AppServicesPro
 import { createFakeFilePicker } from './fakeFilePicker.ts';
 import { createFakeFileSave } from './fakeFileSave.ts';
 import { createFakeTextInputDialog } from './fakeTextInputDialog.ts';
+import { createFakeKeptSongs } from './fakeKeptSongs.ts';
 
 /** The toasts every test's services show by default: spies, cleared before each test. */
 export const toastSpies = {
@@ -61,11 +62,15 @@ function testServices(given: Partial<AppServices> = {}): AppServices {
   const storage = given.storage ?? createMemoryStore();
   const toasts = given.toasts ?? toastSpies;
   const log = given.log ?? console;
+  const likes = given.likes ?? createLikesStore({ storage, log });
+  const keptSongs = given.keptSongs ?? createFakeKeptSongs({ storage, likes, toasts, log, http: given.http ?? noHttp }).entry;
   return {
     http: noHttp,
     client: noClient,
     storage,
-    likes: createLikesStore({ storage, log }),
+    likes,
+    keptSongs,
+    sources: keptSongs.sources,
     downloader: noDownloader,
     fileSave: createFakeFileSave(),
     checksum: inlineChecksum,

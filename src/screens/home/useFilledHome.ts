@@ -16,7 +16,7 @@ export interface FilledHomeOptions {
   suggestions: readonly Song[];
   /** Whether the language was taken: false for the language already in force. */
   chooseLanguage(language: string): boolean;
-  services: Pick<AppServices, 'likes' | 'toasts' | 'mediaSession' | 'userAgent' | 'log'>;
+  services: Pick<AppServices, 'likes' | 'toasts' | 'mediaSession' | 'userAgent' | 'log' | 'sources'>;
 }
 
 export interface FilledHome {
@@ -32,7 +32,7 @@ export interface FilledHome {
 
 export function useFilledHome({ trendingSongs, suggestions, chooseLanguage, services }: FilledHomeOptions): FilledHome {
   const player = useSharedPlayer();
-  const playerOptions = { player, mediaSession: services.mediaSession, userAgent: services.userAgent, log: services.log };
+  const playerOptions = { player, mediaSession: services.mediaSession, userAgent: services.userAgent, log: services.log, sources: services.sources };
   const trending = useNowPlaying({ list: trendingSongs, variant: nowPlayingVariants.homeFirstStrip, ...playerOptions });
   const suggested = useNowPlaying({ list: suggestions, variant: nowPlayingVariants.homeSecondStrip, ...playerOptions });
   // At most one of the two holds a song; the heart follows that one.
