@@ -3,15 +3,15 @@
 // serves its own copy of the build, so it can take the server away or swap the files.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/setup.mjs';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer.ts';
+import { deployBuild } from './installedCopy.ts';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const MEDIA = 'http://127.0.0.1:4600/media';
@@ -286,18 +286,8 @@ test.describe('the installable app', () => {
 
 // ---- A new build ----
 
-const BUILD_MARK = '<meta name="build" content="B" />';
-
 /** Build B: the same files with a changed page, and the worker that precaches that page. */
-function deployBuildB(root: string): void {
-  const page = readFileSync(join(root, 'index.html'), 'utf8').replace('<title>', `${BUILD_MARK}\n    <title>`);
-  const worker = readFileSync(join(root, 'sw.js'), 'utf8');
-  const pageEntry = /\{url:"index\.html",revision:"[0-9a-f]+"\}/;
-  expect(worker).toMatch(pageEntry);
-  const revision = createHash('md5').update(page).digest('hex');
-  writeFileSync(join(root, 'index.html'), page);
-  writeFileSync(join(root, 'sw.js'), worker.replace(pageEntry, `{url:"index.html",revision:"${revision}"}`));
-}
+const deployBuildB = (root: string) => deployBuild(root, 'B');
 
 const buildOf = async (page: Page) => ((await page.locator('meta[name="build"]').count()) > 0 ? 'B' : 'A');
 
