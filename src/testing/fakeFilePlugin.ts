@@ -2,8 +2,8 @@
 // documentation: callbacks come later, never inside the call; a writer refuses a write while
 // one is under way (INVALID_STATE_ERR, thrown); a write goes in at the writer's position.
 import { concatBytes } from '../platform/bytes.ts';
-import type { PluginFolder } from '../platform/fileSave/cordovaFileSave.chunk.ts';
-import { createPhoneFileSave, folderDelivery, type PluginDirectoryEntry, type PluginFailure, type PluginFileEntry, type PluginFileWriter } from '../platform/fileSave/phoneFileSave.ts';
+import { createPhoneFileSave, folderDelivery, type PluginFailure, type PluginFileWriter } from '../platform/fileSave/phoneFileSave.ts';
+import type { KeptFileEntry, KeptFolder } from '../platform/phoneKeptSongFiles.ts';
 
 const INVALID_STATE_ERR = 7;
 const NOT_FOUND_ERR = 1;
@@ -15,7 +15,7 @@ export interface FakeWrite {
   bytes: Uint8Array;
 }
 
-export interface FakeFileFolder extends PluginDirectoryEntry {
+export interface FakeFileFolder extends KeptFolder {
   readonly path: string;
   getDirectory(path: string, options: { create?: boolean }, success: (entry: FakeFileFolder) => void, failure: (error: PluginFailure) => void): void;
 }
@@ -37,6 +37,10 @@ const later = (run: () => void) => setTimeout(run, 0);
 export interface FakeFilePluginOptions {
   /** How long each write takes, as a slow bridge would; 0 by default. */
   writeDelayMs?: number;
+  /** A file's `file()` gives a record without its bytes, as Android's plugin does, instead of a Blob. */
+  fileRecords?: boolean;
+  /** A file's `toURL()`; Android's page-origin address by default. */
+  fileAddress?: (path: string) => string;
 }
 
 export function createFakeFilePlugin(options: FakeFilePluginOptions = {}): FakeFilePlugin {
@@ -50,11 +54,19 @@ export function createFakeFilePlugin(options: FakeFilePluginOptions = {}): FakeF
 
   const join = (folder: string, name: string) => (folder ? `${folder}/${name}` : name);
 
-  function fileEntry(path: string): PluginFileEntry {
+  function fileEntry(path: string): KeptFileEntry {
     const name = path.slice(path.lastIndexOf('/') + 1);
     return {
       name,
+      isFile: true,
       nativeURL: `file:///fake/${path}`,
+      toURL: () => options.fileAddress?.(path) ?? `https://localhost/__cdvfile_files__/${path}`,
+      file(success, failure) {
+        const parts = files.get(path);
+        if (!parts) return later(() => failure({ code: NOT_FOUND_ERR }));
+        const bytes = concatBytes(parts);
+        later(() => success(options.fileRecords ? { name, size: bytes.length } : new Blob([bytes as Uint8Array<ArrayBuffer>])));
+      },
       createWriter(success, failure) {
         if (!files.has(path)) return later(() => failure({ code: NOT_FOUND_ERR }));
         later(() => success(writer(path)));
@@ -123,6 +135,27 @@ export function createFakeFilePlugin(options: FakeFilePluginOptions = {}): FakeF
         files.set(target, []);
         later(() => success(fileEntry(target)));
       },
+      createReader() {
+        let handedOut = false;
+        // Two entries a batch, as a reader may hand out fewer than there are.
+        const batches = () => {
+          const inside = [...files.keys()].filter((file) => file.slice(0, file.lastIndexOf('/') + 1) === (path ? `${path}/` : ''));
+          const batched: KeptFileEntry[][] = [];
+          for (let start = 0; start < inside.length; start += 2) batched.push(inside.slice(start, start + 2).map(fileEntry));
+          return batched;
+        };
+        let pending: KeptFileEntry[][] | undefined;
+        return {
+          readEntries(success) {
+            if (!handedOut) {
+              handedOut = true;
+              pending = batches();
+            }
+            const next = pending?.shift() ?? [];
+            later(() => success(next));
+          },
+        };
+      },
       getDirectory(name, options, success, failure) {
         const target = join(path, name);
         if (files.has(target)) return later(() => failure({ code: TYPE_MISMATCH_ERR }));
@@ -154,7 +187,7 @@ export function createFakeFilePlugin(options: FakeFilePluginOptions = {}): FakeF
 }
 
 /** A folder of the fake's root, made on first use. */
-export function folderOf(plugin: FakeFilePlugin, name: string): () => Promise<PluginFolder> {
+export function folderOf(plugin: FakeFilePlugin, name: string): () => Promise<FakeFileFolder> {
   return () => new Promise((resolve, reject) => plugin.root.getDirectory(name, { create: true }, resolve, reject));
 }
 
