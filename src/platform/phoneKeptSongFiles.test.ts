@@ -125,7 +125,10 @@ describe('keeping a copy', () => {
     { name: 'a connection cut off in the middle', song: () => answer(['aaaa', 'bbbb'], { cutAfter: 1 }), failWrite: undefined, failure: 'network' },
     { name: 'an answer shorter than it said', song: () => answer(['aaaa'], { length: 9 }), failWrite: undefined, failure: 'network' },
     { name: 'a device out of space', song: () => answer(['aaaa', 'bbbb']), failWrite: 10, failure: 'quota' },
-    { name: 'a write the device refuses otherwise', song: () => answer(['aaaa', 'bbbb']), failWrite: 9, failure: 'unavailable' },
+    { name: "a browser file system's quota reached", song: () => answer(['aaaa', 'bbbb']), failWrite: 22, failure: 'quota' },
+    { name: "Android's writer failing, as a full disk does there", song: () => answer(['aaaa', 'bbbb']), failWrite: 9, failure: 'quota' },
+    { name: 'a write refused as not allowed', song: () => answer(['aaaa', 'bbbb']), failWrite: 2, failure: 'unavailable' },
+    { name: 'a refusal of the last write', song: () => answer(['aaaa']), failWrite: 10, failure: 'quota' },
   ])('$name: $failure, the earlier copy stays and nothing staged is left', async ({ song, failWrite, failure }) => {
     const { plugin, files, folderFiles, textOf } = setUp();
     expect(await files.write(SONG, answer(['kept']).response)).toEqual({ ok: true, bytes: 4 });
@@ -134,6 +137,13 @@ describe('keeping a copy', () => {
     await settleFake();
     expect(folderFiles()).toEqual([keptFileName(SONG)]);
     expect(await textOf(SONG)).toBe('kept');
+  });
+
+  // Its length is then the compressed size, which a CORS answer gives while hiding the encoding.
+  it('keeps an answer that arrives longer than its stated length, as a compressed one does', async () => {
+    const { files, textOf } = setUp();
+    expect(await files.write(COVER, answer(['decoded!'], { length: 5 }).response)).toEqual({ ok: true, bytes: 8 });
+    expect(await textOf(COVER)).toBe('decoded!');
   });
 
   it('replaces a copy once the new one is whole', async () => {
@@ -197,7 +207,7 @@ describe('playing, reading and forgetting a copy', () => {
   });
 
   it('shows a cover from an object URL where its file address is outside the page, and keeps it while songs come and go', async () => {
-    const { files, created, revoked } = setUp({}, createFakeFilePlugin({ fileAddress: (path) => `filesystem:http://127.0.0.1:9/persistent/${path}` }));
+    const { files, created, revoked } = setUp({}, createFakeFilePlugin({ fileAddress: (path) => `filesystem:https://localhost/persistent/${path}` }));
     await files.write(COVER, answer(['jpeg']).response);
     const cover = await files.playable(COVER);
     expect(cover).toBe('blob:kept/1');

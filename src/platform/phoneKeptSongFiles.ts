@@ -94,17 +94,22 @@ export function keptAddressOf(fileName: string): string | undefined {
   }
 }
 
+// How a full device shows: the plugin's QUOTA_EXCEEDED_ERR; a browser file system's
+// QuotaExceededError (a DOMException, code 22); and on Android an IOException of the write,
+// which the plugin reports as INVALID_MODIFICATION_ERR.
+const OUT_OF_SPACE_CODES = new Set([OUT_OF_SPACE, 22]);
+const WRITE_IO_ERROR = 9;
+
 /** A refused write as the port names it: out of space, or the folder could not be used. */
 type KeepRefusal = Extract<KeepOutcome, { ok: false }>;
-const writeFailure = (error: unknown): KeepRefusal => ({ ok: false, failure: error instanceof PhoneSaveFailed && error.code === OUT_OF_SPACE ? 'quota' : 'unavailable' });
-
-const sameOrigin = (address: string, origin: string) => {
-  try {
-    return new URL(address).origin === origin;
-  } catch {
-    return false;
-  }
+const writeFailure = (error: unknown, writing = false): KeepRefusal => {
+  const code = error instanceof PhoneSaveFailed ? error.code : undefined;
+  const full = code !== undefined && (OUT_OF_SPACE_CODES.has(code) || (writing && code === WRITE_IO_ERROR));
+  return { ok: false, failure: full ? 'quota' : 'unavailable' };
 };
+
+// By the address's text: a filesystem: address reports its page's origin as its own.
+const onOrigin = (address: string, origin: string) => address.startsWith(`${origin}/`);
 
 const isSong = (address: string) => ['mp3', 'm4a', 'aac', 'ogg', 'opus', 'wav', 'flac'].includes(extensionOf(address));
 
@@ -186,23 +191,23 @@ export function keptSongFilesInFolder(ports: PhoneKeptSongFilesPorts): KeptSongF
       }
       const reader = answer.body.getReader();
       let bytes = 0;
+      let refused: unknown;
+      void stream.broken.then((error) => (refused = error));
       let failure: KeepRefusal | undefined;
-      const broken = stream.broken.then(writeFailure);
       try {
-        for (;;) {
-          const next = await Promise.race([reader.read(), broken]);
-          if ('failure' in next) {
-            failure = next;
-            break;
-          }
-          if (next.done) break;
+        // The next piece is asked for only once the last one is written.
+        for (let next = await reader.read(); !next.done; next = await reader.read()) {
           bytes += next.value.length;
           await stream.write(next.value);
+          // A refused write is reported before its write settles.
+          if (refused !== undefined) break;
         }
       } catch {
         failure = { ok: false, failure: 'network' };
       }
-      if (!failure && Number.isFinite(expected) && bytes !== expected) failure = { ok: false, failure: 'network' };
+      if (refused !== undefined) failure = writeFailure(refused, true);
+      // A compressed answer's length is its compressed size, below what arrives decoded.
+      else if (!failure && Number.isFinite(expected) && bytes < expected) failure = { ok: false, failure: 'network' };
       if (failure) {
         stream.abort();
         void reader.cancel().catch(() => {});
@@ -222,7 +227,7 @@ export function keptSongFilesInFolder(ports: PhoneKeptSongFilesPorts): KeptSongF
       const entry = await entryOf(address);
       if (!entry) return undefined;
       const own = entry.toURL();
-      if (!isSong(address) && sameOrigin(own, ports.pageOrigin)) return own;
+      if (!isSong(address) && onOrigin(own, ports.pageOrigin)) return own;
       const live = liveSongUrls.get(address);
       if (live !== undefined) {
         // Asked again: the newest at the end, so it is the last to be let go.
