@@ -143,3 +143,27 @@ test('a notice offered for a build that a newer one replaced takes every page to
 
   await opensOffline('C');
 });
+
+test("a build that finds entries of its own gone from the precache when it activates puts them back, and opens with no network", async () => {
+  test.setTimeout(60_000);
+  const page = await firstPage(await openProfile());
+  await installFirstBuild(page);
+  deployBuild(copy.root, 'B');
+  await foundNewBuild(page);
+  // As an older build's activation did before this was fixed: build B's page is gone from the shared precache.
+  const removed = await page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      if (!name.includes('precache')) continue;
+      const cache = await caches.open(name);
+      const pages = (await cache.keys()).filter((request) => new URL(request.url).pathname === '/index.html');
+      await Promise.all(pages.map((request) => cache.delete(request)));
+      return pages.length;
+    }
+    return 0;
+  });
+  expect(removed).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect.poll(() => settledBuild(page), { timeout: 15_000 }).toBe('B');
+  await opensOffline('B');
+});
