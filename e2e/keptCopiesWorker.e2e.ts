@@ -78,6 +78,8 @@ test('an audio element plays a kept song from its copy and seeks to its middle, 
     { kept: KEPT, source: `${CATALOGUE}/media/stream/4/320kbps.mp3` },
   );
   await expect.poll(async () => (await ask(page, 'bytes=0-1')).status).toBe(206);
+  // Asked before the worker had read the list again, the address went to the catalogue.
+  servedBy.clear();
   // A worker woken by the media element's own request has not read the list of kept copies yet.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('ServiceWorker.enable');
