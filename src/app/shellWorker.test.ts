@@ -198,6 +198,21 @@ describe('the app-shell worker', () => {
       expect([offered.messages, newer.messages]).toEqual([[], [{ type: 'SKIP_WAITING' }]]);
     });
 
+    it('a reload pressed just before the page learnt of a newer build, already installing, takes that build', async () => {
+      const offered = fakeWorker('installed');
+      const browser = setUp({ controlled: true, waiting: offered });
+      await browser.started;
+      browser.offers[0]?.();
+      await settle();
+      // The offered build, told to switch, gives way to the newer one installing.
+      expect(offered.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+      const newer = fakeWorker('installing');
+      browser.findUpdate(newer);
+      newer.become('installed');
+      expect(newer.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+      expect(browser.offers).toHaveLength(1);
+    });
+
     it('a newer build that fails to install leaves the offered one to switch to', async () => {
       const offered = fakeWorker('installed');
       const browser = setUp({ controlled: true, waiting: offered });

@@ -74,9 +74,21 @@ export async function startShellWorker(ports: ShellWorkerPorts): Promise<void> {
   // A notice per build: when a newer one installs after a notice was offered (and perhaps
   // dismissed), it is offered again, for the newer build.
   let offeredFor: Worker | undefined;
+  let asked: Worker | undefined;
+  const askToSwitch = (worker: Worker | null) => {
+    if (!worker || worker === asked) return;
+    asked = worker;
+    worker.postMessage({ type: 'SKIP_WAITING' });
+  };
   const offer = (worker: Worker) => {
     // The first install has no older build to replace: it only fills the cache.
     if (worker === offeredFor || !container.controller) return;
+    // Reload was pressed before this page knew of this newer build (its install had begun just
+    // before): the press stands for it too.
+    if (reloadAsked && !switched) {
+      askToSwitch(worker);
+      return;
+    }
     offeredFor = worker;
     ports.offerReload(() => {
       if (switched) {
@@ -86,7 +98,7 @@ export async function startShellWorker(ports: ShellWorkerPorts): Promise<void> {
       reloadAsked = true;
       // The build the notice was offered for may have been replaced since (it is then
       // redundant, and would ignore the message): ask the newest one, once it has installed.
-      void newestWaiting(registration).then((newest) => newest?.postMessage({ type: 'SKIP_WAITING' }));
+      void newestWaiting(registration).then(askToSwitch);
     });
   };
   const watch = (worker: Worker) => {
