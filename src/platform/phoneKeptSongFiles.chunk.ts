@@ -5,7 +5,7 @@ import { call, PhoneSaveFailed, stagedFileIds, whenDeviceReady } from './fileSav
 import type { KeptSongFiles } from './keptSongFiles.ts';
 import { keptSongFilesInFolder, type KeptFilesScope, type KeptFilesFolder } from './phoneKeptSongFiles.ts';
 
-export const KEPT_FOLDER = 'kept-songs';
+const KEPT_FOLDER = 'kept-songs';
 
 export function createPhoneKeptSongFiles(scope: KeptFilesScope, newId: () => string = stagedFileIds()): KeptSongFiles {
   const deviceReady = whenDeviceReady(scope.document);
