@@ -14,6 +14,7 @@ const config: KnipConfig = {
     'src/codecs/archiveChecksumWorker.ts',
     'src/downloads/transcoderWorker.ts',
     'e2e/harness/downloads.tsx',
+    'e2e/harness/phoneKeptFiles.ts',
     'vite.harness.config.ts',
     'scripts/{start,test}.mjs',
     'scripts/{start,make-assets,iconPaths,phoneAndroid,preparePhone,mutate,screenshots,serveApp}.ts',

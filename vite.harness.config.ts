@@ -21,7 +21,12 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       cssTarget: CSS_TARGET,
       assetsInlineLimit: 0,
-      rollupOptions: { input: { downloads: fileURLToPath(new URL('./e2e/harness/downloads.html', import.meta.url)) } },
+      rollupOptions: {
+        input: {
+          downloads: fileURLToPath(new URL('./e2e/harness/downloads.html', import.meta.url)),
+          phoneKeptFiles: fileURLToPath(new URL('./e2e/harness/phoneKeptFiles.html', import.meta.url)),
+        },
+      },
     },
   };
 });

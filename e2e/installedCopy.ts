@@ -70,7 +70,8 @@ export async function serveInstalledCopy(): Promise<InstalledCopy> {
   };
 }
 
-const PRECACHE_LIST = /\[\{"revision"[^\]]*\]/;
+// The page's entry in the worker's precache list, as Workbox writes it (keys quoted or not).
+const PAGE_ENTRY = /\{(?:"?url"?:"index\.html","?revision"?:"[0-9a-f]+"|"?revision"?:"[0-9a-f]+","?url"?:"index\.html")\}/;
 
 /**
  * Puts another build in place: the same files with a page marked `mark`, and a worker whose
@@ -79,16 +80,21 @@ const PRECACHE_LIST = /\[\{"revision"[^\]]*\]/;
 export function deployBuild(root: string, mark: string, extraFile?: string): void {
   const page = readFileSync(join(root, 'index.html'), 'utf8').replace(/(<meta name="build" content="\w+" \/>\n\s*)?<title>/, `<meta name="build" content="${mark}" />\n    <title>`);
   const worker = readFileSync(join(root, 'sw.js'), 'utf8');
-  const listed = PRECACHE_LIST.exec(worker)?.[0];
-  expect(listed, 'the precache list in sw.js').toBeDefined();
-  const entries = JSON.parse(listed ?? '[]') as { revision: string | null; url: string }[];
-  const revised = entries.map((entry) => (entry.url === 'index.html' ? { ...entry, revision: createHash('md5').update(page).digest('hex') } : entry));
-  if (extraFile) {
-    writeFileSync(join(root, extraFile), `extra file of build ${mark}\n`);
-    revised.push({ revision: mark, url: extraFile });
-  }
+  const found = PAGE_ENTRY.exec(worker);
+  expect(found, "the page's entry in sw.js").not.toBeNull();
+  const at = found?.index ?? 0;
+  const listEnd = worker.indexOf(']', at);
+  const pageEntry = JSON.stringify({ url: 'index.html', revision: createHash('md5').update(page).digest('hex') });
+  const extraEntry = extraFile ? `,${JSON.stringify({ url: extraFile, revision: mark })}` : '';
+  if (extraFile) writeFileSync(join(root, extraFile), `extra file of build ${mark}\n`);
   writeFileSync(join(root, 'index.html'), page);
-  writeFileSync(join(root, 'sw.js'), worker.replace(PRECACHE_LIST, JSON.stringify(revised)));
+  writeFileSync(join(root, 'sw.js'), worker.slice(0, at) + pageEntry + worker.slice(at + (found?.[0].length ?? 0), listEnd) + extraEntry + worker.slice(listEnd));
+}
+
+/** The build the page shows: the mark of `deployBuild`, or "A" for the copy as built. */
+export async function buildOf(page: Page): Promise<string> {
+  const marks = page.locator('meta[name="build"]');
+  return (await marks.count()) > 0 ? ((await marks.getAttribute('content')) ?? '?') : 'A';
 }
 
 /** Opens `path` and waits until the app-shell worker is active, its precache filled. */

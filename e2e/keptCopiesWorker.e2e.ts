@@ -78,6 +78,8 @@ test('an audio element plays a kept song from its copy and seeks to its middle, 
     { kept: KEPT, source: `${CATALOGUE}/media/stream/4/320kbps.mp3` },
   );
   await expect.poll(async () => (await ask(page, 'bytes=0-1')).status).toBe(206);
+  // Asked before the worker had read the list again, the address went to the catalogue.
+  servedBy.clear();
   // A worker woken by the media element's own request has not read the list of kept copies yet.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('ServiceWorker.enable');
@@ -105,6 +107,26 @@ test('an audio element plays a kept song from its copy and seeks to its middle, 
 
   await page.evaluate((address) => fetch(address, { headers: { range: 'bytes=0-99' } }).then((answer) => answer.arrayBuffer()), notKept);
   await expect.poll(() => servedBy.get(notKept)).toEqual([false]);
+
+  // A song not kept, asked by the media element of a worker just woken, which holds it until it
+  // has read the list, then fetches it as asked: it plays and seeks as from the network.
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  const streamed = await page.evaluate(async (address) => {
+    const audio = new Audio();
+    audio.muted = true;
+    audio.src = address;
+    await new Promise((done, fail) => {
+      audio.addEventListener('loadedmetadata', done, { once: true });
+      audio.addEventListener('error', () => fail(new Error(`media error ${audio.error?.code}`)), { once: true });
+    });
+    audio.currentTime = audio.duration / 2;
+    await new Promise((done) => audio.addEventListener('seeked', done, { once: true }));
+    await audio.play();
+    await new Promise((done) => audio.addEventListener('timeupdate', done, { once: true }));
+    audio.pause();
+    return audio.currentTime >= audio.duration / 2;
+  }, `${CATALOGUE}/media/stream/5/320kbps.mp3`);
+  expect(streamed).toBe(true);
   expect(servedBy.get(KEPT)?.every(Boolean)).toBe(true);
   // The song fetched from the network was not kept along the way.
   const kept = await page.evaluate(async () => (await (await caches.open('kept-songs')).keys()).map((request) => request.url));

@@ -4,6 +4,7 @@ import { createCatalogueClient } from '../catalogue/catalogueClient.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createWebFilePicker } from '../platform/filePicker.ts';
 import { createAppFileSave } from './fileSaveChoice.ts';
+import { chooseKeptSongFiles } from './keptSongFilesChoice.ts';
 import { createHttp } from '../platform/http.ts';
 import { createKeptSongs } from '../library/keptSongs/keptSongs.ts';
 import { createWebStore } from '../platform/keyValueStore.ts';
@@ -35,11 +36,14 @@ export function createAppServices(settings: Settings): AppServices {
     // Made below from this store; a write comes only after both exist.
     onWritten: () => keptSongs.likesChanged(),
   });
+  // The phone package's copies in its data folder, the web's in Cache Storage; either store's
+  // code comes with its first use.
+  const keptFiles = chooseKeptSongFiles(window, () => import('../platform/webKeptSongFiles.chunk.ts').then((chunk) => chunk.createWebKeptSongFiles()));
   const keptSongsWork = onFirstUse('the kept songs', () => import('../library/keptSongs/keptSongsWork.chunk.ts'));
   const keptSongs = createKeptSongs({
     storage,
     http,
-    loadWork: async (changed) => (await keptSongsWork(log)).createAppKeptSongsWork({ storage, http, likes, toasts, log, keepStorage: askToKeepStorage, changed }),
+    loadWork: async (changed) => (await keptSongsWork(log)).createAppKeptSongsWork({ storage, http, likes, toasts, log, keepStorage: askToKeepStorage, changed, files: keptFiles }),
   });
   // Saves and the tagged build read a kept copy before the network, as the player does.
   const sources = keptSongs.sources;

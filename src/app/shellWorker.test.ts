@@ -3,6 +3,9 @@ import { startShellWorker, wantsShellWorker, type ShellRegistration, type ShellW
 
 type Listener = () => void;
 
+/** Lets the reload's look-up of the newest build finish. */
+const settle = () => new Promise((done) => setTimeout(done));
+
 function fakeWorker(state: ServiceWorkerState) {
   const listeners: Listener[] = [];
   const messages: unknown[] = [];
@@ -34,6 +37,17 @@ function setUp({ controlled, waiting, installing }: { controlled: boolean; waiti
       updateListeners.push(listener);
     },
   };
+  // As a browser does: an installed worker waits, and replaces the one that waited before.
+  const track = (worker: FakeWorker) =>
+    worker.addEventListener('statechange', () => {
+      if (registration.installing === worker && worker.state !== 'installing') registration.installing = null;
+      if (worker.state === 'installed') {
+        if (registration.waiting !== worker) registration.waiting?.become('redundant');
+        registration.waiting = worker;
+      }
+      if (worker.state === 'redundant' && registration.waiting === worker) registration.waiting = null;
+    });
+  for (const worker of [installing, waiting]) if (worker) track(worker);
   const registered: { url: string; scope: string | undefined }[] = [];
   const container: ShellWorkerContainer = {
     controller: controlled ? {} : null,
@@ -61,6 +75,7 @@ function setUp({ controlled, waiting, installing }: { controlled: boolean; waiti
     offers,
     reloads: () => reloads,
     findUpdate(worker: FakeWorker) {
+      track(worker);
       registration.installing = worker;
       for (const listener of updateListeners) listener();
     },
@@ -107,6 +122,7 @@ describe('the app-shell worker', () => {
     expect(newer.messages).toEqual([]);
 
     browser.offers[0]?.();
+    await settle();
     expect(newer.messages).toEqual([{ type: 'SKIP_WAITING' }]);
     expect(browser.reloads()).toBe(0);
     browser.takeOver();
@@ -137,6 +153,7 @@ describe('the app-shell worker', () => {
     waiting.become('installed');
     expect(browser.offers).toHaveLength(1);
     browser.offers[0]?.();
+    await settle();
     expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]);
   });
 
@@ -148,6 +165,74 @@ describe('the app-shell worker', () => {
     expect(browser.offers).toHaveLength(0);
     installing.become('installed');
     expect(browser.offers).toHaveLength(1);
+  });
+
+  describe('a newer build arriving after the reload was offered', () => {
+    it('a reload pressed after the offered build was replaced goes to the newer one', async () => {
+      const offered = fakeWorker('installed');
+      const browser = setUp({ controlled: true, waiting: offered });
+      await browser.started;
+      const newer = fakeWorker('installing');
+      browser.findUpdate(newer);
+      newer.become('installed');
+      expect(offered.state).toBe('redundant');
+
+      browser.offers[0]?.();
+      await settle();
+      expect(offered.messages).toEqual([]);
+      expect(newer.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+    });
+
+    it('a reload pressed while the newer build installs waits for it, and then asks it alone', async () => {
+      const offered = fakeWorker('installed');
+      const browser = setUp({ controlled: true, waiting: offered });
+      await browser.started;
+      const newer = fakeWorker('installing');
+      browser.findUpdate(newer);
+
+      browser.offers[0]?.();
+      await settle();
+      expect([offered.messages, newer.messages]).toEqual([[], []]);
+      newer.become('installed');
+      await settle();
+      expect([offered.messages, newer.messages]).toEqual([[], [{ type: 'SKIP_WAITING' }]]);
+    });
+
+    it('a reload pressed just before the page learnt of a newer build, already installing, takes that build', async () => {
+      const offered = fakeWorker('installed');
+      const browser = setUp({ controlled: true, waiting: offered });
+      await browser.started;
+      browser.offers[0]?.();
+      await settle();
+      // The offered build, told to switch, gives way to the newer one installing.
+      expect(offered.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+      const newer = fakeWorker('installing');
+      browser.findUpdate(newer);
+      newer.become('installed');
+      expect(newer.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+      expect(browser.offers).toHaveLength(1);
+    });
+
+    it('a newer build that fails to install leaves the offered one to switch to', async () => {
+      const offered = fakeWorker('installed');
+      const browser = setUp({ controlled: true, waiting: offered });
+      await browser.started;
+      const broken = fakeWorker('installing');
+      browser.findUpdate(broken);
+      browser.offers[0]?.();
+      broken.become('redundant');
+      await settle();
+      expect(offered.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+    });
+
+    it('offers the reload again for the newer build, as the first notice may have been dismissed', async () => {
+      const browser = setUp({ controlled: true, waiting: fakeWorker('installed') });
+      await browser.started;
+      const newer = fakeWorker('installing');
+      browser.findUpdate(newer);
+      newer.become('installed');
+      expect(browser.offers).toHaveLength(2);
+    });
   });
 
   describe('two open pages of the old build, both offering the reload', () => {
@@ -164,10 +249,12 @@ describe('the app-shell worker', () => {
       const { waiting, pages, activate } = await twoPages();
       const [first, second] = pages;
       first.offers[0]?.();
+      await settle();
       activate();
       expect([first.reloads(), second.reloads()]).toEqual([1, 0]);
 
       second.offers[0]?.();
+      await settle();
       expect([first.reloads(), second.reloads()]).toEqual([1, 1]);
       expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]);
     });

@@ -21,6 +21,20 @@ export function wantsShellWorker(place: ShellWorkerPlace): boolean {
 
 type Worker = Pick<ServiceWorker, 'state' | 'postMessage' | 'addEventListener'>;
 
+/** The registration's waiting worker, after any newer one still installing has finished. */
+async function newestWaiting(registration: ShellRegistration): Promise<Worker | null> {
+  for (let worker = registration.installing; worker?.state === 'installing'; worker = registration.installing) {
+    const installing = worker;
+    await new Promise<void>((settled) => {
+      const check = () => {
+        if (installing.state !== 'installing') settled();
+      };
+      installing.addEventListener('statechange', check);
+    });
+  }
+  return registration.waiting;
+}
+
 export interface ShellRegistration {
   readonly installing: Worker | null;
   readonly waiting: Worker | null;
@@ -57,18 +71,34 @@ export async function startShellWorker(ports: ShellWorkerPorts): Promise<void> {
   const registration = await container.register(new URL(SHELL_WORKER_FILE, ports.base).href, { scope: ports.base });
   // Refused: no worker, so no update to watch for.
   if (!registration) return;
-  let offered = false;
+  // A notice per build: when a newer one installs after a notice was offered (and perhaps
+  // dismissed), it is offered again, for the newer build.
+  let offeredFor: Worker | undefined;
+  let asked: Worker | undefined;
+  const askToSwitch = (worker: Worker | null) => {
+    if (!worker || worker === asked) return;
+    asked = worker;
+    worker.postMessage({ type: 'SKIP_WAITING' });
+  };
   const offer = (worker: Worker) => {
     // The first install has no older build to replace: it only fills the cache.
-    if (offered || !container.controller) return;
-    offered = true;
+    if (worker === offeredFor || !container.controller) return;
+    // Reload was pressed before this page knew of this newer build (its install had begun just
+    // before): the press stands for it too.
+    if (reloadAsked && !switched) {
+      askToSwitch(worker);
+      return;
+    }
+    offeredFor = worker;
     ports.offerReload(() => {
       if (switched) {
         ports.reloadPage();
         return;
       }
       reloadAsked = true;
-      worker.postMessage({ type: 'SKIP_WAITING' });
+      // The build the notice was offered for may have been replaced since (it is then
+      // redundant, and would ignore the message): ask the newest one, once it has installed.
+      void newestWaiting(registration).then(askToSwitch);
     });
   };
   const watch = (worker: Worker) => {

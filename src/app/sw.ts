@@ -37,22 +37,30 @@ const manifest = (self as unknown as { __WB_MANIFEST: (PrecacheEntry | string)[]
 
 let kept: Set<string> | undefined;
 let keptRead: Promise<Set<string>> | undefined;
+let reads = 0;
 
 function readKept(): Promise<Set<string>> {
+  const read = (reads += 1);
   keptRead = caches
     .open(KEPT_SONGS_CACHE)
     .then((cache) => cache.keys())
     .then((requests) => new Set(requests.map((request) => request.url)))
     // No cache to read: nothing is kept, and nothing should wait for it.
     .catch(() => new Set<string>())
-    .then((addresses) => (kept = addresses));
+    .then((addresses) => {
+      // Reads may overlap; an older one that ends later says nothing new.
+      if (read === reads) kept = addresses;
+      return addresses;
+    });
   return keptRead;
 }
-readKept();
+void readKept();
 // The page says when it has kept or forgotten a copy.
 new BroadcastChannel(KEPT_SONGS_CHANNEL).addEventListener('message', () => void readKept());
 
-const keptCopies = new CacheOnly({ cacheName: KEPT_SONGS_CACHE, plugins: [new RangeRequestsPlugin()] });
+// A copy stands for its address, whatever request headers the answer it was kept from says
+// it varies by: a media element's requests carry a Range header that the keeping fetch had not.
+const keptCopies = new CacheOnly({ cacheName: KEPT_SONGS_CACHE, plugins: [new RangeRequestsPlugin()], matchOptions: { ignoreVary: true } });
 
 registerRoute(
   new Route(

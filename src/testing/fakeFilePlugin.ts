@@ -2,8 +2,8 @@
 // documentation: callbacks come later, never inside the call; a writer refuses a write while
 // one is under way (INVALID_STATE_ERR, thrown); a write goes in at the writer's position.
 import { concatBytes } from '../platform/bytes.ts';
-import type { PluginFolder } from '../platform/fileSave/cordovaFileSave.chunk.ts';
-import { createPhoneFileSave, folderDelivery, type PluginDirectoryEntry, type PluginFailure, type PluginFileEntry, type PluginFileWriter } from '../platform/fileSave/phoneFileSave.ts';
+import { createPhoneFileSave, folderDelivery, type PluginFailure, type PluginFileWriter } from '../platform/fileSave/phoneFileSave.ts';
+import type { KeptFileEntry, KeptFolder } from '../platform/phoneKeptSongFiles.ts';
 
 const INVALID_STATE_ERR = 7;
 const NOT_FOUND_ERR = 1;
@@ -15,7 +15,7 @@ interface FakeWrite {
   bytes: Uint8Array;
 }
 
-interface FakeFileFolder extends PluginDirectoryEntry {
+export interface FakeFileFolder extends KeptFolder {
   readonly path: string;
   getDirectory(path: string, options: { create?: boolean }, success: (entry: FakeFileFolder) => void, failure: (error: PluginFailure) => void): void;
 }
@@ -37,6 +37,10 @@ const later = (run: () => void) => setTimeout(run, 0);
 export interface FakeFilePluginOptions {
   /** How long each write takes, as a slow bridge would; 0 by default. */
   writeDelayMs?: number;
+  /** A file's `file()` gives a record without its bytes, as Android's plugin does, instead of a Blob. */
+  fileRecords?: boolean;
+  /** A file's `toURL()`; Android's page-origin address by default. */
+  fileAddress?: (path: string) => string;
 }
 
 export function createFakeFilePlugin(options: FakeFilePluginOptions = {}): FakeFilePlugin {
@@ -50,11 +54,19 @@ export function createFakeFilePlugin(options: FakeFilePluginOptions = {}): FakeF
 
   const join = (folder: string, name: string) => (folder ? `${folder}/${name}` : name);
 
-  function fileEntry(path: string): PluginFileEntry {
+  function fileEntry(path: string): KeptFileEntry {
     const name = path.slice(path.lastIndexOf('/') + 1);
     return {
       name,
+      isFile: true,
       nativeURL: `file:///fake/${path}`,
+      toURL: () => options.fileAddress?.(path) ?? `https://localhost/__cdvfile_files__/${path}`,
+      file(success, failure) {
+        const parts = files.get(path);
+        if (!parts) return later(() => failure({ code: NOT_FOUND_ERR }));
+        const bytes = concatBytes(parts);
+        later(() => success(options.fileRecords ? { name, size: bytes.length } : new Blob([bytes as Uint8Array<ArrayBuffer>])));
+      },
       createWriter(success, failure) {
         if (!files.has(path)) return later(() => failure({ code: NOT_FOUND_ERR }));
         later(() => success(writer(path)));
@@ -72,6 +84,21 @@ export function createFakeFilePlugin(options: FakeFilePluginOptions = {}): FakeF
         files.set(target, bytes);
         later(() => success(fileEntry(target)));
       },
+    };
+  }
+
+  /** A sub-folder as a reader lists it: no file's content or writer, and removing it is refused here. */
+  function folderListing(path: string): KeptFileEntry {
+    const refused = (failure: (error: { code: number }) => void) => later(() => failure({ code: TYPE_MISMATCH_ERR }));
+    return {
+      name: path.slice(path.lastIndexOf('/') + 1),
+      isFile: false,
+      nativeURL: `file:///fake/${path}/`,
+      toURL: () => `https://localhost/__cdvfile_files__/${path}/`,
+      file: (_success, failure) => refused(failure),
+      createWriter: (_success, failure) => refused(failure),
+      remove: (_success, failure) => refused(failure),
+      moveTo: (_parent, _name, _success, failure) => refused(failure),
     };
   }
 
@@ -112,23 +139,6 @@ export function createFakeFilePlugin(options: FakeFilePluginOptions = {}): FakeF
   function folder(path: string): FakeFileFolder {
     return {
       path,
-      createReader() {
-        let read = false;
-        return {
-          // All entries in the first batch, then none, as the plugin answers.
-          readEntries(success) {
-            const inside = (entry: string) => entry !== path && (path ? entry.startsWith(`${path}/`) : true) && !entry.slice(path ? path.length + 1 : 0).includes('/');
-            const listed = read
-              ? []
-              : [
-                  ...[...files.keys()].filter(inside).map((file) => ({ ...fileEntry(file), isFile: true })),
-                  ...[...folders].filter(inside).map((name) => ({ name: name.slice(name.lastIndexOf('/') + 1), isFile: false, remove: () => {} })),
-                ];
-            read = true;
-            later(() => success(listed));
-          },
-        };
-      },
       getFile(name, options, success, failure) {
         const target = join(path, name);
         if (folders.has(target)) return later(() => failure({ code: TYPE_MISMATCH_ERR }));
@@ -139,6 +149,28 @@ export function createFakeFilePlugin(options: FakeFilePluginOptions = {}): FakeF
         if (!options.create) return later(() => failure({ code: NOT_FOUND_ERR }));
         files.set(target, []);
         later(() => success(fileEntry(target)));
+      },
+      createReader() {
+        let handedOut = false;
+        // Files, then sub-folders, two entries a batch, as a reader may hand out fewer than there are.
+        const batches = () => {
+          const inside = (entry: string) => entry.slice(0, entry.lastIndexOf('/') + 1) === (path ? `${path}/` : '');
+          const listed = [...[...files.keys()].filter(inside).map(fileEntry), ...[...folders].filter(inside).map(folderListing)];
+          const batched: KeptFileEntry[][] = [];
+          for (let start = 0; start < listed.length; start += 2) batched.push(listed.slice(start, start + 2));
+          return batched;
+        };
+        let pending: KeptFileEntry[][] | undefined;
+        return {
+          readEntries(success) {
+            if (!handedOut) {
+              handedOut = true;
+              pending = batches();
+            }
+            const next = pending?.shift() ?? [];
+            later(() => success(next));
+          },
+        };
       },
       getDirectory(name, options, success, failure) {
         const target = join(path, name);
@@ -171,7 +203,7 @@ export function createFakeFilePlugin(options: FakeFilePluginOptions = {}): FakeF
 }
 
 /** A folder of the fake's root, made on first use. */
-export function folderOf(plugin: FakeFilePlugin, name: string): () => Promise<PluginFolder> {
+export function folderOf(plugin: FakeFilePlugin, name: string): () => Promise<FakeFileFolder> {
   return () => new Promise((resolve, reject) => plugin.root.getDirectory(name, { create: true }, resolve, reject));
 }
 

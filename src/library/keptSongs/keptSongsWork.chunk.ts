@@ -220,9 +220,8 @@ export function createKeptSongsWork(options: KeptSongsWorkOptions): KeptSongs {
   };
 }
 
-/** The app's own: the store of copies on the web and the keeper, each loaded on its first use. */
-export function createAppKeptSongsWork(options: Omit<KeptSongsWorkOptions, 'loadFiles' | 'loadKeeper' | 'timers'>): KeptSongs {
-  const files = onFirstUse('the kept songs', () => import('../../platform/webKeptSongFiles.chunk.ts').then((chunk) => chunk.createWebKeptSongFiles()));
+/** The app's own: the device's store of copies (chosen by the composition root) and the keeper, loaded on its first use. */
+export function createAppKeptSongsWork(options: Omit<KeptSongsWorkOptions, 'loadFiles' | 'loadKeeper' | 'timers'> & { files: KeptSongFiles }): KeptSongs {
   const keeper = onFirstUse('the keeping of liked songs', () => import('./keeper.chunk.ts').then((chunk) => chunk.createKeeper));
-  return createKeptSongsWork({ ...options, timers: browserTimers, loadFiles: () => files(options.log), loadKeeper: () => keeper(options.log) });
+  return createKeptSongsWork({ ...options, timers: browserTimers, loadFiles: () => Promise.resolve(options.files), loadKeeper: () => keeper(options.log) });
 }

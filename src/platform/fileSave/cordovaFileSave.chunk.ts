@@ -10,11 +10,13 @@ import {
   type PhoneFileSavePorts,
   type PluginDirectoryEntry,
   type PluginFailure,
+  stagedFileIds,
   type SaveToDownloadsPlugin,
+  whenDeviceReady,
 } from './phoneFileSave.ts';
 
 /** A folder of the plugin's file systems that can also make sub-folders. */
-export interface PluginFolder extends PluginDirectoryEntry {
+interface PluginFolder extends PluginDirectoryEntry {
   getDirectory(
     path: string,
     options: { create?: boolean },
@@ -39,11 +41,8 @@ function promised<T>(step: string, run: (success: (value: T) => void, failure: (
   return new Promise<T>((resolve, reject) => run(resolve, (error) => reject(failureOf(step, error))));
 }
 
-export function createCordovaFileSave(scope: CordovaScope, newId: () => string = sequentialIds(), log: Pick<Console, 'warn'> = console): FileSave {
-  let ready: Promise<void> | undefined;
-  // The bridge keeps device-ready fired: a listener added later is called at once.
-  const deviceReady = () =>
-    (ready ??= new Promise<void>((resolve) => scope.document.addEventListener('deviceready', () => resolve(), { once: true })));
+export function createCordovaFileSave(scope: CordovaScope, newId: () => string = stagedFileIds(), log: Pick<Console, 'warn'> = console): FileSave {
+  const deviceReady = whenDeviceReady(scope.document);
 
   async function folder(name: string): Promise<PluginFolder> {
     await deviceReady();
@@ -63,10 +62,4 @@ export function createCordovaFileSave(scope: CordovaScope, newId: () => string =
   };
 
   return createPhoneFileSave({ stagingFolder: () => folder(STAGING_FOLDER), deliver, newId, log });
-}
-
-function sequentialIds(): () => string {
-  let count = 0;
-  // The time keeps names apart from files a stopped earlier run may have left behind.
-  return () => `${Date.now().toString(36)}-${(count += 1)}`;
 }

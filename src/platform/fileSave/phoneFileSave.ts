@@ -49,11 +49,34 @@ export interface PluginDirectoryEntry {
   ): void;
 }
 
+/**
+ * Resolves once the bridge has started, asked on first use: the file plugin installs its globals
+ * only then. The bridge keeps device-ready fired, so a listener added later is called at once.
+ */
+export function whenDeviceReady(page: Pick<Document, 'addEventListener'>): () => Promise<void> {
+  let ready: Promise<void> | undefined;
+  return () => (ready ??= new Promise<void>((resolve) => page.addEventListener('deviceready', () => resolve(), { once: true })));
+}
+
+/** Names for staged files; the time keeps them apart from files a stopped earlier run may have left behind. */
+export function stagedFileIds(): () => string {
+  let count = 0;
+  return () => `${Date.now().toString(36)}-${(count += 1)}`;
+}
+
 // ---- The save ----
 
 export class PhoneSaveFailed extends Error {
   override readonly name = 'PhoneSaveFailed';
+  /** The plugin's FileError code, when it gave one (10: out of space). */
+  readonly code: number | undefined;
+  constructor(message: string, code?: number) {
+    super(message);
+    this.code = code;
+  }
 }
+
+export const OUT_OF_SPACE = 10;
 
 // FileError codes of the plugin, for a readable reason.
 const FILE_ERRORS: Record<number, string> = {
@@ -63,19 +86,19 @@ const FILE_ERRORS: Record<number, string> = {
   6: 'not allowed to change',
   7: 'in use',
   9: 'invalid',
-  10: 'out of space',
+  [OUT_OF_SPACE]: 'out of space',
   11: 'wrong kind of entry',
   12: 'already there',
 };
 
 export function failureOf(step: string, error: PluginFailure): PhoneSaveFailed {
   if (typeof error === 'string') return new PhoneSaveFailed(`${step}: ${error}`);
-  if (error?.code !== undefined) return new PhoneSaveFailed(`${step}: ${FILE_ERRORS[error.code] ?? `file error ${error.code}`}`);
+  if (error?.code !== undefined) return new PhoneSaveFailed(`${step}: ${FILE_ERRORS[error.code] ?? `file error ${error.code}`}`, error.code);
   return new PhoneSaveFailed(error?.message ? `${step}: ${error.message}` : step);
 }
 
 /** One callback-style plugin call as a promise that rejects with a readable reason. */
-function call<T>(step: string, run: (success: (value: T) => void, failure: (error: PluginFailure) => void) => void): Promise<T> {
+export function call<T>(step: string, run: (success: (value: T) => void, failure: (error: PluginFailure) => void) => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     try {
       run(resolve, (error) => reject(failureOf(step, error)));
