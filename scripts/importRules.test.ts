@@ -20,6 +20,7 @@ describe('the layers of src/', { timeout: 60_000 }, () => {
     ['a domain importing a screen', 'src/downloads/probe.ts', "import { HomeScreen } from '../screens/HomeScreen.tsx';", /downloads\/ may import only itself and the layers below it/],
     ['a domain importing the domain above it', 'src/playback/probe.ts', "import { createLikesStore } from '../library/likesStore.ts';", /playback\/ may import only/],
     ['the catalogue importing downloads', 'src/catalogue/probe.ts', "import { mp3FileName } from '../downloads/fileNames.ts';", /catalogue\/ may import only/],
+    ['a shared helper importing a port', 'src/shared/probe.ts', "import { createHttp } from '../platform/http.ts';", /shared\/ may import only/],
     ['platform importing a domain', 'src/platform/probe.ts', "import type { Song } from '../catalogue/records.ts';", /platform\/ may import only/],
     ['a screen importing app/', 'src/screens/probe.ts', "import { routeTable } from '../app/routeTable.tsx';", /screens\/ may import only/],
     ['production code importing test support', 'src/library/probe.ts', "import { song } from '../testing/testSongs.ts';", /Test support is for tests alone/],

@@ -18,7 +18,7 @@ interface MutatedModule {
 // One row per module; add a row to bring a module under mutation.
 const MUTATED_MODULES: MutatedModule[] = [
   { name: 'likesText', file: 'src/library/likesText.ts', tests: ['src/library/likesText.test.ts'] },
-  { name: 'safeFileName', file: 'src/platform/safeFileName.ts', tests: ['src/platform/safeFileName.test.ts'] },
+  { name: 'safeFileName', file: 'src/shared/safeFileName.ts', tests: ['src/shared/safeFileName.test.ts'] },
   { name: 'saltedFormat', file: 'src/codecs/saltedFormat.ts', tests: ['src/library/likesTransfer.test.ts', 'src/codecs/saltedFormat.test.ts'] },
   { name: 'searchPagerEngine', file: 'src/catalogue/searchPagerEngine.ts', tests: ['src/catalogue/searchPagerEngine.test.ts'] },
   { name: 'likesStore', file: 'src/library/likesStore.ts', tests: ['src/library/likesStore.test.ts', 'src/library/likesStore.property.test.ts'] },

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { routePaths } from '../src/platform/routePaths.ts';
+import { routePaths } from '../src/shared/routePaths.ts';
 import { isTranscoderCore, navigationDenylist } from './shellWorker.ts';
 
 const APP = 'https://app.example';

@@ -1,5 +1,5 @@
 import { crc32 as zlibCrc32, deflateSync } from 'node:zlib';
-import { concatBytes } from '../../src/platform/bytes.ts';
+import { concatBytes } from '../../src/shared/bytes.ts';
 
 /** A chunk's CRC-32 over `bytes[start, end)`, by Node's own zlib. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {

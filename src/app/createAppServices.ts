@@ -6,7 +6,7 @@ import { createWebFilePicker } from '../platform/filePicker.ts';
 import { createAppFileSave } from './fileSaveChoice.ts';
 import { createHttp } from '../platform/http.ts';
 import { createWebStore } from '../platform/keyValueStore.ts';
-import { onFirstUse } from '../platform/onFirstUse.ts';
+import { onFirstUse } from '../shared/onFirstUse.ts';
 import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
 import type { Settings } from '../platform/settings.ts';
 import { browserTimers } from '../platform/timers.ts';

@@ -2,7 +2,7 @@
 // Either comes with the first save, so the start-up script carries none of its code.
 import type { CordovaScope } from '../platform/fileSave/cordovaFileSave.chunk.ts';
 import type { FileSave } from '../platform/fileSave/fileSave.ts';
-import { onFirstUse } from '../platform/onFirstUse.ts';
+import { onFirstUse } from '../shared/onFirstUse.ts';
 
 /** The bridge's script runs before the app's, so its global is there from the start. */
 export function hasPhoneBridge(scope: { cordova?: unknown }): boolean {

@@ -5,7 +5,7 @@
 import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
 import type { ArchiveChecksum } from '../codecs/archiveChecksum.chunk.ts';
 import type { Log } from '../platform/log.ts';
-import { onFirstUse } from '../platform/onFirstUse.ts';
+import { onFirstUse } from '../shared/onFirstUse.ts';
 import type { TextInputDialogPort } from '../widgets/TextInputDialog.chunk.tsx';
 import type { MediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useNavigate, useParams } from 'react-router';
 import { useState } from 'react';
-import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, songDetailsPath } from '../platform/routePaths.ts';
+import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, songDetailsPath } from '../shared/routePaths.ts';
 import { AppShell } from './AppShell.tsx';
 import { findRoute, routeTable } from './routeTable.tsx';
 

@@ -2,7 +2,7 @@
 // every song's body as it arrives, and 100 songs' checksums there (about 13 ms per 8 MiB)
 // held those reads back by a second or more (bench/archive.ts). The bytes move to the
 // worker and back without a copy; the worker is started with the first song and then kept.
-import { createWorkerChannel, type WorkerChannel } from '../platform/workerChannel.ts';
+import { createWorkerChannel, type WorkerChannel } from '../shared/workerChannel.ts';
 import { crc32 } from './crc32.ts';
 
 export interface Checked {

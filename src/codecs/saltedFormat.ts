@@ -2,7 +2,7 @@
 // "Salted__", an 8-byte salt, then AES-256-CBC (PKCS#7) with key and IV from EVP_BytesToKey
 // (MD5, one round), all in Base64. Passphrases live only in the arguments of these calls.
 import { md5 } from '@noble/hashes/legacy.js';
-import { concatBytes as concat } from '../platform/bytes.ts';
+import { concatBytes as concat } from '../shared/bytes.ts';
 import { base64Length, decodeBase64, encodeBase64Into } from './base64.ts';
 
 const SALT_HEADER = new TextEncoder().encode('Salted__');

@@ -1,6 +1,6 @@
 // Saved file names. A song's name goes into the file name and into the tags; only the file
 // name is made safe for a file system, the tags keep the name as it is.
-import { byteLength, MAX_NAME_BYTES, safeFileName } from '../platform/safeFileName.ts';
+import { byteLength, MAX_NAME_BYTES, safeFileName } from '../shared/safeFileName.ts';
 
 const EXTENSION = '.mp3';
 

@@ -1,4 +1,4 @@
-import { onFirstUse } from '../platform/onFirstUse.ts';
+import { onFirstUse } from '../shared/onFirstUse.ts';
 import type { LoadTranscoder, Transcoder } from './transcoder.ts';
 
 export interface TranscoderCore<Compiled> {

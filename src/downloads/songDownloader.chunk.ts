@@ -7,7 +7,7 @@ import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import type { Http } from '../platform/http.ts';
 import type { PromiseToastTexts, Toasts } from '../platform/toasts.ts';
 import type { SaveFeedback } from './downloadControls.ts';
-import { onFirstUse } from '../platform/onFirstUse.ts';
+import { onFirstUse } from '../shared/onFirstUse.ts';
 import { mp3FileName } from './fileNames.ts';
 import type { TaggedBuildRequest } from './taggedBuildRequest.ts';
 import { createTranscoderLoader, wasmCore } from './loadTranscoder.ts';

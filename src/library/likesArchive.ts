@@ -13,7 +13,7 @@ import { streamUrl, type Song } from '../catalogue/records.ts';
 import type { FileSave, FileStream } from '../platform/fileSave/fileSave.ts';
 import type { ArchiveChecksum } from '../codecs/archiveChecksum.chunk.ts';
 import type { Http } from '../platform/http.ts';
-import { safeFileName } from '../platform/safeFileName.ts';
+import { safeFileName } from '../shared/safeFileName.ts';
 import type { Toasts } from '../platform/toasts.ts';
 
 export const ARCHIVE_FILE_NAME = 'songs.zip';

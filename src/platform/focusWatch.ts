@@ -2,7 +2,7 @@
 // (focusClearance.ts). The measuring code is loaded with the first keyboard focus: a listener
 // who only taps never needs it, so it is no start-up cost.
 
-import { onFirstUse } from './onFirstUse.ts';
+import { onFirstUse } from '../shared/onFirstUse.ts';
 
 export type ClearFocus = (focus: Element) => void;
 

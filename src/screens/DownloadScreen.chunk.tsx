@@ -11,10 +11,10 @@ import { controlLabels } from '../widgets/controlLabels.ts';
 import { legacyPictureUrl, legacyStreamUrl, songName, type LegacySong } from '../catalogue/records.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
-import { routePaths } from '../platform/routePaths.ts';
+import { routePaths } from '../shared/routePaths.ts';
 import { ScreenHeading } from '../widgets/ScreenHeading.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
-import { BRAND_WORD } from '../platform/brand.ts';
+import { BRAND_WORD } from '../shared/brand.ts';
 import { useAppServices } from './AppServicesProvider.tsx';
 import './DownloadScreen.css';
 

@@ -5,7 +5,7 @@ import { baseNameOf, type SongDownloader } from '../downloads/songDownloader.chu
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { type KeyValueStore } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
-import { routePaths } from '../platform/routePaths.ts';
+import { routePaths } from '../shared/routePaths.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { createHeldHttp, createToastLog, fullStorage, recordingLog, renderRoute, song, wentTo } from '../testing/libraryTestKit.tsx';
 import { EXPORT_PASSPHRASE_MESSAGE } from '../library/likesExportFlow.ts';

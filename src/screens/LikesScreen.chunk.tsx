@@ -3,7 +3,7 @@
 import { useNavigate } from 'react-router';
 import emptyPicture from '../assets/emptyLikes.png';
 import { useNarrowScreen } from '../platform/screenWidth.ts';
-import { routePaths } from '../platform/routePaths.ts';
+import { routePaths } from '../shared/routePaths.ts';
 import { playerBarVariants } from '../playback/playerBarVariants.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
 import { SongRows } from '../playback/SongRow.tsx';

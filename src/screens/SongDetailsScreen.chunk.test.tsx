@@ -7,7 +7,7 @@ import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { type KeyValueStore } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
-import { routePaths, songDetailsPath } from '../platform/routePaths.ts';
+import { routePaths, songDetailsPath } from '../shared/routePaths.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { advance, renderRoute, song, wentTo } from '../testing/collectionTestKit.tsx';
 import { cardStates, notingDownloader, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';

@@ -8,7 +8,7 @@ import waitPicture from '../../assets/wait.gif';
 import type { Song } from '../../catalogue/records.ts';
 import { startDownload } from '../../downloads/startDownload.ts';
 import type { DownloadChoice } from '../../downloads/downloadControls.ts';
-import { albumDetailsPath, playlistDetailsPath, routePaths } from '../../platform/routePaths.ts';
+import { albumDetailsPath, playlistDetailsPath, routePaths } from '../../shared/routePaths.ts';
 import { ScreenHeading } from '../../widgets/ScreenHeading.tsx';
 import { playerBarVariants } from '../../playback/playerBarVariants.ts';
 import { PlayerBar } from '../../playback/PlayerBar.tsx';

@@ -10,7 +10,7 @@ import { downloadChoices } from '../../downloads/downloadControls.ts';
 import { startDownload } from '../../downloads/startDownload.ts';
 import type { SongDownloader } from '../../downloads/songDownloader.chunk.ts';
 import { songDetailsLikesMirror, type LikesMirror } from '../../library/useLikesMirror.ts';
-import { albumDetailsPath, artistDetailsPath } from '../../platform/routePaths.ts';
+import { albumDetailsPath, artistDetailsPath } from '../../shared/routePaths.ts';
 import { PlayerBar, type PlayerBarProps } from '../../playback/PlayerBar.tsx';
 import type { NowPlaying } from '../../playback/useNowPlaying.ts';
 import { BrandHeader } from '../BrandHeader.tsx';
