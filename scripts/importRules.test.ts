@@ -52,7 +52,7 @@ describe('the layers of src/', { timeout: 60_000 }, () => {
     ['a domain importing the file save through its entry', 'src/downloads/probe.ts', "import type { FileSave } from '../platform/fileSave/fileSave.ts';"],
     ['a chunk loaded with import()', 'src/app/probe.ts', "export const load = () => import('../downloads/songDownloader.chunk.ts');"],
     ['a chunk imported for its types', 'src/library/probe.ts', "import type { TextInputDialog } from '../widgets/TextInputDialog.chunk.tsx';"],
-    ['app/ choosing the phone file save', 'src/app/probe.ts', "export const load = () => import('../platform/fileSave/cordovaFileSave.chunk.ts');"],
+    ['app/ choosing the phone file save', 'src/app/probe.ts', "export const load = () => import('../platform/fileSave/phoneFileSave.chunk.ts');"],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await importErrors(filePath, code)).toEqual([]);
   });

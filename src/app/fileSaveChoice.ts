@@ -1,6 +1,6 @@
 // The app's file save: the phone package's when the phone bridge is there, the web's otherwise.
 // Either comes with the first save, so the start-up script carries none of its code.
-import type { CordovaScope } from '../platform/fileSave/cordovaFileSave.chunk.ts';
+import type { PhoneScope } from '../platform/fileSave/phoneScope.ts';
 import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import { onFirstUse } from '../shared/onFirstUse.ts';
 
@@ -28,7 +28,7 @@ export function chooseFileSave(bridgePresent: boolean, saves: { phone: () => Pro
 /** The device's file save, chosen once at start: the bridge's script runs before the app's. */
 export function createAppFileSave(scope: Window): FileSave {
   return chooseFileSave(hasPhoneBridge(scope as { cordova?: unknown }), {
-    phone: () => import('../platform/fileSave/cordovaFileSave.chunk.ts').then((chunk) => chunk.createCordovaFileSave(scope as unknown as CordovaScope)),
+    phone: () => import('../platform/fileSave/phoneFileSave.chunk.ts').then((chunk) => chunk.createAppPhoneFileSave(scope as unknown as PhoneScope)),
     web: () => import('../platform/fileSave/webFileSave.chunk.ts').then((chunk) => chunk.createWebFileSave()),
   });
 }

@@ -1,7 +1,7 @@
-import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
-import type { TextInputDialogPort } from '../widgets/TextInputDialog.chunk.tsx';
+import type { SongDownloader } from '../downloads/songDownloader.ts';
+import type { TextInputDialogPort } from '../widgets/textInputDialogPort.ts';
 import { dialogOnDemand, downloaderOnDemand, mediaSessionOnDemand } from './onDemand.ts';
-import type { MediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
+import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 
 const request = { message: 'Passphrase', confirmLabel: 'OK', cancelLabel: 'Cancel' };
 const feedback = { kind: 'toast', boldSuccess: false } as unknown as Parameters<SongDownloader['saveSong']>[2];

@@ -2,12 +2,12 @@
 // screen's controls once a song plays, an archive's checksums) are loaded on their first use,
 // so the start-up script carries none of them. Each stands behind the same port as the
 // service it loads, so the screens cannot tell; a failed load is logged by name.
-import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
-import type { ArchiveChecksum } from '../codecs/archiveChecksum.chunk.ts';
+import type { SongDownloader } from '../downloads/songDownloader.ts';
+import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import type { Log } from '../platform/log.ts';
 import { onFirstUse } from '../shared/onFirstUse.ts';
-import type { TextInputDialogPort } from '../widgets/TextInputDialog.chunk.tsx';
-import type { MediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
+import type { TextInputDialogPort } from '../widgets/textInputDialogPort.ts';
+import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 
 /** A downloader whose code loads on the first press; a failed load ends that press as a failed download. */
 export function downloaderOnDemand(load: () => Promise<SongDownloader>, log: Pick<Log, 'error'>): SongDownloader {

@@ -4,16 +4,7 @@
 // worker and back without a copy; the worker is started with the first song and then kept.
 import { createWorkerChannel, type WorkerChannel } from '../shared/workerChannel.ts';
 import { crc32 } from './crc32.ts';
-
-export interface Checked {
-  /** The same bytes, handed back (the caller's view may have been moved to the worker). */
-  bytes: Uint8Array;
-  crc: number;
-}
-
-export interface ArchiveChecksum {
-  crc32(bytes: Uint8Array): Promise<Checked>;
-}
+import type { ArchiveChecksum, Checked } from './archiveChecksum.ts';
 
 /** On the calling thread: where no worker can start, and in tests. */
 export const inlineChecksum: ArchiveChecksum = {

@@ -5,7 +5,8 @@ import { createHttp, HttpError, type Http } from '../platform/http.ts';
 import type { SaveFeedback } from './downloadControls.ts';
 import { createFakeTranscoders, type FakeTranscoderScript } from '../testing/fakeTranscoder.ts';
 import { NO_OUTPUT_REASON } from './taggedBuild.chunk.ts';
-import { createSongDownloader, tagArguments, type SongDownloader, type TaggedBuildRequest } from './songDownloader.chunk.ts';
+import { createSongDownloader, tagArguments, type TaggedBuildRequest } from './songDownloader.chunk.ts';
+import type { SongDownloader } from './songDownloader.ts';
 import { createFakeFileSave } from '../testing/fakeFileSave.ts';
 
 const STREAM = 'https://media.example/stream/3/320kbps.mp3';

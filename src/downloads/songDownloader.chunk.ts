@@ -6,35 +6,13 @@
 import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import type { Http } from '../platform/http.ts';
 import type { PromiseToastTexts, Toasts } from '../platform/toasts.ts';
-import type { SaveFeedback } from './downloadControls.ts';
 import { onFirstUse } from '../shared/onFirstUse.ts';
 import { mp3FileName } from './fileNames.ts';
-import type { TaggedBuildRequest } from './taggedBuildRequest.ts';
 import { createTranscoderLoader, wasmCore } from './loadTranscoder.ts';
 import type { LoadTranscoder } from './transcoder.ts';
+import { baseNameOf, type DownloadOutcome, type SongDownloader } from './songDownloader.ts';
 
 export { tagArguments, taggedBuildRequest, type TaggedBuildRequest } from './taggedBuildRequest.ts';
-
-export type DownloadOutcome = { ok: true; fileName: string } | { ok: false; error: unknown };
-
-/**
- * A plain save's name, "{title}{suffix}" before ".mp3". Kept apart because only the title
- * may be cut to fit a file system: the suffix is what tells a song's saves apart.
- */
-export interface SaveName {
-  title: string;
-  /** " 320kbps", " 96kbps"…, or "" for the song's name alone. */
-  suffix: string;
-}
-
-/** The name as the listener reads it in the toast. */
-export const baseNameOf = (name: SaveName): string => `${name.title}${name.suffix}`;
-
-export interface SongDownloader {
-  /** `sourceUrl` undefined (a song without that stream) fails like an unreachable one. */
-  saveSong(sourceUrl: string | undefined, name: SaveName, feedback: SaveFeedback): Promise<DownloadOutcome>;
-  buildTaggedMp3(request: TaggedBuildRequest): Promise<DownloadOutcome>;
-}
 
 export interface SongDownloaderPorts {
   http: Http;

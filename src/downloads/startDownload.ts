@@ -1,7 +1,7 @@
 // A press on a download choice, turned into the downloader call it stands for.
 import { songName, streamUrlAt, type Song } from '../catalogue/records.ts';
 import type { DownloadChoice } from './downloadControls.ts';
-import type { DownloadOutcome, SongDownloader } from './songDownloader.chunk.ts';
+import type { DownloadOutcome, SongDownloader } from './songDownloader.ts';
 import { taggedBuildRequest } from './taggedBuildRequest.ts';
 
 /** Never rejects; screens call it without awaiting. */

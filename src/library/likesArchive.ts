@@ -11,7 +11,7 @@
 import { Zip, type ZipInputFile } from 'fflate';
 import { streamUrl, type Song } from '../catalogue/records.ts';
 import type { FileSave, FileStream } from '../platform/fileSave/fileSave.ts';
-import type { ArchiveChecksum } from '../codecs/archiveChecksum.chunk.ts';
+import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import type { Http } from '../platform/http.ts';
 import { safeFileName } from '../shared/safeFileName.ts';
 import type { Toasts } from '../platform/toasts.ts';

@@ -2,7 +2,7 @@
 // the stored list. The picker's choice is cleared however it ends, so the same file can be
 // chosen again. The passphrase exists only inside this call.
 import type { FilePickerPort, PickedFile } from '../platform/filePicker.ts';
-import type { TextInputDialogPort } from '../widgets/TextInputDialog.chunk.tsx';
+import type { TextInputDialogPort } from '../widgets/textInputDialogPort.ts';
 import type { Toasts } from '../platform/toasts.ts';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from './likesExportFlow.ts';
 import type { LikesStore } from './likesStore.ts';

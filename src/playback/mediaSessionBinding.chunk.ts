@@ -4,13 +4,7 @@
 import { pictureUrl, albumName, songName, type Song } from '../catalogue/records.ts';
 import type { MediaMetadataRecord, MediaSessionPort } from '../platform/mediaSession.ts';
 import { createAppMediaSession } from '../platform/musicControlsSession.ts';
-
-export interface SystemControls {
-  play(): void;
-  pause(): void;
-  previous(): void;
-  next(): void;
-}
+import type { MediaSessionBinding } from './mediaSessionBinding.ts';
 
 export function publicationFor(song: Song): MediaMetadataRecord {
   return {
@@ -18,10 +12,6 @@ export function publicationFor(song: Song): MediaMetadataRecord {
     artist: albumName(song),
     artwork: [{ src: pictureUrl(song) ?? '', sizes: '512x512', type: 'image/jpeg' }],
   };
-}
-
-export interface MediaSessionBinding {
-  publish(song: Song, controls: SystemControls, unsupportedWarning: string): void;
 }
 
 export function createMediaSessionBinding(port: MediaSessionPort, log: Pick<Console, 'warn'>): MediaSessionBinding {
@@ -39,7 +29,6 @@ export function createMediaSessionBinding(port: MediaSessionPort, log: Pick<Cons
     },
   };
 }
-
 
 /** The app's binding, over the phone's lock-screen plugin where there is one and the browser's session elsewhere. */
 export function createAppMediaSessionBinding(log: Pick<Console, 'warn'>): MediaSessionBinding {

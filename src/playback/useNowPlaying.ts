@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { songName, streamUrl, type Song } from '../catalogue/records.ts';
 import { isAppleHandheld } from '../platform/userAgent.ts';
 import { useWindowTitle, windowTitleFor } from '../platform/windowTitle.ts';
-import type { MediaSessionBinding, SystemControls } from './mediaSessionBinding.chunk.ts';
+import type { MediaSessionBinding, SystemControls } from './mediaSessionBinding.ts';
 import { IDLE, nextStep, positionAfterRemoval, previousStep, songMarks, selectStep, type PlayerPosition, type SongMarks, type Step } from './nowPlaying.ts';
 import type { NowPlayingVariant } from './nowPlayingVariants.ts';
 

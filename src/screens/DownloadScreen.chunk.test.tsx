@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { fakeCatalogue, recordingLog, type Reply } from '../testing/searchPagerFakes.ts';
-import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
+import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { browserTimers } from '../platform/timers.ts';
 import { withServices } from '../testing/appServicesKit.tsx';
 import { DownloadScreen, resultsOf } from './DownloadScreen.chunk.tsx';

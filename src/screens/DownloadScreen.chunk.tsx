@@ -10,7 +10,7 @@ import { pagerPlans } from '../catalogue/pagerPlans.ts';
 import { controlLabels } from '../widgets/controlLabels.ts';
 import { legacyPictureUrl, legacyStreamUrl, songName, type LegacySong } from '../catalogue/records.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
-import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
+import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { routePaths } from '../shared/routePaths.ts';
 import { ScreenHeading } from '../widgets/ScreenHeading.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';

@@ -2,7 +2,7 @@
 // documentation: callbacks come later, never inside the call; a writer refuses a write while
 // one is under way (INVALID_STATE_ERR, thrown); a write goes in at the writer's position.
 import { concatBytes } from '../shared/bytes.ts';
-import type { PluginFolder } from '../platform/fileSave/cordovaFileSave.chunk.ts';
+import type { PluginFolder } from '../platform/fileSave/phoneScope.ts';
 import { createPhoneFileSave, folderDelivery, type PluginDirectoryEntry, type PluginFailure, type PluginFileEntry, type PluginFileWriter } from '../platform/fileSave/phoneFileSave.ts';
 
 const INVALID_STATE_ERR = 7;

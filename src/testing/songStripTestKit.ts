@@ -1,7 +1,7 @@
 // Shared by the home and song details screens' tests: the layout the screen is drawn in, what
 // each song card shows, and a downloader that only notes what it was asked for.
 import { fireEvent, screen } from '@testing-library/react';
-import { baseNameOf, type SongDownloader } from '../downloads/songDownloader.chunk.ts';
+import { baseNameOf, type SongDownloader } from '../downloads/songDownloader.ts';
 export { setNarrowScreen } from './fakeScreenWidth.ts';
 
 /** The section under a heading. */

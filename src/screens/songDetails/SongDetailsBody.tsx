@@ -8,7 +8,7 @@ import { controlLabels } from '../../widgets/controlLabels.ts';
 import { albumName, pictureUrl, primaryArtists, songName, type Song } from '../../catalogue/records.ts';
 import { downloadChoices } from '../../downloads/downloadControls.ts';
 import { startDownload } from '../../downloads/startDownload.ts';
-import type { SongDownloader } from '../../downloads/songDownloader.chunk.ts';
+import type { SongDownloader } from '../../downloads/songDownloader.ts';
 import { songDetailsLikesMirror, type LikesMirror } from '../../library/useLikesMirror.ts';
 import { albumDetailsPath, artistDetailsPath } from '../../shared/routePaths.ts';
 import { PlayerBar, type PlayerBarProps } from '../../playback/PlayerBar.tsx';

@@ -1,34 +1,8 @@
 // The phone file save over the bridge's globals. The file plugin installs them only once the
 // bridge has started, so everything here is looked up after device-ready, on the first save.
 import type { FileSave } from './fileSave.ts';
-import {
-  createPhoneFileSave,
-  downloadsDelivery,
-  failureOf,
-  folderDelivery,
-  PhoneSaveFailed,
-  type PhoneFileSavePorts,
-  type PluginDirectoryEntry,
-  type PluginFailure,
-  type SaveToDownloadsPlugin,
-} from './phoneFileSave.ts';
-
-/** A folder of the plugin's file systems that can also make sub-folders. */
-export interface PluginFolder extends PluginDirectoryEntry {
-  getDirectory(
-    path: string,
-    options: { create?: boolean },
-    success: (entry: PluginFolder) => void,
-    failure: (error: PluginFailure) => void,
-  ): void;
-}
-
-export interface CordovaScope {
-  document: Pick<Document, 'addEventListener'>;
-  cordova?: { platformId?: unknown; plugins?: { saveToDownloads?: Partial<SaveToDownloadsPlugin> } };
-  requestFileSystem?: (type: number, size: number, success: (fileSystem: { root: PluginFolder }) => void, failure: (error: PluginFailure) => void) => void;
-  LocalFileSystem?: { TEMPORARY?: number };
-}
+import { createPhoneFileSave, downloadsDelivery, failureOf, folderDelivery, PhoneSaveFailed, type PhoneFileSavePorts, type PluginFailure, type SaveToDownloadsPlugin } from './phoneFileSave.ts';
+import type { PhoneScope, PluginFolder } from './phoneScope.ts';
 
 /** Files being written; on Android the cache folder, which the Downloads copy reads from. */
 export const STAGING_FOLDER = 'saving';
@@ -39,7 +13,7 @@ function promised<T>(step: string, run: (success: (value: T) => void, failure: (
   return new Promise<T>((resolve, reject) => run(resolve, (error) => reject(failureOf(step, error))));
 }
 
-export function createCordovaFileSave(scope: CordovaScope, newId: () => string = sequentialIds(), log: Pick<Console, 'warn'> = console): FileSave {
+export function createAppPhoneFileSave(scope: PhoneScope, newId: () => string = sequentialIds(), log: Pick<Console, 'warn'> = console): FileSave {
   let ready: Promise<void> | undefined;
   // The bridge keeps device-ready fired: a listener added later is called at once.
   const deviceReady = () =>
