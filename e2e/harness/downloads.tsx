@@ -20,7 +20,7 @@ import { useNowPlaying, useSharedPlayer } from '../../src/playback/useNowPlaying
 import { DEFAULT_SONG_ID, type HarnessOutcome, type HarnessState } from './harnessState.ts';
 
 // One loader for the page, as the app has: the core is compiled once, instances are not kept.
-const loadTranscoder = createTranscoderLoader(wasmCore);
+const loadTranscoder = createTranscoderLoader(wasmCore(console), console);
 
 // Counts instances as they come and go, so a test can see that none outlives its build.
 async function countedTranscoder(): Promise<Transcoder> {

@@ -20,7 +20,7 @@ export function createAppServices(settings: Settings): AppServices {
   const storage = createWebStore();
   const toasts = platformToasts;
   const log = console;
-  const fileSave = createAppFileSave(window);
+  const fileSave = createAppFileSave(window, log);
   // The first like asks the browser to keep the storage the list lives in, once per page; a
   // failed load is logged by name, and the next like asks again.
   const keepStorage = onFirstUse('the request to keep storage', () => import('./keepStorage.chunk.ts').then((chunk) => chunk.keepStorageHere(log)));

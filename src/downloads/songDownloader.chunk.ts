@@ -6,7 +6,7 @@
 import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import type { Http } from '../platform/http.ts';
 import type { PromiseToastTexts, Toasts } from '../platform/toasts.ts';
-import { onFirstUse } from '../shared/onFirstUse.ts';
+import { isLoadFailure, onFirstUse } from '../shared/onFirstUse.ts';
 import { mp3FileName } from './fileNames.ts';
 import { createTranscoderLoader, wasmCore } from './loadTranscoder.ts';
 import type { LoadTranscoder } from './transcoder.ts';
@@ -54,8 +54,7 @@ function settle(work: Promise<string>): Promise<DownloadOutcome> {
   );
 }
 
-// The tagged build's own code comes with the first tagged build. No log of its own: a failed
-// load fails that build, which logs it.
+// The tagged build's own code comes with the first tagged build.
 const taggedBuild = onFirstUse('the tagged build', () => import('./taggedBuild.chunk.ts'));
 
 export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader {
@@ -83,11 +82,12 @@ export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader
 
     buildTaggedMp3(request) {
       const work = (async () => {
-        const { runTaggedBuild } = await taggedBuild();
+        const { runTaggedBuild } = await taggedBuild({ error: log });
         return runTaggedBuild(request, { fetchBytes, fileSave, loadTranscoder });
       })();
       toasts.promise(work, taggedBuildTexts(request.songName));
-      work.catch((error: unknown) => log('error', error));
+      // A chunk or core that could not be loaded was logged by name as it failed.
+      work.catch((error: unknown) => isLoadFailure(error) || log('error', error));
       return settle(work);
     },
   };
@@ -98,5 +98,5 @@ export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader
  * it, so the compiled core is kept for the page.
  */
 export function createAppSongDownloader(ports: Omit<SongDownloaderPorts, 'loadTranscoder' | 'log'> & { log: Pick<Console, 'error'> }): SongDownloader {
-  return createSongDownloader({ ...ports, loadTranscoder: createTranscoderLoader(wasmCore), log: (...parts) => ports.log.error(...parts) });
+  return createSongDownloader({ ...ports, loadTranscoder: createTranscoderLoader(wasmCore(ports.log), ports.log), log: (...parts) => ports.log.error(...parts) });
 }
