@@ -1,6 +1,7 @@
 // Picking one file through a hidden <input type="file">. The input keeps its choice, and an
 // input whose choice did not change fires no "change", so the same file could not be picked
 // twice in a row; `clear` forgets the choice for that reason.
+import { FILE_KINDS } from '../shared/fileKinds.ts';
 
 export interface PickedFile {
   name: string;
@@ -26,7 +27,7 @@ export interface WebFilePickerOptions {
   document?: () => Document;
 }
 
-export function createWebFilePicker({ accept = '.json', document: doc = () => document }: WebFilePickerOptions = {}): FilePickerPort {
+export function createWebFilePicker({ accept = FILE_KINDS.likesExport.extension, document: doc = () => document }: WebFilePickerOptions = {}): FilePickerPort {
   let input: HTMLInputElement | undefined;
   let pending: ((file: PickedFile | undefined) => void) | undefined;
 
