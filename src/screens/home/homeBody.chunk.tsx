@@ -6,13 +6,9 @@ import headingPicture from '../../assets/homeHeading.png';
 import logoPicture from '../../assets/homeLogo.png';
 import waitPicture from '../../assets/wait.gif';
 import type { Song } from '../../catalogue/records.ts';
-import { startDownload } from '../../downloads/startDownload.ts';
-import type { DownloadChoice } from '../../downloads/downloadControls.ts';
 import { albumDetailsPath, playlistDetailsPath, routePaths } from '../../shared/routePaths.ts';
 import { ScreenHeading } from '../../widgets/ScreenHeading.tsx';
-import { playerBarVariants } from '../../playback/playerBarVariants.ts';
 import { PlayerBar } from '../../playback/PlayerBar.tsx';
-import type { AppServices } from '../AppServicesProvider.tsx';
 import { SongStrip } from '../SongStrip.tsx';
 import { FeedStrip } from './FeedStrip.tsx';
 import { LANGUAGE_OPTIONS, languagePlaceholder } from './languages.ts';
@@ -40,8 +36,8 @@ export interface HomeBodyProps {
   trendingSongs: readonly Song[];
   suggestions: readonly Song[];
   feeds: HomeFeeds;
-  /** Download presses start here, in the filled screen's chunk, so none of that code is start-up code. */
-  services: FilledHomeOptions['services'] & Pick<AppServices, 'downloader'>;
+  /** Download presses start in the filled screen's chunk, so none of that code is start-up code. */
+  services: FilledHomeOptions['services'];
 }
 
 /** The filled screen, drawn as one element whose component holds the strips' controllers. */
@@ -52,15 +48,9 @@ export function renderHomeBody(props: HomeBodyProps): ReactNode {
 // The strips' controllers live here, with the songs that can be played, so they come with
 // this chunk rather than the start-up script.
 function FilledHomeScreen(props: HomeBodyProps): ReactNode {
-  const { narrow, language, pageCounter, suggestions, feeds, services } = props;
+  const { narrow, language, pageCounter, suggestions, feeds } = props;
   const home = useFilledHome(props);
   const { trending, suggested } = home;
-  const barProps = {
-    variant: playerBarVariants.standard,
-    likeIndicator: home.likeIndicator,
-    onSongControl: home.onBarHeart,
-    onDownload: (choice: DownloadChoice, song: Song) => void startDownload(choice, song, services.downloader),
-  };
 
   return (
     <>
@@ -131,8 +121,8 @@ function FilledHomeScreen(props: HomeBodyProps): ReactNode {
         <FeedStrip heading="Albums" cards={feeds.album} caption="name" pictureText={false} pathFor={albumDetailsPath} />
       </div>
 
-      <PlayerBar controller={trending} {...barProps} />
-      <PlayerBar controller={suggested} {...barProps} />
+      <PlayerBar {...home.trendingBar} />
+      <PlayerBar {...home.suggestedBar} />
     </>
   );
 }
