@@ -3,10 +3,10 @@
 // chosen again. The passphrase exists only inside this call.
 import type { FilePickerPort, PickedFile } from '../platform/filePicker.ts';
 import type { TextInputDialogPort } from '../widgets/textInputDialogPort.ts';
-import type { Toasts } from '../platform/toasts.ts';
+import { showToast, type Toasts } from '../platform/toasts.ts';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from './likesExportFlow.ts';
 import type { LikesStore } from './likesStore.ts';
-import { refusedToast, showLikeToast } from './likeToasts.ts';
+import { refusedToast } from './likeToasts.ts';
 import { importIntoStore } from './likesTransfer.ts';
 
 export const IMPORT_PASSPHRASE_MESSAGE = 'Please enter your password 👇:';
@@ -52,7 +52,7 @@ async function importFile(file: PickedFile, { store, dialog, toasts, log }: Impo
   if (!passphrase) return { kind: 'cancelled' };
   const outcome = await importIntoStore(store, text, passphrase);
   if (outcome.kind === 'refused') {
-    showLikeToast(toasts, refusedToast(outcome.reason));
+    showToast(toasts, refusedToast(outcome.reason));
     return { kind: 'refused' };
   }
   if (outcome.kind === 'failed') return failed();

@@ -7,7 +7,7 @@ import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import type { Http } from '../platform/http.ts';
 import type { Log } from '../platform/log.ts';
 import type { TextInputDialogPort } from '../widgets/textInputDialogPort.ts';
-import type { Toasts } from '../platform/toasts.ts';
+import { showToast, type Toasts } from '../platform/toasts.ts';
 import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { nowPlayingVariants } from '../playback/nowPlayingVariants.ts';
 import type { PlayerBarProps } from '../playback/PlayerBar.tsx';
@@ -17,7 +17,7 @@ import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import { archiveList, downloadAllSongs } from './likesArchive.ts';
 import { exportShownList } from './likesExportFlow.ts';
 import { playerAfterRemoval, REMOVED_TEXT } from './likesRemoval.ts';
-import { NOT_FOUND_TEXT, refusedToast, showLikeToast, tellStoreNotice } from './likeToasts.ts';
+import { NOT_FOUND_TEXT, refusedToast, tellStoreNotice } from './likeToasts.ts';
 import { isRefused, NO_DATA_LINE, type LikesStore } from './likesStore.ts';
 import { useScreenPlayer } from './useScreenPlayer.ts';
 
@@ -78,7 +78,7 @@ export function useLikesScreen(services: LikesScreenServices): LikesScreenState 
     }
     // Nothing changed: only the reason is told.
     if (isRefused(outcome)) {
-      showLikeToast(toasts, refusedToast(outcome));
+      showToast(toasts, refusedToast(outcome));
       return;
     }
     if (outcome === 'Removed') toasts.plain(REMOVED_TEXT, { icon: '✅', durationMs: 1500 });
