@@ -8,6 +8,7 @@ import type { Song } from '../../src/catalogue/records.ts';
 import type { DownloadChoice } from '../../src/downloads/downloadControls.ts';
 import { createSongDownloader } from '../../src/downloads/songDownloader.chunk.ts';
 import type { DownloadOutcome } from '../../src/downloads/songDownloader.ts';
+import { toastedDownloads } from '../../src/downloads/downloadToasts.ts';
 import { startDownload } from '../../src/downloads/startDownload.ts';
 import { createTranscoderLoader, wasmCore } from '../../src/downloads/loadTranscoder.ts';
 import type { Transcoder } from '../../src/downloads/transcoder.ts';
@@ -47,6 +48,7 @@ async function countedTranscoder(): Promise<Transcoder> {
 // The app's own services, but for a downloader whose transcoder this page counts.
 const services = createAppServices(readSettings(import.meta.env));
 const downloader = createSongDownloader({ ...services, loadTranscoder: countedTranscoder, log: (...parts) => services.log.error(...parts) });
+const downloads = toastedDownloads(downloader, services.toasts);
 
 async function recorded(download: Promise<DownloadOutcome>): Promise<HarnessOutcome> {
   const outcome = await download;
@@ -61,7 +63,7 @@ const state: HarnessState = {
   terminated: 0,
   runs: [],
   runMs: [],
-  build: (request) => recorded(downloader.buildTaggedMp3(request)),
+  build: (request) => recorded(downloads.buildTaggedMp3(request)),
   async loadOnce() {
     const transcoder = await countedTranscoder();
     transcoder.terminate();
@@ -70,7 +72,7 @@ const state: HarnessState = {
 window.harness = state;
 
 function press(choice: DownloadChoice, song: Song): void {
-  void recorded(startDownload(choice, song, downloader));
+  void recorded(startDownload(choice, song, downloader, services.toasts));
 }
 
 function DownloadsHarness({ songId }: { songId: string }) {

@@ -35,7 +35,7 @@ export function createAppServices(settings: Settings): AppServices {
       // After the press's redraw: loading the chunk is no part of the press.
       onLiked: () => browserTimers.after(1000, () => void keepStorage(log).catch(() => undefined)),
     }),
-    downloader: downloaderOnDemand(() => import('../downloads/songDownloader.chunk.ts').then((chunk) => chunk.createAppSongDownloader({ http, fileSave, toasts, log })), log),
+    downloader: downloaderOnDemand(() => import('../downloads/songDownloader.chunk.ts').then((chunk) => chunk.createAppSongDownloader({ http, fileSave, log })), log),
     fileSave,
     checksum: checksumOnDemand(() => import('../codecs/archiveChecksum.chunk.ts').then((chunk) => chunk.createArchiveChecksum()), log),
     filePicker: createWebFilePicker(),

@@ -14,7 +14,7 @@ export function downloaderOnDemand(load: () => Promise<SongDownloader>, log: Pic
   const downloader = onFirstUse('the song downloader', load);
   const failed = (error: unknown) => ({ ok: false, error }) as const;
   return {
-    saveSong: (sourceUrl, name, feedback) => downloader(log).then((loaded) => loaded.saveSong(sourceUrl, name, feedback), failed),
+    saveSong: (sourceUrl, name) => downloader(log).then((loaded) => loaded.saveSong(sourceUrl, name), failed),
     buildTaggedMp3: (request) => downloader(log).then((loaded) => loaded.buildTaggedMp3(request), failed),
   };
 }

@@ -1,23 +1,21 @@
 // Saving one song as an MP3: the plain save (the stream's bytes as served) and the tagged
 // build (re-encoded at 320 kbit/s with cover and ID3v2.3 tags by the transcoder).
 //
-// Screens fire these and forget them, so neither ever rejects: each catches, reports (toast,
-// console) and resolves to an outcome that a caller may look at or ignore.
+// Screens fire these and forget them, so neither ever rejects: each catches, logs and
+// resolves to an outcome; the press that started it shows the toast (downloadToasts.ts).
 import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import type { Http } from '../platform/http.ts';
-import type { PromiseToastTexts, Toasts } from '../platform/toasts.ts';
 import { isLoadFailure, onFirstUse } from '../shared/onFirstUse.ts';
 import { mp3FileName } from './fileNames.ts';
 import { createTranscoderLoader, wasmCore } from './loadTranscoder.ts';
 import type { LoadTranscoder } from './transcoder.ts';
-import { baseNameOf, type DownloadOutcome, type SongDownloader } from './songDownloader.ts';
+import type { DownloadOutcome, SongDownloader } from './songDownloader.ts';
 
 export { tagArguments, taggedBuildRequest, type TaggedBuildRequest } from './taggedBuildRequest.ts';
 
 export interface SongDownloaderPorts {
   http: Http;
   fileSave: FileSave;
-  toasts: Pick<Toasts, 'promise'>;
   loadTranscoder: LoadTranscoder;
   log: (...parts: unknown[]) => void;
 }
@@ -27,22 +25,6 @@ export class MissingAddressError extends Error {
   constructor(what: string) {
     super(`The song has no ${what} address.`);
   }
-}
-
-export function plainSaveTexts(baseName: string, boldSuccess: boolean): PromiseToastTexts<unknown> {
-  return {
-    loading: `Song ${baseName} Downloading...`,
-    success: boldSuccess ? { text: 'Song Downloaded ✅', bold: true } : 'Song Downloaded ✅',
-    error: { text: 'Error downloading song.', bold: true },
-  };
-}
-
-export function taggedBuildTexts(songName: string): PromiseToastTexts<unknown> {
-  return {
-    loading: `Generating audio file...(${songName})`,
-    success: `(${songName}) has been generated successfully!`,
-    error: 'Error generating audio file.',
-  };
 }
 
 export const PLAIN_SAVE_FAILURE_LOG = 'Error fetching or downloading files';
@@ -58,7 +40,7 @@ function settle(work: Promise<string>): Promise<DownloadOutcome> {
 const taggedBuild = onFirstUse('the tagged build', () => import('./taggedBuild.chunk.ts'));
 
 export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader {
-  const { http, fileSave, loadTranscoder, toasts, log } = ports;
+  const { http, fileSave, loadTranscoder, log } = ports;
 
   // An empty address would make fetch ask for the page itself; it is a failed fetch instead.
   async function fetchBytes(url: string | undefined, what: string): Promise<Uint8Array> {
@@ -68,14 +50,13 @@ export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader
   }
 
   return {
-    saveSong(sourceUrl, name, feedback) {
+    saveSong(sourceUrl, name) {
       const fileName = mp3FileName(name.title, name.suffix);
       const work = (async () => {
         const bytes = await fetchBytes(sourceUrl, 'stream');
         await fileSave.save(bytes, fileName);
         return fileName;
       })();
-      if (feedback.kind === 'toasted') toasts.promise(work, plainSaveTexts(baseNameOf(name), feedback.boldSuccess));
       work.catch((error: unknown) => log(PLAIN_SAVE_FAILURE_LOG, error));
       return settle(work);
     },
@@ -85,7 +66,6 @@ export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader
         const { runTaggedBuild } = await taggedBuild({ error: log });
         return runTaggedBuild(request, { fetchBytes, fileSave, loadTranscoder });
       })();
-      toasts.promise(work, taggedBuildTexts(request.songName));
       // A chunk or core that could not be loaded was logged by name as it failed.
       work.catch((error: unknown) => isLoadFailure(error) || log('error', error));
       return settle(work);

@@ -1,7 +1,6 @@
 // The downloader as the screens see it. Its code (songDownloader.chunk.ts) comes with the
 // first press; this port stays in the start-up script so the composition root and the screens
 // can name it without pulling the chunk in.
-import type { SaveFeedback } from './downloadControls.ts';
 import type { TaggedBuildRequest } from './taggedBuildRequest.ts';
 
 export type DownloadOutcome = { ok: true; fileName: string } | { ok: false; error: unknown };
@@ -21,6 +20,6 @@ export const baseNameOf = (name: SaveName): string => `${name.title}${name.suffi
 
 export interface SongDownloader {
   /** `sourceUrl` undefined (a song without that stream) fails like an unreachable one. */
-  saveSong(sourceUrl: string | undefined, name: SaveName, feedback: SaveFeedback): Promise<DownloadOutcome>;
+  saveSong(sourceUrl: string | undefined, name: SaveName): Promise<DownloadOutcome>;
   buildTaggedMp3(request: TaggedBuildRequest): Promise<DownloadOutcome>;
 }

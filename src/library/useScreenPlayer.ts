@@ -8,6 +8,7 @@ import type { DownloadChoice } from '../downloads/downloadControls.ts';
 import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { startDownload } from '../downloads/startDownload.ts';
 import type { Log } from '../platform/log.ts';
+import type { Toasts } from '../platform/toasts.ts';
 import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import type { NowPlayingVariant } from '../playback/nowPlayingVariants.ts';
 import type { PlayerBarProps } from '../playback/PlayerBar.tsx';
@@ -20,6 +21,8 @@ export interface ScreenPlayerServices {
   userAgent: string;
   log: Pick<Log, 'error'>;
   downloader: SongDownloader;
+  /** Where a download's toast is shown. */
+  toasts: Pick<Toasts, 'promise'>;
 }
 
 export interface PlayedList {
@@ -47,13 +50,13 @@ const NO_SONGS: readonly Song[] = [];
 
 export function useScreenPlayer(first: PlayedList, services: ScreenPlayerServices, secondList?: PlayedList): ScreenPlayer {
   const player = useSharedPlayer();
-  const { mediaSession, userAgent, log, downloader } = services;
+  const { mediaSession, userAgent, log, downloader, toasts } = services;
   const controller = useNowPlaying({ ...first, player, mediaSession, userAgent, log });
   // Hooks run the same number of times on every draw, so a screen with one list has a second
   // controller that is never handed a song: it stays idle and is not returned.
   const second = useNowPlaying({ list: secondList?.list ?? NO_SONGS, variant: secondList?.variant ?? first.variant, player, mediaSession, userAgent, log });
   usePlayerWindowTitle(controller, second);
-  const download = (choice: DownloadChoice, song: Song) => void startDownload(choice, song, downloader);
+  const download = (choice: DownloadChoice, song: Song) => void startDownload(choice, song, downloader, toasts);
   return {
     controller,
     second: secondList ? second : undefined,

@@ -393,7 +393,11 @@ describe('playing from the two strips', () => {
 
     fireEvent.click(within(bar()).getByRole('button', { name: /High quality without poster/ }));
     fireEvent.click(within(bar()).getByRole('button', { name: /High quality with poster embedded/ }));
-    expect(t.downloads).toEqual(['toasted https://stream/2/4 as "Song 2 320kbps"', 'tagged https://stream/2/4']);
+    expect(t.downloads).toEqual(['plain https://stream/2/4 as "Song 2 320kbps"', 'tagged https://stream/2/4']);
+    expect(toastSpies.promise.mock.calls.map(([, texts]) => [texts.loading, texts.success])).toEqual([
+      ['Song Song 2 320kbps Downloading...', 'Song Downloaded ✅'],
+      ['Generating audio file...(Song 2)', '(Song 2) has been generated successfully!'],
+    ]);
   });
 
   it('a tap in the other strip removes the first bar and plays there; the same card again pauses and resumes', async () => {

@@ -32,9 +32,9 @@ function setup({ stored, storage: wrap = (memory) => memory, dialogAnswers = [] 
   const held = createHeldHttp();
   const downloads: string[] = [];
   const downloader: SongDownloader = {
-    saveSong: (url, name, feedback) => {
+    saveSong: (url, name) => {
       const baseName = baseNameOf(name);
-      downloads.push(`plain ${String(url)} as "${baseName}" ${JSON.stringify(feedback)}`);
+      downloads.push(`plain ${String(url)} as "${baseName}"`);
       return Promise.resolve({ ok: true, fileName: `${baseName}.mp3` });
     },
     buildTaggedMp3: (request) => {
@@ -181,7 +181,7 @@ describe('the list', () => {
 });
 
 describe('playing', () => {
-  it('plays a tapped row in the bar, with the remove icon in place of the heart and the likes screen’s downloads', () => {
+  it('plays a tapped row in the bar, with the remove icon in place of the heart and the likes screen’s downloads', async () => {
     const t = setup({ stored: four });
     play('Song 3');
     expect(barSong()).toBe('2 Song 3');
@@ -192,10 +192,16 @@ describe('playing', () => {
 
     fireEvent.click(inBar().getByRole('button', { name: /High quality without poster/ }));
     fireEvent.click(inBar().getByRole('button', { name: /High quality with poster embedded/ }));
-    expect(t.downloads).toEqual([
-      'plain https://stream/3/4 as "Song 3 320kbps" {"kind":"toasted","boldSuccess":true}',
-      'tagged https://stream/3/4',
-    ]);
+    expect(t.downloads).toEqual(['plain https://stream/3/4 as "Song 3 320kbps"', 'tagged https://stream/3/4']);
+    // The likes screen's plain save says its success in bold.
+    await vi.waitFor(() =>
+      expect(t.toasts).toEqual([
+        'promise Song Song 3 320kbps Downloading...',
+        'promise Generating audio file...(Song 3)',
+        'promise success **Song Downloaded ✅**',
+        'promise success (Song 3) has been generated successfully!',
+      ]),
+    );
 
     // Previous before the first wraps to the last.
     fireEvent.click(inBar().getByRole('button', { name: 'Previous song' }));

@@ -328,7 +328,9 @@ describe('downloads in each layout', () => {
     expect(within(bar() as HTMLElement).queryByRole('button', { name: 'Download Song 2' })).toBeNull();
     fireEvent.click(within(block()).getByRole('button', { name: /12kbps/ }));
     fireEvent.click(within(bar() as HTMLElement).getByRole('button', { name: /160kbps/ }));
-    expect(t.downloads).toEqual(['quiet https://stream/1/0 as "Rock & Roll #1 12kbps"', 'quiet https://stream/2/3 as "Song 2 160kbps"']);
+    expect(t.downloads).toEqual(['plain https://stream/1/0 as "Rock & Roll #1 12kbps"', 'plain https://stream/2/3 as "Song 2 160kbps"']);
+    // The five rates save quietly.
+    expect(toastSpies.promise).not.toHaveBeenCalled();
   });
 
   it('narrow: no choices in the song block, and the bar’s single icon saves the current song', async () => {
@@ -340,7 +342,8 @@ describe('downloads in each layout', () => {
     for (const rate of rates) expect(screen.queryByRole('button', { name: new RegExp(rate) })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Download Options' })).toBeNull();
     fireEvent.click(within(bar() as HTMLElement).getByRole('button', { name: 'Download Song 3' }));
-    expect(t.downloads).toEqual(['quiet https://stream/3/4 as "Song 3"']);
+    expect(t.downloads).toEqual(['plain https://stream/3/4 as "Song 3"']);
+    expect(toastSpies.promise).not.toHaveBeenCalled();
   });
 });
 
@@ -400,6 +403,6 @@ describe('a song the catalogue sent wrong', () => {
     expect(within(section('Artists')).queryAllByRole('listitem')).toEqual([]);
     // A save of a stream it does not have goes to the downloader without an address, whose own failure path reports it.
     fireEvent.click(within(block()).getByRole('button', { name: /^Download untitled song, 320kbps/ }));
-    expect(t.downloads).toEqual(['quiet undefined as " 320kbps"']);
+    expect(t.downloads).toEqual(['plain undefined as " 320kbps"']);
   });
 });

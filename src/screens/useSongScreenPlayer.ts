@@ -2,6 +2,7 @@
 // (useScreenPlayer.ts), the screen's mirror of the liked list, and the props that wire its
 // rows and its player bar to them.
 import type { Song } from '../catalogue/records.ts';
+import type { DownloadChoice } from '../downloads/downloadControls.ts';
 import type { LikeToastTexts } from '../library/likeToasts.ts';
 import { useLikesMirror, type LikesMirror } from '../library/useLikesMirror.ts';
 import { useScreenPlayer } from '../library/useScreenPlayer.ts';
@@ -25,6 +26,8 @@ export interface SongScreenPlayerOptions {
 export interface SongScreenPlayer {
   controller: NowPlaying;
   likes: LikesMirror;
+  /** Starts a download choice's save, with its toast. */
+  download(choice: DownloadChoice, song: Song): void;
   /** The player bar over this controller: its heart shows `barTexts`, its downloads start here. */
   barProps(variant: PlayerBarVariant, barTexts: LikeToastTexts): PlayerBarProps;
   /** The rows of `songs`: their hearts show `listTexts`. */
@@ -38,6 +41,7 @@ export function useSongScreenPlayer({ list, variant, keepsLikesCopy, rereadOn, s
   return {
     controller,
     likes,
+    download: screenPlayer.download,
     barProps: (barVariant, barTexts) =>
       screenPlayer.barProps(controller, barVariant, { likeIndicator: likes.likeIndicator, onSongControl: (song) => likes.toggleFromBar(song, barTexts) }),
     rowProps: (songs, control, listTexts, narrow) => ({

@@ -39,9 +39,9 @@ export function tapCard(within: HTMLElement, index: number): void {
 export function notingDownloader() {
   const downloads: string[] = [];
   const downloader: SongDownloader = {
-    saveSong: (url, name, feedback) => {
+    saveSong: (url, name) => {
       const baseName = baseNameOf(name);
-      downloads.push(`${feedback.kind} ${String(url)} as "${baseName}"`);
+      downloads.push(`plain ${String(url)} as "${baseName}"`);
       return Promise.resolve({ ok: true, fileName: `${baseName}.mp3` });
     },
     buildTaggedMp3: (request) => {

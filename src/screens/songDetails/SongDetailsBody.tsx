@@ -6,9 +6,7 @@ import artistPlaceholder from '../../assets/artistPlaceholder.png';
 import { Icon } from '../../assets/Icon.tsx';
 import { controlLabels } from '../../widgets/controlLabels.ts';
 import { albumName, pictureUrl, primaryArtists, songName, type Song } from '../../catalogue/records.ts';
-import { downloadChoices } from '../../downloads/downloadControls.ts';
-import { startDownload } from '../../downloads/startDownload.ts';
-import type { SongDownloader } from '../../downloads/songDownloader.ts';
+import { downloadChoices, type DownloadChoice } from '../../downloads/downloadControls.ts';
 import { songDetailsLikesMirror, type LikesMirror } from '../../library/useLikesMirror.ts';
 import { albumDetailsPath, artistDetailsPath } from '../../shared/routePaths.ts';
 import { PlayerBar, type PlayerBarProps } from '../../playback/PlayerBar.tsx';
@@ -28,10 +26,10 @@ interface SongBlockProps {
   song: Song;
   likes: LikesMirror;
   narrow: boolean;
-  downloader: SongDownloader;
+  download(choice: DownloadChoice, song: Song): void;
 }
 
-function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
+function SongBlock({ song, likes, narrow, download }: SongBlockProps) {
   const cover = pictureUrl(song);
   const albumPath = albumDetailsPath(albumIdOf(song));
   const liked = likes.isInLikesCopy(song);
@@ -70,7 +68,7 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
                   type="button"
                   className="song-block__download"
                   aria-label={`${controlLabels.download(songName(song))}, ${choice.lines.join(' ')}`}
-                  onClick={() => void startDownload(choice, song, downloader)}
+                  onClick={() => download(choice, song)}
                 >
                   {/* The blank keeps the lines apart as words for assistive technology; a flex box draws none. */}
                   <strong>{choice.lines[0]}</strong> <small>{choice.lines[1]}</small>
@@ -144,13 +142,14 @@ export interface SongDetailsBodyProps {
   similarSongs: readonly Song[];
   controller: NowPlaying;
   likes: LikesMirror;
-  downloader: SongDownloader;
+  /** The song block's five download buttons start here, with their toasts. */
+  download(choice: DownloadChoice, song: Song): void;
   /** The player bar, wired by the screen. */
   bar: PlayerBarProps;
   onBack(): void;
 }
 
-export function SongDetailsBody({ narrow, songEntries, similarSongs, controller, likes, downloader, bar, onBack }: SongDetailsBodyProps): ReactNode {
+export function SongDetailsBody({ narrow, songEntries, similarSongs, controller, likes, download, bar, onBack }: SongDetailsBodyProps): ReactNode {
   return (
     <>
       {/* The song's title is the heading; a screen whose song did not come still needs one. */}
@@ -159,7 +158,7 @@ export function SongDetailsBody({ narrow, songEntries, similarSongs, controller,
         {songEntries.length === 0 ? (
           <SongBlockRoom narrow={narrow} />
         ) : (
-          songEntries.map((entry, index) => <SongBlock key={index} song={entry} likes={likes} narrow={narrow} downloader={downloader} />)
+          songEntries.map((entry, index) => <SongBlock key={index} song={entry} likes={likes} narrow={narrow} download={download} />)
         )}
         <section className="song-details__section">
           <h2 className="song-details__heading">Artists</h2>
