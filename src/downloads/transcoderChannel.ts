@@ -1,6 +1,6 @@
 // What the page and a transcoder worker say to each other. Both sides are plain functions
 // over a port and a core, so they are tested without a worker; transcoderWorker.ts is only
-// the message switch and wasmTranscoder.ts only makes the worker.
+// the message switch and wasmTranscoder.chunk.ts only makes the worker.
 import { createWorkerChannel } from '../shared/workerChannel.ts';
 import type { Transcoder } from './transcoder.ts';
 

@@ -1,5 +1,5 @@
 // Watches the keyboard's focus and has it scrolled clear of the fixed headers and bars
-// (focusClearance.ts). The measuring code is loaded with the first keyboard focus: a listener
+// (focusClearance.chunk.ts). The measuring code is loaded with the first keyboard focus: a listener
 // who only taps never needs it, so it is no start-up cost.
 
 import { onFirstUse, type ErrorLog } from '../shared/onFirstUse.ts';

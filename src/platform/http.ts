@@ -106,5 +106,3 @@ export function createHttp(fetchFn?: FetchFunction): Http {
     },
   };
 }
-
-/** Over `fetch`, looked up on every request. */
