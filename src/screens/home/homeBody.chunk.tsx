@@ -5,15 +5,14 @@ import { Link } from 'react-router';
 import headingPicture from '../../assets/homeHeading.png';
 import logoPicture from '../../assets/homeLogo.png';
 import waitPicture from '../../assets/wait.gif';
-import type { Song } from '../../catalogue/records.ts';
 import { albumDetailsPath, playlistDetailsPath, routePaths } from '../../shared/routePaths.ts';
 import { ScreenHeading } from '../../widgets/ScreenHeading.tsx';
 import { PlayerBar } from '../../playback/PlayerBar.tsx';
 import { SongStrip } from '../SongStrip.tsx';
 import { FeedStrip } from './FeedStrip.tsx';
 import { LANGUAGE_OPTIONS, languagePlaceholder } from './languages.ts';
-import { useFilledHome, type FilledHomeOptions } from './useFilledHome.ts';
-import type { HomeFeeds } from '../../catalogue/useHomeFeeds.ts';
+import type { HomeBodyProps } from './homeBody.ts';
+import { useFilledHome } from './useFilledHome.ts';
 import './homeBody.css';
 
 /** From this trending page counter on, the waiting picture at the end of the strip is gone. */
@@ -27,18 +26,6 @@ const LINKS = [
   { label: 'Likes', to: routePaths.likes },
 ] as const;
 
-export interface HomeBodyProps {
-  narrow: boolean;
-  language: string;
-  /** Whether the language was taken: false for the language already in force. */
-  chooseLanguage(language: string): boolean;
-  pageCounter: number | undefined;
-  trendingSongs: readonly Song[];
-  suggestions: readonly Song[];
-  feeds: HomeFeeds;
-  /** Download presses start in the filled screen's chunk, so none of that code is start-up code. */
-  services: FilledHomeOptions['services'];
-}
 
 /** The filled screen, drawn as one element whose component holds the strips' controllers. */
 export function renderHomeBody(props: HomeBodyProps): ReactNode {
