@@ -13,7 +13,8 @@ import { advance, renderRoute, song } from '../testing/collectionTestKit.tsx';
 import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
 import type { AppServices } from './AppServicesProvider.tsx';
 import { HomeScreen, useHomeBody } from './HomeScreen.tsx';
-import { cardStates, notingDownloader, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';
+import { cardStates, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';
+import { recordingDownloader } from '../testing/recordingDownloader.ts';
 
 const media = installFakeMediaElements();
 
@@ -56,7 +57,7 @@ function setup({ replies = {}, likes = [], random = () => 0 }: { replies?: Repli
   const storage = createMemoryStore(likes.length > 0 ? { likeData: JSON.stringify(likes) } : {});
   const log = recordingLog();
   const session = createFakeMediaSession();
-  const { downloader, downloads } = notingDownloader();
+  const { downloader, downloads } = recordingDownloader();
   const counting = countingTimers();
   const services: Partial<AppServices> = {
     client: catalogue.client,

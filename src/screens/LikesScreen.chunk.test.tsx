@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { unzipSync } from 'fflate';
 import type { Song } from '../catalogue/records.ts';
-import { baseNameOf, type SongDownloader } from '../downloads/songDownloader.ts';
+import { recordingDownloader } from '../testing/recordingDownloader.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { type KeyValueStore } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
@@ -30,18 +30,8 @@ function setup({ stored, storage: wrap = (memory) => memory, dialogAnswers = [] 
   const dialog = createFakeTextInputDialog(dialogAnswers);
   const fileSave = createFakeFileSave();
   const held = createHeldHttp();
-  const downloads: string[] = [];
-  const downloader: SongDownloader = {
-    saveSong: (url, name) => {
-      const baseName = baseNameOf(name);
-      downloads.push(`plain ${String(url)} as "${baseName}"`);
-      return Promise.resolve({ ok: true, fileName: `${baseName}.mp3` });
-    },
-    buildTaggedMp3: (request) => {
-      downloads.push(`tagged ${request.audioUrl}`);
-      return Promise.resolve({ ok: true, fileName: 'x.mp3' });
-    },
-  };
+  const { downloader, downloads } = recordingDownloader();
+
   const likes = createLikesStore({ storage: wrap(memory), log: log.log });
   renderRoute(
     routePaths.likes,

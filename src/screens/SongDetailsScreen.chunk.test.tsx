@@ -10,7 +10,8 @@ import { createMemoryStore } from '../testing/memoryStore.ts';
 import { routePaths, songDetailsPath } from '../shared/routePaths.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { advance, renderRoute, song, wentTo } from '../testing/collectionTestKit.tsx';
-import { cardStates, notingDownloader, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';
+import { cardStates, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';
+import { recordingDownloader } from '../testing/recordingDownloader.ts';
 import { SongDetailsScreen } from './SongDetailsScreen.chunk.tsx';
 import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
 
@@ -62,7 +63,7 @@ function setup(replies: Replies = {}, likes: readonly Song[] | string = []) {
     remove: (key) => memory.remove(key),
   };
   const session = createFakeMediaSession();
-  const { downloader, downloads } = notingDownloader();
+  const { downloader, downloads } = recordingDownloader();
   const log = recordingLog();
   const view = renderRoute(
     routePaths.songDetails,
