@@ -31,11 +31,8 @@ const start = () => {
   focus = createRouteFocus(document, () => document.getElementById('root'));
   return focus;
 };
-/** The browser's back (or forward) to the entry `key`: the history's pop, then the router's new location. */
-const back = (key: string) => {
-  window.dispatchEvent(new PopStateEvent('popstate'));
-  focus?.entered(key);
-};
+/** The browser's back (or forward) to the entry `key`, as the router reports it. */
+const back = (key: string) => focus?.entered(key, true);
 const focused = () => {
   const element = document.activeElement;
   return element === document.body || !element ? 'nothing' : `${element.localName} ${element.textContent ?? ''}`;

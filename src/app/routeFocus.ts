@@ -5,8 +5,11 @@
 // chunk of its own (afterFirstScreen.chunk.ts): it is no start-up cost.
 
 export interface RouteFocus {
-  /** The history entry `key` is shown; the first call is the page's own load. */
-  entered(key: string): void;
+  /**
+   * The history entry `key` is shown, `fromHistory` when the browser's back or forward brought
+   * it (the router says so); the first call is the page's own load.
+   */
+  entered(key: string, fromHistory?: boolean): void;
   stop(): void;
 }
 
@@ -45,12 +48,6 @@ export function createRouteFocus(doc: Document, root: () => Element | null, wait
   let lastControl: ControlKey | undefined;
   const leftBy = new Map<string, ControlKey>();
   let stopWatching = (): void => {};
-  // Going back (or forward) through the history is the one way in that restores a control.
-  let popped = false;
-  const onPop = () => {
-    popped = true;
-  };
-  view?.addEventListener('popstate', onPop);
 
   const onControl = (event: Event) => {
     const area = root();
@@ -104,21 +101,21 @@ export function createRouteFocus(doc: Document, root: () => Element | null, wait
   }
 
   return {
-    entered(key) {
+    // Going back (or forward) through the history is the one way in that restores a control.
+    // The router tells it, rather than a popstate listener of ours: the router's own listener
+    // runs first and may draw the new screen before ours has heard of the pop.
+    entered(key, fromHistory = false) {
       if (key === current) return;
       const first = current === undefined;
-      const back = popped;
-      popped = false;
       if (current !== undefined && lastControl) leftBy.set(current, lastControl);
       current = key;
       lastControl = undefined;
       stopWatching();
       if (first) return;
-      watch(back ? leftBy.get(key) : undefined);
+      watch(fromHistory ? leftBy.get(key) : undefined);
     },
     stop() {
       stopWatching();
-      view?.removeEventListener('popstate', onPop);
       doc.removeEventListener('click', onControl, true);
       doc.removeEventListener('focusin', onControl, true);
     },

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useNavigate, useParams } from 'react-router';
 import { useState } from 'react';
 import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, songDetailsPath } from '../shared/routePaths.ts';
-import { AppShell } from './AppShell.tsx';
+import { AppShell, type AfterFirstScreen } from './AppShell.tsx';
 import { findRoute, routeTable } from './routeTable.tsx';
 
 describe('findRoute', () => {
@@ -130,7 +130,7 @@ describe('AppShell', () => {
     }
     const routes = stubRoutes.map((route) => (route.name === 'home' ? { ...route, screen: Leave } : route));
 
-    function renderShell(afterFirstScreen: () => Promise<{ entered(key: string): void }>) {
+    function renderShell(afterFirstScreen: () => Promise<AfterFirstScreen>) {
       const log = { error: vi.fn() };
       render(
         <MemoryRouter initialEntries={['/']}>
@@ -148,7 +148,9 @@ describe('AppShell', () => {
       fireEvent.click(screen.getByRole('button', { name: 'leave' }));
       await vi.waitFor(() => expect(entered).toHaveBeenCalledTimes(2));
       expect(load).toHaveBeenCalledTimes(1);
-      expect(entered.mock.calls[0]).not.toEqual(entered.mock.calls[1]);
+      expect(entered.mock.calls[0]?.[0]).not.toBe(entered.mock.calls[1]?.[0]);
+      // The page's own load comes as the router's pop; the link's step does not.
+      expect(entered.mock.calls.map(([, fromHistory]) => fromHistory)).toEqual([true, false]);
     });
 
     it('logs a failed load by name and loads again with the next route', async () => {
