@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { NavigationType, Route as RouteElement, Routes, useLocation, useNavigationType } from 'react-router';
+import { Route as RouteElement, Routes, useLocation } from 'react-router';
 import { keepFocusClear } from '../platform/focusWatch.ts';
 import { onFirstUse, type ErrorLog } from '../shared/onFirstUse.ts';
 import { ToastArea } from '../widgets/ToastArea.tsx';
@@ -24,8 +24,8 @@ function FreshScreen({ screen: Screen }: { screen: ComponentType }) {
 
 /** What waits for the first screen (afterFirstScreen.chunk.ts), as the shell calls it. */
 export interface AfterFirstScreen {
-  /** A route was entered; `key` tells one entry from the next, `fromHistory` a back or forward. */
-  entered(key: string, fromHistory: boolean): void;
+  /** A route was entered; `key` tells one history entry from another. */
+  entered(key: string): void;
 }
 
 const loadAfterFirstScreen = (): Promise<AfterFirstScreen> => import('./afterFirstScreen.chunk.ts');
@@ -39,13 +39,12 @@ export interface AppShellProps {
 /** The route switch: the twelve routes and nothing else; an unknown address shows an empty area. */
 export function AppShell({ routes = routeTable, log = console, afterFirstScreen = loadAfterFirstScreen }: AppShellProps) {
   const { pathname, key } = useLocation();
-  const fromHistory = useNavigationType() === NavigationType.Pop;
   const [playerBars] = useState(createPlayerBarRegistry);
   // Loaded once for the page; a failed load is logged and asked for again by the next route.
   const [routeFocus] = useState(() => onFirstUse('the route focus', afterFirstScreen));
   useEffect(() => keepFocusClear(document, log), [log]);
   // Where focus goes on a change of route, and the rest that waits for the first screen: a chunk of its own.
-  useEffect(() => void routeFocus.whenLoaded(log, (after) => after.entered(key, fromHistory)), [routeFocus, log, key, fromHistory]);
+  useEffect(() => void routeFocus.whenLoaded(log, (after) => after.entered(key)), [routeFocus, log, key]);
   return (
     <div className="app-shell">
       <SkipToPlayerLink registry={playerBars} />

@@ -7,7 +7,7 @@ import { SHOWN_EMOJI } from './shownEmoji.ts';
 
 const appRouteFocus = createRouteFocus(document, () => document.getElementById('root'));
 
-export const entered = (key: string, fromHistory: boolean): void => appRouteFocus.entered(key, fromHistory);
+export const entered = (key: string): void => appRouteFocus.entered(key);
 
 // Within two seconds even on a page that is never idle.
 const IDLE_WAIT_MS = 2000;

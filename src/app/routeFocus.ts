@@ -5,11 +5,8 @@
 // chunk of its own (afterFirstScreen.chunk.ts): it is no start-up cost.
 
 export interface RouteFocus {
-  /**
-   * The history entry `key` is shown, `fromHistory` when the browser's back or forward brought
-   * it (the router says so); the first call is the page's own load.
-   */
-  entered(key: string, fromHistory?: boolean): void;
+  /** The history entry `key` is shown; the first call is the page's own load. */
+  entered(key: string): void;
   stop(): void;
 }
 
@@ -47,6 +44,10 @@ export function createRouteFocus(doc: Document, root: () => Element | null, wait
   // The control last pressed or focused on the screen shown now.
   let lastControl: ControlKey | undefined;
   const leftBy = new Map<string, ControlKey>();
+  // Every entry shown so far: a step forward makes a new entry with a key of its own, so a key
+  // seen before is the browser's back or forward. Not a popstate listener of ours: the
+  // router's own runs first and may draw the new screen before ours has heard of the pop.
+  const visited = new Set<string>();
   let stopWatching = (): void => {};
 
   const onControl = (event: Event) => {
@@ -102,11 +103,11 @@ export function createRouteFocus(doc: Document, root: () => Element | null, wait
 
   return {
     // Going back (or forward) through the history is the one way in that restores a control.
-    // The router tells it, rather than a popstate listener of ours: the router's own listener
-    // runs first and may draw the new screen before ours has heard of the pop.
-    entered(key, fromHistory = false) {
+    entered(key) {
       if (key === current) return;
       const first = current === undefined;
+      const fromHistory = visited.has(key);
+      visited.add(key);
       if (current !== undefined && lastControl) leftBy.set(current, lastControl);
       current = key;
       lastControl = undefined;

@@ -149,8 +149,6 @@ describe('AppShell', () => {
       await vi.waitFor(() => expect(entered).toHaveBeenCalledTimes(2));
       expect(load).toHaveBeenCalledTimes(1);
       expect(entered.mock.calls[0]?.[0]).not.toBe(entered.mock.calls[1]?.[0]);
-      // The page's own load comes as the router's pop; the link's step does not.
-      expect(entered.mock.calls.map(([, fromHistory]) => fromHistory)).toEqual([true, false]);
     });
 
     it('logs a failed load by name and loads again with the next route', async () => {
