@@ -5,6 +5,7 @@
 import type { CatalogueClient, PayloadResult } from './catalogueClient.ts';
 import type { Song } from './records.ts';
 import { isIdentifiedRecord } from './recordRule.ts';
+import type { MessageToasts } from '../platform/toasts.ts';
 
 /** Records are told apart by `id` and by nothing else; the rest is carried along as received. */
 export interface Identified {
@@ -108,6 +109,12 @@ export interface PagerPlan<T> {
   readonly pageCounterStart: number | undefined;
   /** Rows behind a Search button; what an accepted search resets besides list and query. */
   readonly submit?: { readonly pageCounter: number | undefined; readonly resetsMoreFlag: boolean };
+  /**
+   * Shows a notice of this plan in its words (searchToasts.ts); the screen's hook calls it.
+   * Only a plan with a Search button or a "Load more" has notices; the home screen's has none,
+   * so the start-up script carries no words of the search screens.
+   */
+  readonly tell?: (toasts: MessageToasts, notice: PagerNotice) => void;
   readonly timer?: TimerRule<T>;
   readonly scroll?: ScrollRule<T>;
   /** Sent at once for every change of the field text to a non-empty text. */

@@ -1,6 +1,6 @@
 // What the search loader's notices tell the listener. The loader decides what happened
 // (searchPager.ts); these are the words, shown by the screen's hook (useSearchPager.ts).
-import type { ToastMessage } from '../platform/toasts.ts';
+import { showToast, type MessageToasts, type ToastMessage } from '../platform/toasts.ts';
 import type { PagerNotice } from './searchPager.ts';
 
 export const searchingText = (query: string): string => `Searching ${query} , Wait For Results`;
@@ -20,4 +20,8 @@ export function searchToast(notice: PagerNotice): ToastMessage {
     case 'noNewSongs':
       return { kind: 'plain', text: noNewSongsText(notice.page), icon: '⚠️', durationMs: 2000 };
   }
+}
+
+export function showSearchToast(toasts: MessageToasts, notice: PagerNotice): void {
+  showToast(toasts, searchToast(notice));
 }

@@ -6,8 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import type { Song } from './records.ts';
 import type { Identified, PagerPlan } from './searchPager.ts';
 import { createPagerEngine, type PagerCallbacks, type PagerServices } from './searchPagerEngine.ts';
-import { searchToast } from './searchToasts.ts';
-import { showToast, type MessageToasts } from '../platform/toasts.ts';
+import type { MessageToasts } from '../platform/toasts.ts';
 
 export interface SearchPagerOptions {
   /** Details screens: the item id from the path. */
@@ -70,7 +69,7 @@ export function useSearchPager<T extends Identified>(plan: PagerPlan<T>, service
       key: options.id ?? options.language ?? '',
       services: loaderServices(services),
       callbacks: () => callbacks.current,
-      notify: (notice) => showToast(services.toasts, searchToast(notice)),
+      notify: (notice) => plan.tell?.(services.toasts, notice),
     }),
   );
 

@@ -1,10 +1,10 @@
 // Saved file names. A song's name goes into the file name and into the tags; only the file
 // name is made safe for a file system, the tags keep the name as it is.
 import { STREAM_QUALITIES } from '../catalogue/streamQualities.ts';
-import { FILE_KINDS } from '../shared/fileKinds.ts';
+import { SONG_FILE } from '../shared/fileKinds.ts';
 import { byteLength, MAX_NAME_BYTES, safeFileName } from '../shared/safeFileName.ts';
 
-const EXTENSION = FILE_KINDS.song.extension;
+const EXTENSION = SONG_FILE.extension;
 
 /** The most bytes any save's suffix adds to a song's name (the tagged save adds none). */
 export const LONGEST_SUFFIX_BYTES = Math.max(0, ...STREAM_QUALITIES.map((quality) => byteLength(quality.suffix)));

@@ -11,7 +11,7 @@
 import { Zip, type ZipInputFile } from 'fflate';
 import { streamUrl, type Song } from '../catalogue/records.ts';
 import { HIGHEST_QUALITY } from '../catalogue/streamQualities.ts';
-import { FILE_KINDS } from '../shared/fileKinds.ts';
+import { ARCHIVE_FILE, SONG_FILE } from '../shared/fileKinds.ts';
 import type { FileSave, FileStream } from '../platform/fileSave/fileSave.ts';
 import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import type { Http } from '../platform/http.ts';
@@ -19,7 +19,7 @@ import { safeFileName } from '../shared/safeFileName.ts';
 import type { Toasts } from '../platform/toasts.ts';
 
 export const ARCHIVE_FILE_NAME = 'songs.zip';
-export const ARCHIVE_FILE_TYPE = FILE_KINDS.archive.type;
+export const ARCHIVE_FILE_TYPE = ARCHIVE_FILE.type;
 export const NO_SONGS_TEXT = 'No songs available to download';
 export const ARCHIVE_TOAST_TEXTS = {
   loading: 'Downloading songs',
@@ -50,7 +50,7 @@ export function archiveList(songs: readonly Song[]): ArchiveSong[] {
 }
 
 const QUALITY_SUFFIX = ` (${HIGHEST_QUALITY.label})`;
-const EXTENSION = FILE_KINDS.song.extension;
+const EXTENSION = SONG_FILE.extension;
 
 // Names are written as UTF-8 and flagged so; the rule is the one saved songs follow, so the
 // cut to 255 bytes falls before the numbering and the extension.

@@ -2,6 +2,7 @@
 // the stored list. The picker's choice is cleared however it ends, so the same file can be
 // chosen again. The passphrase exists only inside this call.
 import type { FilePickerPort, PickedFile } from '../platform/filePicker.ts';
+import { LIKES_EXPORT_FILE } from '../shared/fileKinds.ts';
 import type { TextInputDialogPort } from '../widgets/textInputDialogPort.ts';
 import { showToast, type Toasts } from '../platform/toasts.ts';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from './likesExportFlow.ts';
@@ -63,7 +64,7 @@ async function importFile(file: PickedFile, { store, dialog, toasts, log }: Impo
 
 /** Opens the picker and imports what was chosen; `onChosen` runs once a file is in hand. Never rejects. */
 export async function importPickedFile(picker: FilePickerPort, ports: ImportPorts, onChosen: () => void = () => {}): Promise<ImportRun> {
-  const file = await picker.pick();
+  const file = await picker.pick(LIKES_EXPORT_FILE.extension);
   try {
     if (!file) return { kind: 'no-file' };
     onChosen();

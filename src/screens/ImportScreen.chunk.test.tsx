@@ -77,6 +77,8 @@ describe('the screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Choose a file to import' }));
     fireEvent.click(selectFile() as HTMLElement);
     expect(t.picker.opened).toBe(2);
+    // Only exported lists are offered.
+    expect(t.picker.offered).toEqual(['.json', '.json']);
     expect(picture()).toBeNull();
   });
 
