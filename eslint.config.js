@@ -10,7 +10,7 @@ import { resolve } from 'node:path';
 // nothing else in src/: an allow-list, so a new folder or a file at src/'s root is refused until
 // it is placed here. Test support (src/testing/) may import any layer but app/, and only tests
 // may import it.
-export const layers = ['assets', 'platform', 'codecs', 'widgets', 'catalogue', 'downloads', 'playback', 'library', 'screens', 'app'];
+export const layers = ['shared', 'assets', 'platform', 'codecs', 'widgets', 'catalogue', 'downloads', 'playback', 'library', 'screens', 'app'];
 
 const below = (layer) => layers.slice(0, layers.indexOf(layer));
 const layerMessage = (layer) => `${layer}/ may import only itself and the layers below it (${layers.join(' < ')}).`;

@@ -18,7 +18,7 @@ import { findChromium } from '../scripts/setup.mjs';
 import { startStaticServer } from '../scripts/staticServer.ts';
 import { tagArguments, type TaggedBuildRequest } from '../src/downloads/taggedBuildRequest.ts';
 import type { HarnessOutcome } from '../e2e/harness/harnessState.ts';
-import { concatBytes } from '../src/platform/bytes.ts';
+import { concatBytes } from '../src/shared/bytes.ts';
 import { ratioOf, type Figure } from './report.ts';
 import { median } from './stats.ts';
 import { runAlone } from './runAlone.ts';

@@ -1,6 +1,6 @@
 // The app's route paths for browser tests. A details path is undefined for an id that cannot
 // be a link; the tests only ask for ids that can, so a missing one is a fault in the test.
-import * as paths from '../src/platform/routePaths.ts';
+import * as paths from '../src/shared/routePaths.ts';
 
 export const { routePaths } = paths;
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { matchRoutes } from 'react-router';
-import { routePaths } from '../src/platform/routePaths.ts';
+import { routePaths } from '../src/shared/routePaths.ts';
 import { isMissingFile } from '../scripts/staticServer.ts';
 import { planLoad, ROUTE_NAMES, STORAGE_KEYS } from './loads.ts';
 

@@ -2,7 +2,7 @@
 // generated id, awkward ones included), the stored values put in place before the page
 // starts, and the text typed into a search field if the screen has one.
 import fc from 'fast-check';
-import { routePaths, type RouteName } from '../src/platform/routePaths.ts';
+import { routePaths, type RouteName } from '../src/shared/routePaths.ts';
 import { isMissingFile } from '../scripts/staticServer.ts';
 import { awkwardText, collectionRecord, idValue, songRecord, songs, text, wrongValue, type MediaOrigin } from './records.ts';
 import { loadSeed } from './seeds.ts';

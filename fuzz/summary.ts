@@ -1,5 +1,5 @@
 // Tallies of a run and the text printed about it.
-import type { RouteName } from '../src/platform/routePaths.ts';
+import type { RouteName } from '../src/shared/routePaths.ts';
 import type { LoadOutcome } from './pageLoad.ts';
 
 export type FailureKind = 'page error' | 'blank screen';

@@ -20,6 +20,7 @@ describe('the layers of src/', { timeout: 60_000 }, () => {
     ['a domain importing a screen', 'src/downloads/probe.ts', "import { HomeScreen } from '../screens/HomeScreen.tsx';", /downloads\/ may import only itself and the layers below it/],
     ['a domain importing the domain above it', 'src/playback/probe.ts', "import { createLikesStore } from '../library/likesStore.ts';", /playback\/ may import only/],
     ['the catalogue importing downloads', 'src/catalogue/probe.ts', "import { mp3FileName } from '../downloads/fileNames.ts';", /catalogue\/ may import only/],
+    ['a shared helper importing a port', 'src/shared/probe.ts', "import { createHttp } from '../platform/http.ts';", /shared\/ may import only/],
     ['platform importing a domain', 'src/platform/probe.ts', "import type { Song } from '../catalogue/records.ts';", /platform\/ may import only/],
     ['a screen importing app/', 'src/screens/probe.ts', "import { routeTable } from '../app/routeTable.tsx';", /screens\/ may import only/],
     ['production code importing test support', 'src/library/probe.ts', "import { song } from '../testing/testSongs.ts';", /Test support is for tests alone/],
@@ -77,7 +78,7 @@ describe('the layers of src/', { timeout: 60_000 }, () => {
     ['a domain importing the file save through its entry', 'src/downloads/probe.ts', "import type { FileSave } from '../platform/fileSave/fileSave.ts';"],
     ['a chunk loaded with import()', 'src/app/probe.ts', "export const load = () => import('../downloads/songDownloader.chunk.ts');"],
     ['a chunk imported for its types', 'src/library/probe.ts', "import type { TextInputDialog } from '../widgets/TextInputDialog.chunk.tsx';"],
-    ['app/ choosing the phone file save', 'src/app/probe.ts', "export const load = () => import('../platform/fileSave/cordovaFileSave.chunk.ts');"],
+    ['app/ choosing the phone file save', 'src/app/probe.ts', "export const load = () => import('../platform/fileSave/phoneFileSave.chunk.ts');"],
     ['the types of a chunk, re-exported', 'src/app/probe.ts', "export type { DownloadOutcome } from '../downloads/songDownloader.chunk.ts';"],
     ['a package asset with a query', 'src/downloads/probe.ts', "import coreUrl from '@ffmpeg/core?url';\nexport const address = coreUrl;"],
   ])('allows %s', async (_case, filePath, code) => {

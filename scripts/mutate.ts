@@ -18,7 +18,7 @@ interface MutatedModule {
 // One row per module; add a row to bring a module under mutation.
 const MUTATED_MODULES: MutatedModule[] = [
   { name: 'likesText', file: 'src/library/likesText.ts', tests: ['src/library/likesText.test.ts'] },
-  { name: 'safeFileName', file: 'src/platform/safeFileName.ts', tests: ['src/platform/safeFileName.test.ts'] },
+  { name: 'safeFileName', file: 'src/shared/safeFileName.ts', tests: ['src/shared/safeFileName.test.ts'] },
   { name: 'saltedFormat', file: 'src/codecs/saltedFormat.ts', tests: ['src/library/likesTransfer.test.ts', 'src/codecs/saltedFormat.test.ts'] },
   { name: 'searchPagerEngine', file: 'src/catalogue/searchPagerEngine.ts', tests: ['src/catalogue/searchPagerEngine.test.ts'] },
   { name: 'likesStore', file: 'src/library/likesStore.ts', tests: ['src/library/likesStore.test.ts', 'src/library/likesStore.property.test.ts'] },
@@ -28,7 +28,7 @@ const MUTATED_MODULES: MutatedModule[] = [
   // The catalogue decoder: what an element must be to enter the app, what an id is, the client
   // that applies the rule to every answer, and the result caches' read-back.
   { name: 'recordRule', file: 'src/catalogue/recordRule.ts', tests: ['src/catalogue/recordRule.test.ts', 'src/catalogue/answerDecoding.test.ts'] },
-  { name: 'recordId', file: 'src/platform/recordId.ts', tests: ['src/catalogue/recordRule.test.ts', 'src/platform/routePaths.test.ts'] },
+  { name: 'recordId', file: 'src/shared/recordId.ts', tests: ['src/catalogue/recordRule.test.ts', 'src/platform/routePaths.test.ts'] },
   { name: 'catalogueClient', file: 'src/catalogue/catalogueClient.ts', tests: ['src/catalogue/catalogueClient.test.ts', 'src/catalogue/answerDecoding.test.ts'] },
   { name: 'cachedList', file: 'src/catalogue/cachedList.ts', tests: ['src/catalogue/cachedList.test.ts', 'src/catalogue/searchPagerEngine.test.ts'] },
   { name: 'records', file: 'src/catalogue/records.ts', tests: ['src/catalogue/records.test.ts'] },

@@ -6,7 +6,9 @@ import { createRoot } from 'react-dom/client';
 import { createAppServices } from '../../src/app/createAppServices.ts';
 import type { Song } from '../../src/catalogue/records.ts';
 import type { DownloadChoice } from '../../src/downloads/downloadControls.ts';
-import { createSongDownloader, type DownloadOutcome } from '../../src/downloads/songDownloader.chunk.ts';
+import { createSongDownloader } from '../../src/downloads/songDownloader.chunk.ts';
+import type { DownloadOutcome } from '../../src/downloads/songDownloader.ts';
+import { toastedDownloads } from '../../src/downloads/downloadToasts.ts';
 import { startDownload } from '../../src/downloads/startDownload.ts';
 import { createTranscoderLoader, wasmCore } from '../../src/downloads/loadTranscoder.ts';
 import type { Transcoder } from '../../src/downloads/transcoder.ts';
@@ -19,7 +21,7 @@ import { useNowPlaying, useSharedPlayer } from '../../src/playback/useNowPlaying
 import { DEFAULT_SONG_ID, type HarnessOutcome, type HarnessState } from './harnessState.ts';
 
 // One loader for the page, as the app has: the core is compiled once, instances are not kept.
-const loadTranscoder = createTranscoderLoader(wasmCore);
+const loadTranscoder = createTranscoderLoader(wasmCore(console), console);
 
 // Counts instances as they come and go, so a test can see that none outlives its build.
 async function countedTranscoder(): Promise<Transcoder> {
@@ -46,6 +48,7 @@ async function countedTranscoder(): Promise<Transcoder> {
 // The app's own services, but for a downloader whose transcoder this page counts.
 const services = createAppServices(readSettings(import.meta.env));
 const downloader = createSongDownloader({ ...services, loadTranscoder: countedTranscoder, log: (...parts) => services.log.error(...parts) });
+const downloads = toastedDownloads(downloader, services.toasts);
 
 async function recorded(download: Promise<DownloadOutcome>): Promise<HarnessOutcome> {
   const outcome = await download;
@@ -60,7 +63,7 @@ const state: HarnessState = {
   terminated: 0,
   runs: [],
   runMs: [],
-  build: (request) => recorded(downloader.buildTaggedMp3(request)),
+  build: (request) => recorded(downloads.buildTaggedMp3(request)),
   async loadOnce() {
     const transcoder = await countedTranscoder();
     transcoder.terminate();
@@ -69,7 +72,7 @@ const state: HarnessState = {
 window.harness = state;
 
 function press(choice: DownloadChoice, song: Song): void {
-  void recorded(startDownload(choice, song, downloader));
+  void recorded(startDownload(choice, song, downloader, services.toasts));
 }
 
 function DownloadsHarness({ songId }: { songId: string }) {

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Route as RouteElement, Routes, useLocation } from 'react-router';
 import { keepFocusClear } from '../platform/focusWatch.ts';
+import { onFirstUse, type ErrorLog } from '../shared/onFirstUse.ts';
 import { ToastArea } from '../widgets/ToastArea.tsx';
 import { createPlayerBarRegistry, PlayerBarRegistryContext, SkipToPlayerLink } from '../playback/skipToPlayer.tsx';
 import { isExactAddress, routeTable, type Route } from './routeTable.tsx';
@@ -21,13 +22,29 @@ function FreshScreen({ screen: Screen }: { screen: ComponentType }) {
   );
 }
 
+/** What waits for the first screen (afterFirstScreen.chunk.ts), as the shell calls it. */
+export interface AfterFirstScreen {
+  /** A route was entered; `key` tells one history entry from another. */
+  entered(key: string): void;
+}
+
+const loadAfterFirstScreen = (): Promise<AfterFirstScreen> => import('./afterFirstScreen.chunk.ts');
+
+export interface AppShellProps {
+  routes?: readonly Route[];
+  log?: ErrorLog;
+  afterFirstScreen?: () => Promise<AfterFirstScreen>;
+}
+
 /** The route switch: the twelve routes and nothing else; an unknown address shows an empty area. */
-export function AppShell({ routes = routeTable }: { routes?: readonly Route[] }) {
+export function AppShell({ routes = routeTable, log = console, afterFirstScreen = loadAfterFirstScreen }: AppShellProps) {
   const { pathname, key } = useLocation();
   const [playerBars] = useState(createPlayerBarRegistry);
-  useEffect(() => keepFocusClear(document), []);
+  // Loaded once for the page; a failed load is logged and asked for again by the next route.
+  const [routeFocus] = useState(() => onFirstUse('the route focus', afterFirstScreen));
+  useEffect(() => keepFocusClear(document, log), [log]);
   // Where focus goes on a change of route, and the rest that waits for the first screen: a chunk of its own.
-  useEffect(() => void import('./afterFirstScreen.chunk.ts').then((after) => after.entered(key), () => undefined), [key]);
+  useEffect(() => void routeFocus.whenLoaded(log, (after) => after.entered(key)), [routeFocus, log, key]);
   return (
     <div className="app-shell">
       <SkipToPlayerLink registry={playerBars} />

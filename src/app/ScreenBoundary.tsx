@@ -2,7 +2,7 @@
 // update notice) keeps running, and the listener gets a way on. This is start-up code on
 // purpose: it must still work when no chunk can be fetched.
 import { Component, type ReactNode } from 'react';
-import { isLoadFailure } from '../platform/onFirstUse.ts';
+import { isLoadFailure } from '../shared/onFirstUse.ts';
 
 /** The view's root carries this attribute, so a test or a fuzz run can count fault views. */
 export const FAULT_VIEW_ATTRIBUTE = 'data-fault-view';

@@ -8,7 +8,7 @@ import { chooseKeptSongFiles } from './keptSongFilesChoice.ts';
 import { createHttp } from '../platform/http.ts';
 import { createKeptSongs } from '../library/keptSongs/keptSongs.ts';
 import { createWebStore } from '../platform/keyValueStore.ts';
-import { onFirstUse } from '../platform/onFirstUse.ts';
+import { onFirstUse } from '../shared/onFirstUse.ts';
 import { createWebPhoneBridge } from '../platform/phoneBridge.ts';
 import type { Settings } from '../platform/settings.ts';
 import { browserTimers } from '../platform/timers.ts';
@@ -22,7 +22,7 @@ export function createAppServices(settings: Settings): AppServices {
   const storage = createWebStore();
   const toasts = platformToasts;
   const log = console;
-  const fileSave = createAppFileSave(window);
+  const fileSave = createAppFileSave(window, log);
   // The first like asks the browser to keep the storage the list lives in, once per page; a
   // failed load is logged by name, and the next like asks again.
   const keepStorage = onFirstUse('the request to keep storage', () => import('./keepStorage.chunk.ts').then((chunk) => chunk.keepStorageHere(log)));
@@ -38,7 +38,7 @@ export function createAppServices(settings: Settings): AppServices {
   });
   // The phone package's copies in its data folder, the web's in Cache Storage; either store's
   // code comes with its first use.
-  const keptFiles = chooseKeptSongFiles(window, () => import('../platform/webKeptSongFiles.chunk.ts').then((chunk) => chunk.createWebKeptSongFiles()));
+  const keptFiles = chooseKeptSongFiles(window, () => import('../platform/webKeptSongFiles.chunk.ts').then((chunk) => chunk.createWebKeptSongFiles()), log);
   const keptSongsWork = onFirstUse('the kept songs', () => import('../library/keptSongs/keptSongsWork.chunk.ts'));
   const keptSongs = createKeptSongs({
     storage,
@@ -55,7 +55,7 @@ export function createAppServices(settings: Settings): AppServices {
     likes,
     keptSongs,
     sources,
-    downloader: downloaderOnDemand(() => import('../downloads/songDownloader.chunk.ts').then((chunk) => chunk.createAppSongDownloader({ http: sourcedHttp, fileSave, toasts, log })), log),
+    downloader: downloaderOnDemand(() => import('../downloads/songDownloader.chunk.ts').then((chunk) => chunk.createAppSongDownloader({ http: sourcedHttp, fileSave, log })), log),
     fileSave,
     checksum: checksumOnDemand(() => import('../codecs/archiveChecksum.chunk.ts').then((chunk) => chunk.createArchiveChecksum()), log),
     filePicker: createWebFilePicker(),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { chooseFileSave, fileSaveOnFirstUse, hasPhoneBridge } from './fileSaveChoice.ts';
 import { createFakeFileSave } from '../testing/fakeFileSave.ts';
 
@@ -16,7 +16,7 @@ describe('choosing the file save at start', () => {
     const chosen = chooseFileSave(hasPhoneBridge(scope), {
       phone: async () => (made.push('phone'), phone),
       web: async () => (made.push('web'), web),
-    });
+    }, { error: () => undefined });
     // Nothing is loaded before the first save.
     expect(made).toEqual([]);
     await chosen.save(new Uint8Array([1]), 'a.mp3');
@@ -30,13 +30,16 @@ describe('choosing the file save at start', () => {
 describe('a file save loaded on its first use', () => {
   it('fails the save whose load failed, and loads again for the next', async () => {
     const loaded = createFakeFileSave();
+    const log = { error: vi.fn() };
     let attempts = 0;
+    const notFetched = new Error('chunk not fetched');
     const save = fileSaveOnFirstUse(async () => {
       attempts += 1;
-      if (attempts === 1) throw new Error('chunk not fetched');
+      if (attempts === 1) throw notFetched;
       return loaded;
-    });
+    }, log);
     await expect(save.save(new Uint8Array([1]), 'first.mp3')).rejects.toThrow('chunk not fetched');
+    expect(log.error).toHaveBeenCalledExactlyOnceWith('error loading the file save:', notFetched);
     const stream = await save.open('songs.zip', 'application/zip');
     stream.write(new Uint8Array([7, 8]));
     await stream.close();

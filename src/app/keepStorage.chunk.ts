@@ -1,6 +1,7 @@
 // Loaded by the first like, so start-up carries none of it: an installed web app asks the
 // browser to keep its storage, where the liked list lives. The phone package's web view
 // keeps its storage anyway, and a page in a plain tab is not asked for what it cannot offer.
+import type { Log } from '../platform/log.ts';
 import { createWebPersistentStorage, type PersistentStoragePort } from '../platform/persistentStorage.ts';
 import { wantsShellWorker, type ShellWorkerPlace } from './shellWorker.ts';
 
@@ -8,7 +9,7 @@ export interface KeepStorageOptions {
   port: PersistentStoragePort;
   /** Where the page runs: the installable build is the one the app-shell worker serves. */
   place: ShellWorkerPlace;
-  log: Pick<Console, 'log' | 'error'>;
+  log: Log;
 }
 
 export async function keepStorage({ port, place, log }: KeepStorageOptions): Promise<void> {

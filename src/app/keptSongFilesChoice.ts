@@ -3,13 +3,13 @@
 // script carries none of its code; a store whose code could not be fetched keeps nothing and
 // has nothing until a later use fetches it.
 import type { KeptSongFiles } from '../platform/keptSongFiles.ts';
-import { onFirstUse } from '../platform/onFirstUse.ts';
+import { onFirstUse, type ErrorLog } from '../shared/onFirstUse.ts';
 import type { KeptFilesScope } from '../platform/phoneKeptSongFiles.ts';
 import { hasPhoneBridge } from './fileSaveChoice.ts';
 
-export function keptSongFilesOnFirstUse(load: () => Promise<KeptSongFiles>): KeptSongFiles {
+export function keptSongFilesOnFirstUse(load: () => Promise<KeptSongFiles>, log: ErrorLog = console): KeptSongFiles {
   const current = onFirstUse('the store of kept songs', load);
-  const loaded = () => current().catch(() => undefined);
+  const loaded = () => current(log).catch(() => undefined);
   return {
     write: async (address, answer) => (await loaded())?.write(address, answer) ?? { ok: false, failure: 'unavailable' },
     playable: async (address) => (await loaded())?.playable(address),
@@ -20,7 +20,7 @@ export function keptSongFilesOnFirstUse(load: () => Promise<KeptSongFiles>): Kep
 }
 
 /** The bridge's script runs before the app's, so the choice is made once, at start. */
-export function chooseKeptSongFiles(scope: Window, web: () => Promise<KeptSongFiles>): KeptSongFiles {
+export function chooseKeptSongFiles(scope: Window, web: () => Promise<KeptSongFiles>, log: ErrorLog = console): KeptSongFiles {
   const phone = () => import('../platform/phoneKeptSongFiles.chunk.ts').then((chunk) => chunk.createPhoneKeptSongFiles(scope as unknown as KeptFilesScope));
-  return keptSongFilesOnFirstUse(hasPhoneBridge(scope as { cordova?: unknown }) ? phone : web);
+  return keptSongFilesOnFirstUse(hasPhoneBridge(scope as { cordova?: unknown }) ? phone : web, log);
 }

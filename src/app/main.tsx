@@ -6,6 +6,7 @@ import { createAppServices } from './createAppServices.ts';
 import { AppShell } from './AppShell.tsx';
 import { startPullToRefresh } from './pullToRefresh.ts';
 import { startPath } from './startPath.ts';
+import { onFirstUse } from '../shared/onFirstUse.ts';
 import './page.css';
 
 const start = startPath(window.location);
@@ -23,14 +24,15 @@ if (!root) throw new Error('The page has no #root element to mount the app in.')
 createRoot(root).render(
   <AppServicesProvider services={services}>
     <BrowserRouter>
-      <AppShell />
+      <AppShell log={services.log} />
     </BrowserRouter>
   </AppServicesProvider>,
 );
 
 // The app-shell worker and the watch for a newer build come after load from a chunk of their
 // own: no start-up cost. The watch is in memory before any later chunk can go missing.
-window.addEventListener('load', () => void import('./shellWorkerStart.chunk.ts').then((shell) => shell.startAfterLoad()), { once: true });
+const shellWorkerStart = onFirstUse('the app-shell worker', () => import('./shellWorkerStart.chunk.ts'));
+window.addEventListener('load', () => void shellWorkerStart.whenLoaded(services.log, (shell) => shell.startAfterLoad()), { once: true });
 // With the switch on, what a reload left unkept (or the browser evicted) is fetched again, after the first screen's own requests.
 const KEEP_AFTER_LOAD_MS = 1500;
 window.addEventListener('load', () => services.timers.after(KEEP_AFTER_LOAD_MS, () => void services.keptSongs.check()), { once: true });

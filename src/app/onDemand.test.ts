@@ -1,10 +1,9 @@
-import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
-import type { TextInputDialogPort } from '../widgets/TextInputDialog.chunk.tsx';
+import type { SongDownloader } from '../downloads/songDownloader.ts';
+import type { TextInputDialogPort } from '../widgets/textInputDialogPort.ts';
 import { dialogOnDemand, downloaderOnDemand, mediaSessionOnDemand } from './onDemand.ts';
-import type { MediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
+import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 
 const request = { message: 'Passphrase', confirmLabel: 'OK', cancelLabel: 'Cancel' };
-const feedback = { kind: 'toast', boldSuccess: false } as unknown as Parameters<SongDownloader['saveSong']>[2];
 
 function recorder() {
   const errors: unknown[][] = [];
@@ -20,14 +19,14 @@ describe('downloaderOnDemand', () => {
     const { log } = recorder();
     const downloader = downloaderOnDemand(() => Promise.resolve(loaded), log);
     const tagged = { songName: 'b' } as unknown as Parameters<SongDownloader['buildTaggedMp3']>[0];
-    expect(await downloader.saveSong('https://x/a', { title: 'a', suffix: '' }, feedback)).toEqual({ ok: true, fileName: 'a.mp3' });
+    expect(await downloader.saveSong('https://x/a', { title: 'a', suffix: '' })).toEqual({ ok: true, fileName: 'a.mp3' });
     expect(await downloader.buildTaggedMp3(tagged)).toEqual({ ok: true, fileName: 'b.mp3' });
-    expect(loaded.saveSong).toHaveBeenCalledWith('https://x/a', { title: 'a', suffix: '' }, feedback);
+    expect(loaded.saveSong).toHaveBeenCalledWith('https://x/a', { title: 'a', suffix: '' });
     expect(loaded.buildTaggedMp3).toHaveBeenCalledWith(tagged);
   });
 
   it.each([
-    ['a plain save', (downloader: SongDownloader) => downloader.saveSong('https://x/a', { title: 'a', suffix: '' }, feedback)],
+    ['a plain save', (downloader: SongDownloader) => downloader.saveSong('https://x/a', { title: 'a', suffix: '' })],
     ['a tagged build', (downloader: SongDownloader) => downloader.buildTaggedMp3({} as Parameters<SongDownloader['buildTaggedMp3']>[0])],
   ])('ends %s as a failed download, never a rejection, when its code cannot load', async (_case, press) => {
     const failure = new Error('chunk missing');

@@ -2,19 +2,19 @@
 // screen's controls once a song plays, an archive's checksums) are loaded on their first use,
 // so the start-up script carries none of them. Each stands behind the same port as the
 // service it loads, so the screens cannot tell; a failed load is logged by name.
-import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
-import type { ArchiveChecksum } from '../codecs/archiveChecksum.chunk.ts';
+import type { SongDownloader } from '../downloads/songDownloader.ts';
+import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import type { Log } from '../platform/log.ts';
-import { onFirstUse } from '../platform/onFirstUse.ts';
-import type { TextInputDialogPort } from '../widgets/TextInputDialog.chunk.tsx';
-import type { MediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
+import { onFirstUse } from '../shared/onFirstUse.ts';
+import type { TextInputDialogPort } from '../widgets/textInputDialogPort.ts';
+import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 
 /** A downloader whose code loads on the first press; a failed load ends that press as a failed download. */
 export function downloaderOnDemand(load: () => Promise<SongDownloader>, log: Pick<Log, 'error'>): SongDownloader {
   const downloader = onFirstUse('the song downloader', load);
   const failed = (error: unknown) => ({ ok: false, error }) as const;
   return {
-    saveSong: (sourceUrl, name, feedback) => downloader(log).then((loaded) => loaded.saveSong(sourceUrl, name, feedback), failed),
+    saveSong: (sourceUrl, name) => downloader(log).then((loaded) => loaded.saveSong(sourceUrl, name), failed),
     buildTaggedMp3: (request) => downloader(log).then((loaded) => loaded.buildTaggedMp3(request), failed),
   };
 }

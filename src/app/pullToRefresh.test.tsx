@@ -123,6 +123,17 @@ describe('the refresh action', () => {
     stop();
   });
 
+  it('logs a set-up chunk that could not be fetched by name, not as the plugin failing', async () => {
+    const { lines, log } = fakeLog();
+    const missing = new Error('chunk not fetched');
+    let ready: (() => void) | undefined;
+    const bridge = { ...bridgeWith(fakePlugin(() => Promise.resolve(true)).plugin), onDeviceReady: (listener: () => void) => ((ready = listener), () => {}) };
+    const stop = startPullToRefresh(bridge, window, log, () => Promise.reject(missing));
+    ready?.();
+    await vi.waitFor(() => expect(lines).toEqual([['error', "error loading the swipe plugin's set-up:", missing]]));
+    stop();
+  });
+
   it('is offered as a global routine without arguments', () => {
     const stop = startPullToRefresh(bridgeWith(undefined), window, fakeLog().log);
     expect(typeof (window as unknown as Record<string, unknown>).customRefreshFunction).toBe('function');

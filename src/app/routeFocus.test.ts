@@ -31,11 +31,8 @@ const start = () => {
   focus = createRouteFocus(document, () => document.getElementById('root'));
   return focus;
 };
-/** The browser's back (or forward) to the entry `key`: the history's pop, then the router's new location. */
-const back = (key: string) => {
-  window.dispatchEvent(new PopStateEvent('popstate'));
-  focus?.entered(key);
-};
+/** The browser's back (or forward) to the entry `key`: one shown before. */
+const back = (key: string) => focus?.entered(key);
 const focused = () => {
   const element = document.activeElement;
   return element === document.body || !element ? 'nothing' : `${element.localName} ${element.textContent ?? ''}`;
@@ -118,6 +115,21 @@ describe('focus on a change of route', () => {
     const active = document.activeElement;
     expect(active instanceof HTMLAnchorElement ? active.getAttribute('href')?.slice(1) : undefined).toBe(found);
     if (found === undefined) expect(focused()).toBe('h1 A');
+  });
+
+  it('going forward again lands on the control that left that screen too', () => {
+    show(HOME);
+    const routes = start();
+    routes.entered('home');
+    press('Album');
+    show('<main><h1>Search albums</h1><button>Back</button></main>');
+    routes.entered('albums');
+    press('Back');
+    show(HOME);
+    back('home');
+    show('<main><h1>Search albums</h1><button>Back</button></main>');
+    back('albums');
+    expect(focused()).toBe('button Back');
   });
 
   it('only going back restores: entering a screen anew goes to its heading', () => {

@@ -44,13 +44,11 @@ export function createRouteFocus(doc: Document, root: () => Element | null, wait
   // The control last pressed or focused on the screen shown now.
   let lastControl: ControlKey | undefined;
   const leftBy = new Map<string, ControlKey>();
+  // Every entry shown so far: a step forward makes a new entry with a key of its own, so a key
+  // seen before is the browser's back or forward. Not a popstate listener of ours: the
+  // router's own runs first and may draw the new screen before ours has heard of the pop.
+  const visited = new Set<string>();
   let stopWatching = (): void => {};
-  // Going back (or forward) through the history is the one way in that restores a control.
-  let popped = false;
-  const onPop = () => {
-    popped = true;
-  };
-  view?.addEventListener('popstate', onPop);
 
   const onControl = (event: Event) => {
     const area = root();
@@ -104,21 +102,21 @@ export function createRouteFocus(doc: Document, root: () => Element | null, wait
   }
 
   return {
+    // Going back (or forward) through the history is the one way in that restores a control.
     entered(key) {
       if (key === current) return;
       const first = current === undefined;
-      const back = popped;
-      popped = false;
+      const fromHistory = visited.has(key);
+      visited.add(key);
       if (current !== undefined && lastControl) leftBy.set(current, lastControl);
       current = key;
       lastControl = undefined;
       stopWatching();
       if (first) return;
-      watch(back ? leftBy.get(key) : undefined);
+      watch(fromHistory ? leftBy.get(key) : undefined);
     },
     stop() {
       stopWatching();
-      view?.removeEventListener('popstate', onPop);
       doc.removeEventListener('click', onControl, true);
       doc.removeEventListener('focusin', onControl, true);
     },

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useNavigate, useParams } from 'react-router';
 import { useState } from 'react';
-import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, songDetailsPath } from '../platform/routePaths.ts';
+import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, songDetailsPath } from '../shared/routePaths.ts';
 import { linkOf } from '../testing/routerTestKit.tsx';
-import { AppShell } from './AppShell.tsx';
+import { AppShell, type AfterFirstScreen } from './AppShell.tsx';
 import { findRoute, routeTable } from './routeTable.tsx';
 
 describe('findRoute', () => {
@@ -122,5 +122,47 @@ describe('AppShell', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'build 1' }));
     expect(await screen.findByRole('button', { name: 'build 2' })).toBeTruthy();
+  });
+
+  describe('what waits for the first screen', () => {
+    function Leave() {
+      const navigate = useNavigate();
+      return <button onClick={() => navigate('/likes')}>leave</button>;
+    }
+    const routes = stubRoutes.map((route) => (route.name === 'home' ? { ...route, screen: Leave } : route));
+
+    function renderShell(afterFirstScreen: () => Promise<AfterFirstScreen>) {
+      const log = { error: vi.fn() };
+      render(
+        <MemoryRouter initialEntries={['/']}>
+          <AppShell routes={routes} log={log} afterFirstScreen={afterFirstScreen} />
+        </MemoryRouter>,
+      );
+      return log;
+    }
+
+    it('is loaded once for the page and told of every route entered', async () => {
+      const entered = vi.fn();
+      const load = vi.fn(async () => ({ entered }));
+      renderShell(load);
+      await vi.waitFor(() => expect(entered).toHaveBeenCalledTimes(1));
+      fireEvent.click(screen.getByRole('button', { name: 'leave' }));
+      await vi.waitFor(() => expect(entered).toHaveBeenCalledTimes(2));
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(entered.mock.calls[0]?.[0]).not.toBe(entered.mock.calls[1]?.[0]);
+    });
+
+    it('logs a failed load by name and loads again with the next route', async () => {
+      const missing = new Error('chunk not fetched');
+      const entered = vi.fn();
+      const load = vi.fn().mockRejectedValueOnce(missing).mockResolvedValue({ entered });
+      const log = renderShell(load);
+      await vi.waitFor(() => expect(log.error).toHaveBeenCalledExactlyOnceWith('error loading the route focus:', missing));
+      expect(entered).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByRole('button', { name: 'leave' }));
+      await vi.waitFor(() => expect(entered).toHaveBeenCalledTimes(1));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(log.error).toHaveBeenCalledTimes(1);
+    });
   });
 });

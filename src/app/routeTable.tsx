@@ -1,7 +1,7 @@
 // The twelve routes, as data: AppShell renders them and the tests read the same table.
 import type { ComponentType } from 'react';
 import { matchRoutes } from 'react-router';
-import { routePaths, type RouteName } from '../platform/routePaths.ts';
+import { routePaths, type RouteName } from '../shared/routePaths.ts';
 import { HomeScreen } from '../screens/HomeScreen.tsx';
 import { lazyBody } from '../screens/lazyBody.ts';
 

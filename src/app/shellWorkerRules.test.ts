@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { routePaths } from '../platform/routePaths.ts';
+import { routePaths } from '../shared/routePaths.ts';
 import { isTranscoderCore, keptCopyRoute, navigationDenylist, outdatedPrecacheEntries } from './shellWorkerRules.ts';
 
 const APP = 'https://app.example';

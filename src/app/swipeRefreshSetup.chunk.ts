@@ -1,8 +1,7 @@
 // Setting up the phone bridge's swipe plugin once the device is ready; its pull runs the
 // global refresh action that pullToRefresh.ts offers.
+import type { Log } from '../platform/log.ts';
 import type { PhoneBridge } from '../platform/phoneBridge.ts';
-
-type Log = Pick<Console, 'log' | 'error'>;
 
 /** `refreshFunction`: the global name of the action a pull runs. */
 export async function setUpSwipeRefresh(bridge: PhoneBridge, log: Log, refreshFunction: string): Promise<void> {

@@ -8,7 +8,7 @@
 
 import type { Http } from '../platform/http.ts';
 import type { Log } from '../platform/log.ts';
-import { encodeComponent as encode, encodeSegment as segment } from '../platform/uriComponent.ts';
+import { encodeComponent as encode, encodeSegment as segment } from '../shared/uriComponent.ts';
 import type { Settings } from '../platform/settings.ts';
 import type { Album, Artist, FeedCard, LegacySong, Playlist, Song } from './records.ts';
 import { isIdentifiedRecord, isPlainRecord, keepPassing } from './recordRule.ts';

@@ -7,11 +7,13 @@ import type { Album, Artist, LegacySong, Playlist, Song } from './records.ts';
 import type { PagerPlan, PagerPlanName, PlanRequest } from './searchPager.ts';
 import { homeTrendingPlan } from './homeTrendingPlan.ts';
 import { parseCachedList } from './cachedList.ts';
+import { showSearchToast } from './searchToasts.ts';
 
 export const playlistsPlan: PagerPlan<Playlist> = {
   name: 'playlists',
   pageCounterStart: 1,
   submit: { pageCounter: 1, resetsMoreFlag: false },
+  tell: showSearchToast,
   timer: {
     intervalMs: () => 1000,
     restartOn: ['generation', 'list'],
@@ -32,6 +34,7 @@ export const artistsPlan: PagerPlan<Artist> = {
   name: 'artists',
   pageCounterStart: undefined,
   submit: { pageCounter: undefined, resetsMoreFlag: false },
+  tell: showSearchToast,
   timer: {
     intervalMs: () => 1000,
     restartOn: ['generation', 'list'],
@@ -155,6 +158,7 @@ export const albumsPlan: PagerPlan<Album> = {
   name: 'albums',
   pageCounterStart: 1,
   submit: { pageCounter: 1, resetsMoreFlag: false },
+  tell: showSearchToast,
   scroll: {
     delayMs: 1000,
     firstPage: true,
@@ -172,6 +176,7 @@ export const songsPlan: PagerPlan<Song> = {
   name: 'songs',
   pageCounterStart: undefined,
   submit: { pageCounter: 1, resetsMoreFlag: true },
+  tell: showSearchToast,
   scroll: {
     delayMs: 1000,
     firstPage: true,

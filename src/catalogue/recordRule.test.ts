@@ -1,4 +1,4 @@
-import { isLinkableId, isUsableId } from '../platform/recordId.ts';
+import { isLinkableId, isUsableId } from '../shared/recordId.ts';
 import { isIdentifiedRecord, isPlainRecord, keepPassing } from './recordRule.ts';
 
 describe('what may enter the app', () => {

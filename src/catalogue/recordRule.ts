@@ -2,7 +2,7 @@
 // Everything else about a record is the service's business: a record that passes is kept
 // whole and unchanged, and its other fields are read through accessors that never throw.
 
-import { isUsableId } from '../platform/recordId.ts';
+import { isUsableId } from '../shared/recordId.ts';
 
 export type PlainRecord = Record<string, unknown>;
 

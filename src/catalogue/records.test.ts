@@ -11,7 +11,6 @@ import {
   legacyStreamUrl,
   pictureUrl,
   primaryArtists,
-  STREAM_QUALITIES,
   streamUrl,
   streamUrlAt,
   type Album,
@@ -20,6 +19,7 @@ import {
   type LegacySong,
   type Song,
 } from './records.ts';
+import { STREAM_QUALITIES } from './streamQualities.ts';
 
 const artistOne: Artist = { id: 'ar1', name: 'Ana One', image: [] };
 const artistTwo: Artist = { id: 'ar2', name: 'Bo Two' };
@@ -34,7 +34,7 @@ const song: Song = {
     { quality: '150x150', url: 'https://img.example/s1-150.jpg' },
     { quality: '500x500', url: 'https://img.example/s1-500.jpg' },
   ],
-  downloadUrl: STREAM_QUALITIES.map((quality) => ({ quality, url: `https://aud.example/s1-${quality}.mp4` })),
+  downloadUrl: STREAM_QUALITIES.map(({ label: quality }) => ({ quality, url: `https://aud.example/s1-${quality}.mp4` })),
   artists: { primary: [artistOne, artistTwo], featured: [] },
   duration: 245,
   playCount: 1234,
@@ -49,7 +49,7 @@ const legacySong: LegacySong = {
     { quality: '150x150', link: 'https://img.example/s1-150.jpg' },
     { quality: '500x500', link: 'https://img.example/s1-500.jpg' },
   ],
-  downloadUrl: STREAM_QUALITIES.map((quality) => ({ quality, link: `https://aud.example/s1-${quality}.mp4` })),
+  downloadUrl: STREAM_QUALITIES.map(({ label: quality }) => ({ quality, link: `https://aud.example/s1-${quality}.mp4` })),
 };
 
 const album: Album = { id: 'al1', name: 'Coastline', image: [{ url: 'a0' }, { url: 'a1' }, { url: 'a2' }] };
@@ -83,10 +83,10 @@ describe('addresses', () => {
     expect(got()).toBe(want);
   });
 
-  it.each(STREAM_QUALITIES.map((quality, entry) => ({ quality, entry: entry as 0 | 1 | 2 | 3 | 4 })))(
-    'streamUrlAt entry $entry is the $quality stream',
-    ({ quality, entry }) => {
-      expect(streamUrlAt(song, entry)).toBe(`https://aud.example/s1-${quality}.mp4`);
+  it.each(STREAM_QUALITIES)(
+    'streamUrlAt entry $entry is the $label stream',
+    ({ label, entry }) => {
+      expect(streamUrlAt(song, entry)).toBe(`https://aud.example/s1-${label}.mp4`);
     },
   );
 

@@ -8,6 +8,7 @@
 // web view fetch the page itself); text shown under a name is '' when missing.
 
 import { isPlainRecord } from './recordRule.ts';
+import { HIGHEST_QUALITY, type StreamEntry } from './streamQualities.ts';
 
 /** An `image` or `downloadUrl` entry of a catalogue API record. */
 interface CatalogueLink {
@@ -43,7 +44,7 @@ export interface Song {
   name?: string;
   album?: { id?: string; name?: string; [field: string]: unknown };
   image?: readonly CatalogueLink[];
-  /** Five streams in rising bit rate, see `STREAM_QUALITIES`. */
+  /** Five streams in rising bit rate, as `STREAM_QUALITIES` lists them. */
   downloadUrl?: readonly CatalogueLink[];
   artists?: { primary?: readonly Artist[]; [field: string]: unknown };
   year?: string | number;
@@ -73,12 +74,8 @@ export interface FeedCard {
   [field: string]: unknown;
 }
 
-export const STREAM_QUALITIES = ['12kbps', '48kbps', '96kbps', '160kbps', '320kbps'] as const;
-/** Position in `downloadUrl`; entry i streams at `STREAM_QUALITIES[i]`. */
-export type StreamEntry = 0 | 1 | 2 | 3 | 4;
-
 const PICTURE_ENTRY = 2;
-const PLAYED_STREAM_ENTRY: StreamEntry = 4;
+const PLAYED_STREAM_ENTRY = HIGHEST_QUALITY.entry;
 
 function member(value: unknown, key: string): unknown {
   return isPlainRecord(value) ? value[key] : undefined;
@@ -99,7 +96,7 @@ export function pictureUrl(record: Song | Album | Playlist | Artist): string | u
   return linkAddress(record, 'image', PICTURE_ENTRY, 'url');
 }
 
-/** The stream every player plays and every download fetches: `downloadUrl` entry 4. */
+/** The stream every player plays and every download fetches: the highest quality's entry. */
 export function streamUrl(song: Song): string | undefined {
   return linkAddress(song, 'downloadUrl', PLAYED_STREAM_ENTRY, 'url');
 }

@@ -13,6 +13,7 @@ import {
   type PagerPlan,
   type PagerState,
 } from './searchPager.ts';
+import { searchToast } from './searchToasts.ts';
 
 const plans = Object.values(pagerPlans) as PagerPlan<Identified>[];
 const item = (id: string) => ({ id });
@@ -33,7 +34,8 @@ describe('submit rule', () => {
   ])('field "$field" after "$submitted"', ({ field, submitted, accepted, toast }) => {
     const before = stateOf(songsPlan, { fieldText: field, submittedQuery: submitted, list: [item('a')], pageCounter: 4, moreFlag: false });
     const outcome = submitRule(songsPlan, before);
-    expect(`${outcome.toast.kind}: ${outcome.toast.text}`).toBe(toast);
+    const told = searchToast(outcome.notice);
+    expect(`${told.kind}: ${told.text}`).toBe(toast);
     expect(outcome.accepted).toBe(accepted);
     if (outcome.accepted) {
       expect(outcome.state).toMatchObject({ submittedQuery: field, list: [], pageCounter: 1, moreFlag: true, generation: 1 });
@@ -137,7 +139,7 @@ describe('songs more', () => {
     if (!rule) throw new Error('the songs plan scrolls');
     const decision = moreRule(rule, stateOf(songsPlan, { pageCounter: counter, moreFlag, submittedQuery: 'q' }));
     const described = decision.sends
-      ? [`page ${decision.args.page}`, `counter ${String(decision.state.pageCounter)}`, ...(decision.toast ? [`toast ${decision.toast.text}`] : [])].join(', ')
+      ? [`page ${decision.args.page}`, `counter ${String(decision.state.pageCounter)}`, ...(decision.notice ? [`toast ${searchToast(decision.notice).text}`] : [])].join(', ')
       : 'nothing';
     expect(described).toBe(result);
   });

@@ -5,6 +5,7 @@
 import type { CatalogueClient, PayloadResult } from './catalogueClient.ts';
 import type { Song } from './records.ts';
 import { isIdentifiedRecord } from './recordRule.ts';
+import type { MessageToasts } from '../platform/toasts.ts';
 
 /** Records are told apart by `id` and by nothing else; the rest is carried along as received. */
 export interface Identified {
@@ -46,25 +47,14 @@ export interface PagerState<T> {
 
 type StateField = keyof PagerState<unknown>;
 
-// ---- Toasts ----
+// ---- Notices ----
 
-export type PagerToast =
-  | { kind: 'success' | 'error'; text: string }
-  | { kind: 'plain'; text: string; icon: string; durationMs: number };
-
-const searchingText = (query: string): string => `Searching ${query} , Wait For Results`;
-const SAME_QUERY_TEXT = 'Please Check Your Search Query , Its Same As Before ';
-const searchingPageText = (page: number): string => `SEARCHING NEW SONGS IN PAGE ${page} `;
-const noNewSongsText = (page: number): string =>
-  `NO MORE NEW SONGS FOUND IN PAGE ${page} , CLICK ON (LOAD MORE) AGAIN TO CHECK NEXT PAGE `;
-
-function searchingPageToast(page: number): PagerToast {
-  return { kind: 'plain', text: searchingPageText(page), icon: '🔃', durationMs: 1000 };
-}
-
-function noNewSongsToast(page: number): PagerToast {
-  return { kind: 'plain', text: noNewSongsText(page), icon: '⚠️', durationMs: 2000 };
-}
+/** What a step has to tell the listener; the screen's hook picks the words (searchToasts.ts). */
+export type PagerNotice =
+  | { kind: 'searching'; query: string }
+  | { kind: 'sameQuery' }
+  | { kind: 'searchingPage'; page: number }
+  | { kind: 'noNewSongs'; page: number };
 
 // ---- Rows ----
 
@@ -121,6 +111,12 @@ export interface PagerPlan<T> {
   readonly pageCounterStart: number | undefined;
   /** Rows behind a Search button; what an accepted search resets besides list and query. */
   readonly submit?: { readonly pageCounter: number | undefined; readonly resetsMoreFlag: boolean };
+  /**
+   * Shows a notice of this plan in its words (searchToasts.ts); the screen's hook calls it.
+   * Only a plan with a Search button or a "Load more" has notices; the home screen's has none,
+   * so the start-up script carries no words of the search screens.
+   */
+  readonly tell?: (toasts: MessageToasts, notice: PagerNotice) => void;
   readonly timer?: TimerRule<T>;
   readonly scroll?: ScrollRule<T>;
   /** Sent at once for every change of the field text to a non-empty text. */
@@ -166,15 +162,15 @@ export function drawTrendingPage(random: () => number): number {
 
 // ---- Submit ----
 
-export type SubmitOutcome<T> = { accepted: true; toast: PagerToast; state: PagerState<T> } | { accepted: false; toast: PagerToast };
+export type SubmitOutcome<T> = { accepted: true; notice: PagerNotice; state: PagerState<T> } | { accepted: false; notice: PagerNotice };
 
 export function submitRule<T>(plan: PagerPlan<T>, state: PagerState<T>): SubmitOutcome<T> {
   // Exact comparison: a change of letter case or blanks is a new search.
-  if (state.fieldText === state.submittedQuery) return { accepted: false, toast: { kind: 'error', text: SAME_QUERY_TEXT } };
+  if (state.fieldText === state.submittedQuery) return { accepted: false, notice: { kind: 'sameQuery' } };
   const resets = plan.submit;
   return {
     accepted: true,
-    toast: { kind: 'success', text: searchingText(state.fieldText) },
+    notice: { kind: 'searching', query: state.fieldText },
     state: {
       ...state,
       submittedQuery: state.fieldText,
@@ -226,7 +222,7 @@ export function afterActingTick<T>(rule: TimerRule<T>, snapshot: PagerState<T>, 
 
 export type MoreDecision<T> =
   | { sends: false }
-  | { sends: true; args: RequestArgs; loadMore: boolean; state: PagerState<T>; toast?: PagerToast };
+  | { sends: true; args: RequestArgs; loadMore: boolean; state: PagerState<T>; notice?: PagerNotice };
 
 /** What a more does now; the request itself leaves after the plan's delay. */
 export function moreRule<T>(rule: ScrollRule<T>, state: PagerState<T>): MoreDecision<T> {
@@ -235,7 +231,7 @@ export function moreRule<T>(rule: ScrollRule<T>, state: PagerState<T>): MoreDeci
   const args = requestArgs(state.submittedQuery, page, state);
   if (rule.loadMore && !state.moreFlag) {
     // Each press moves on by one page, whatever the page brings.
-    return { sends: true, args, loadMore: true, state: { ...state, pageCounter: page + 1 }, toast: searchingPageToast(page) };
+    return { sends: true, args, loadMore: true, state: { ...state, pageCounter: page + 1 }, notice: { kind: 'searchingPage', page } };
   }
   return { sends: true, args, loadMore: false, state };
 }
@@ -263,7 +259,7 @@ export interface Settled<T> {
   /** Undefined when the answer changes nothing, as a failure would not. */
   readonly state: PagerState<T> | undefined;
   readonly cache?: { readonly key: string; readonly value: readonly unknown[] };
-  readonly toast?: PagerToast;
+  readonly notice?: PagerNotice;
   readonly back: boolean;
   /** An answer without its list, dropped like a failed request; the engine logs it as one. */
   readonly dropped?: true;
@@ -311,12 +307,12 @@ export function settleAnswer<T extends Identified>(
   }
 
   let next: PagerState<T> = { ...current, list };
-  let toast: PagerToast | undefined;
+  let notice: PagerNotice | undefined;
   if (plan.pageAnswer) {
-    if (loadMore) toast = added === 0 ? noNewSongsToast(args.page) : undefined;
+    if (loadMore) notice = added === 0 ? { kind: 'noNewSongs', page: args.page } : undefined;
     else next = { ...next, pageCounter: args.page + 1, moreFlag: added > 0 };
   }
   const back = plan.backFromPage !== undefined && args.page >= plan.backFromPage && scheduled.list.length === 0;
   const cache = plan.cache && { key: plan.cache.key, value: plan.cache.writes === 'wholeList' ? list : items };
-  return { state: next, back, ...(cache && { cache }), ...(toast && { toast }) };
+  return { state: next, back, ...(cache && { cache }), ...(notice && { notice }) };
 }

@@ -17,6 +17,8 @@ import {
 import { homeTrendingPlan } from './homeTrendingPlan.ts';
 import type { Identified, PagerPlan } from './searchPager.ts';
 import { createPagerEngine } from './searchPagerEngine.ts';
+import { searchToast } from './searchToasts.ts';
+import { showToast } from '../platform/toasts.ts';
 import { bodyOf, countingRandom, fakeCatalogue, items, recordingLog, recordingToasts, type Replier } from '../testing/searchPagerFakes.ts';
 
 // The case language: [ms, event] steps on one screen entered at 0 ms.
@@ -56,8 +58,9 @@ function enter<T extends Identified>(plan: PagerPlan<T>, { replier, key = '', st
   const accepted: number[] = [];
   const engine = createPagerEngine(plan, {
     key,
-    services: { client: client(catalogue.client), timers: browserTimers, storage, toasts, random, log },
+    services: { client: client(catalogue.client), timers: browserTimers, storage, random, log },
     callbacks: () => ({ onSubmitAccepted: () => accepted.push(Date.now()), onBack: () => backs.push(Date.now()) }),
+    notify: (notice) => showToast(toasts, searchToast(notice)),
   });
   let leave: (() => void) | undefined = engine.attach();
 
@@ -547,8 +550,9 @@ describe('result caches', () => {
     const { log, lines } = recordingLog();
     const engine = createPagerEngine(albumsPlan, {
       key: '',
-      services: { client: fakeCatalogue(always([])).client, timers: browserTimers, storage: failing, toasts: recordingToasts().toasts, random: Math.random, log },
+      services: { client: fakeCatalogue(always([])).client, timers: browserTimers, storage: failing, random: Math.random, log },
       callbacks: () => ({ onSubmitAccepted() {}, onBack() {} }),
+      notify: () => {},
     });
     expect(engine.getState().list).toEqual([]);
     expect(lines).toEqual([['log', 'Stored results could not be read; starting empty.', 'denied']]);

@@ -20,22 +20,17 @@ import {
   type Identified,
   type PagerPlan,
   type PagerState,
-  type PagerToast,
+  type PagerNotice,
   type PlanRequest,
 } from './searchPager.ts';
-import type { Toasts } from '../platform/toasts.ts';
-
-type PagerToasts = Pick<Toasts, 'plain' | 'success' | 'error'>;
-
-export type PagerLog = Pick<Console, 'log' | 'error'>;
+import type { Log } from '../platform/log.ts';
 
 export interface PagerServices {
   client: CatalogueClient;
   timers: Timers;
   storage: KeyValueStore;
-  toasts: PagerToasts;
   random: () => number;
-  log: PagerLog;
+  log: Log;
 }
 
 /** Screen callbacks, read when they are needed so a screen may pass fresh closures on every render. */
@@ -61,10 +56,12 @@ export interface PagerEngineOptions {
   key: string;
   services: PagerServices;
   callbacks: () => PagerCallbacks;
+  /** Told what to tell the listener, as it happens; the engine has no words of its own. */
+  notify(notice: PagerNotice): void;
 }
 
-export function createPagerEngine<T extends Identified>(plan: PagerPlan<T>, { key, services, callbacks }: PagerEngineOptions): PagerEngine<T> {
-  const { client, timers, storage, toasts, random, log } = services;
+export function createPagerEngine<T extends Identified>(plan: PagerPlan<T>, { key, services, callbacks, notify }: PagerEngineOptions): PagerEngine<T> {
+  const { client, timers, storage, random, log } = services;
 
   let state = startState<T>(plan, key, restoreCache(), plan.timer?.onAct.drawPage ? drawTrendingPage(random) : 0);
   let attached = false;
@@ -106,12 +103,6 @@ export function createPagerEngine<T extends Identified>(plan: PagerPlan<T>, { ke
     if (next.generation !== before.generation) busy = { generation: next.generation, count: 0 };
     if (attached && plan.timer && restartsTimer(plan.timer, before, next)) restartTimer();
     for (const listener of listeners) listener();
-  }
-
-  function show(toast: PagerToast): void {
-    if (toast.kind === 'plain') toasts.plain(toast.text, { icon: toast.icon, durationMs: toast.durationMs });
-    else if (toast.kind === 'success') toasts.success(toast.text);
-    else toasts.error(toast.text);
   }
 
   function restartTimer(): void {
@@ -178,7 +169,7 @@ export function createPagerEngine<T extends Identified>(plan: PagerPlan<T>, { ke
     if (settled.state) commit(settled.state);
     // The screen has gone: nothing more to show, and going back would leave another screen.
     if (!attached) return;
-    if (settled.toast) show(settled.toast);
+    if (settled.notice) notify(settled.notice);
     if (settled.back) callbacks().onBack();
   }
 
@@ -218,7 +209,7 @@ export function createPagerEngine<T extends Identified>(plan: PagerPlan<T>, { ke
     submit() {
       if (!plan.submit) return;
       const outcome = submitRule(plan, state);
-      show(outcome.toast);
+      notify(outcome.notice);
       if (!outcome.accepted) return;
       commit(outcome.state);
       callbacks().onSubmitAccepted();
@@ -232,7 +223,7 @@ export function createPagerEngine<T extends Identified>(plan: PagerPlan<T>, { ke
       const scheduled = state;
       const release = hold();
       if (decision.state !== state) commit(decision.state);
-      if (decision.toast) show(decision.toast);
+      if (decision.notice) notify(decision.notice);
       const context: AnswerContext<T> = { scheduled, args: decision.args, loadMore: decision.loadMore };
       timers.after(rule.delayMs, () => send(rule.request, context, release));
     },

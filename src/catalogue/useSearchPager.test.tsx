@@ -2,14 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { browserTimers } from '../platform/timers.ts';
-import type { PagerServices } from './searchPagerEngine.ts';
 import { artistDetailsPlan, downloadPlan, playlistsPlan } from './pagerPlans.ts';
 import type { Identified, PagerPlan } from './searchPager.ts';
 import { fakeCatalogue, items, recordingLog, recordingToasts, type Replier } from '../testing/searchPagerFakes.ts';
-import { useSearchPager, type SearchPagerOptions } from './useSearchPager.ts';
+import { useSearchPager, type SearchPagerOptions, type SearchPagerServices } from './useSearchPager.ts';
 
 // A search screen in miniature: the field, the Search button and the list, as a screen wires them.
-function Screen({ plan, services, options }: { plan: PagerPlan<Identified>; services: PagerServices; options: SearchPagerOptions }) {
+function Screen({ plan, services, options }: { plan: PagerPlan<Identified>; services: SearchPagerServices; options: SearchPagerOptions }) {
   const pager = useSearchPager(plan, services, options);
   return (
     <div>
@@ -29,7 +28,7 @@ function setup(plan: PagerPlan<Identified>, replier: Replier, extra: Partial<Sea
   const catalogue = fakeCatalogue(replier);
   const { toasts, shown } = recordingToasts();
   const storage = createMemoryStore({ playlist: '[{"id":"cached"}]' });
-  const services: PagerServices = { client: catalogue.client, toasts, storage, log: recordingLog().log, timers: browserTimers, random: () => Math.random() };
+  const services: SearchPagerServices = { client: catalogue.client, toasts, storage, log: recordingLog().log, timers: browserTimers, random: () => Math.random() };
   const options: SearchPagerOptions = { ...extra };
   const view = render(<Screen plan={plan} services={services} options={options} />);
   return { ...catalogue, shown, storage, view, services, options };

@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import type { Song } from './records.ts';
 import type { Identified, PagerPlan } from './searchPager.ts';
 import { createPagerEngine, type PagerCallbacks, type PagerServices } from './searchPagerEngine.ts';
+import type { MessageToasts } from '../platform/toasts.ts';
 
 export interface SearchPagerOptions {
   /** Details screens: the item id from the path. */
@@ -46,12 +47,17 @@ export interface SearchPager<T> {
 
 function nothing(): void {}
 
-/** Only the loader's own services, so nothing else the screen holds is kept by the engine. */
-function loaderServices({ client, timers, storage, toasts, random, log }: PagerServices): PagerServices {
-  return { client, timers, storage, toasts, random, log };
+/** The loader's services, and where its notices are shown. */
+export interface SearchPagerServices extends PagerServices {
+  toasts: MessageToasts;
 }
 
-export function useSearchPager<T extends Identified>(plan: PagerPlan<T>, services: PagerServices, options: SearchPagerOptions = {}): SearchPager<T> {
+/** Only the loader's own services, so nothing else the screen holds is kept by the engine. */
+function loaderServices({ client, timers, storage, random, log }: PagerServices): PagerServices {
+  return { client, timers, storage, random, log };
+}
+
+export function useSearchPager<T extends Identified>(plan: PagerPlan<T>, services: SearchPagerServices, options: SearchPagerOptions = {}): SearchPager<T> {
   const callbacks = useRef<PagerCallbacks>({ onSubmitAccepted: nothing, onBack: nothing });
   useLayoutEffect(() => {
     callbacks.current = { onSubmitAccepted: options.onSubmitAccepted ?? nothing, onBack: options.onBack ?? nothing };
@@ -65,6 +71,7 @@ export function useSearchPager<T extends Identified>(plan: PagerPlan<T>, service
       key: options.id ?? options.language ?? '',
       services: loaderServices(services),
       callbacks: () => callbacks.current,
+      notify: (notice) => plan.tell?.(services.toasts, notice),
     }),
   );
 

@@ -2,18 +2,9 @@
 // every song's body as it arrives, and 100 songs' checksums there (about 13 ms per 8 MiB)
 // held those reads back by a second or more (bench/archive.ts). The bytes move to the
 // worker and back without a copy; the worker is started with the first song and then kept.
-import { createWorkerChannel, type WorkerChannel } from '../platform/workerChannel.ts';
+import { createWorkerChannel, type WorkerChannel } from '../shared/workerChannel.ts';
 import { crc32 } from './crc32.ts';
-
-interface Checked {
-  /** The same bytes, handed back (the caller's view may have been moved to the worker). */
-  bytes: Uint8Array;
-  crc: number;
-}
-
-export interface ArchiveChecksum {
-  crc32(bytes: Uint8Array): Promise<Checked>;
-}
+import type { ArchiveChecksum, Checked } from './archiveChecksum.ts';
 
 /** On the calling thread: where no worker can start, and in tests. */
 export const inlineChecksum: ArchiveChecksum = {

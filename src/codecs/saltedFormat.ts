@@ -4,7 +4,7 @@
 // Our own over Web Crypto: a crypto package would add its own AES to the bundle, while the
 // browser's is native; only the key derivation (MD5) is not in Web Crypto and comes from a package.
 import { md5 } from '@noble/hashes/legacy.js';
-import { concatBytes as concat } from '../platform/bytes.ts';
+import { concatBytes as concat } from '../shared/bytes.ts';
 import { base64Length, decodeBase64, encodeBase64Into } from './base64.ts';
 
 const SALT_HEADER = new TextEncoder().encode('Salted__');

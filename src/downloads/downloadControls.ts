@@ -1,6 +1,6 @@
 // Which download choices each player bar offers, as data. The bar draws them in order and
 // hands each press to the song downloader; no screen writes its own download code.
-import type { StreamEntry } from '../catalogue/records.ts';
+import { HIGHEST_QUALITY, STREAM_QUALITIES, type StreamEntry, type StreamQuality } from '../catalogue/streamQualities.ts';
 
 /** How a plain save reports itself. */
 export type SaveFeedback =
@@ -27,31 +27,27 @@ export type DownloadChoice =
 const toasted: SaveFeedback = { kind: 'toasted', boldSuccess: false };
 const quiet: SaveFeedback = { kind: 'quiet' };
 
+// The tagged build re-encodes the highest stream at its rate (taggedBuildRequest.ts).
 const tagged: DownloadChoice = {
   kind: 'tagged',
-  lines: ['320kbps', 'High quality with poster embedded', '(some time this will not work)'],
+  lines: [HIGHEST_QUALITY.label, 'High quality with poster embedded', '(some time this will not work)'],
 };
 
-function plain320(feedback: SaveFeedback): DownloadChoice {
-  return { kind: 'plain', lines: ['320kbps', 'High quality without poster'], entry: 4, suffix: ' 320kbps', feedback };
+function plainHighest(feedback: SaveFeedback): DownloadChoice {
+  const { label, entry, suffix } = HIGHEST_QUALITY;
+  return { kind: 'plain', lines: [label, 'High quality without poster'], entry, suffix, feedback };
 }
 
-function rate(entry: StreamEntry, label: string, quality: string): DownloadChoice {
-  return { kind: 'plain', lines: [label, quality], entry, suffix: ` ${label}`, feedback: quiet };
+function rate({ entry, label, description, suffix }: StreamQuality): DownloadChoice {
+  return { kind: 'plain', lines: [label, description], entry, suffix, feedback: quiet };
 }
 
 export const downloadChoices = {
   /** Every player bar but the likes screen's and the song details screen's. */
-  standard: [tagged, plain320(toasted)],
-  likes: [tagged, plain320({ kind: 'toasted', boldSuccess: true })],
+  standard: [tagged, plainHighest(toasted)],
+  likes: [tagged, plainHighest({ kind: 'toasted', boldSuccess: true })],
   /** The song details screen in the wide layout: five streams, highest first. */
-  songDetailsWide: [
-    rate(4, '320kbps', 'High quality'),
-    rate(3, '160kbps', 'Good quality'),
-    rate(2, '96kbps', 'Fair quality'),
-    rate(1, '48kbps', 'Low quality'),
-    rate(0, '12kbps', 'Very low quality'),
-  ],
-  /** The song details screen's single icon in the narrow layout. */
-  songDetailsNarrow: { kind: 'plain', lines: [], entry: 4, suffix: '', feedback: quiet },
+  songDetailsWide: [...STREAM_QUALITIES].reverse().map(rate),
+  /** The song details screen's single icon in the narrow layout: the song's name alone. */
+  songDetailsNarrow: { kind: 'plain', lines: [], entry: HIGHEST_QUALITY.entry, suffix: '', feedback: quiet },
 } satisfies Record<string, readonly DownloadChoice[] | DownloadChoice>;

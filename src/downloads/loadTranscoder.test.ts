@@ -51,7 +51,7 @@ describe('transcoder loader', () => {
     startedFrom: number[];
   }[])('$name', async ({ compiles, starts, presses, outcomes, compileCount, startedFrom }) => {
     const { core, seen } = scriptedCore(compiles, starts);
-    const load = createTranscoderLoader(core);
+    const load = createTranscoderLoader(core, { error: () => undefined });
     const seenOutcomes: string[] = [];
     for (let press = 0; press < presses; press += 1) seenOutcomes.push(await settle(load));
     expect(seenOutcomes).toEqual(outcomes);
@@ -60,14 +60,14 @@ describe('transcoder loader', () => {
   });
 
   it('gives every build an instance of its own', async () => {
-    const load = createTranscoderLoader(scriptedCore([]).core);
+    const load = createTranscoderLoader(scriptedCore([]).core, { error: () => undefined });
     const [first, second] = await Promise.all([load(), load()]);
     expect(first).not.toBe(second);
   });
 
   it('presses while the first compile runs wait for it instead of compiling again', async () => {
     const { core, seen } = scriptedCore([]);
-    const load = createTranscoderLoader(core);
+    const load = createTranscoderLoader(core, { error: () => undefined });
     expect(await Promise.all([settle(load), settle(load), settle(load)])).toEqual(['built', 'built', 'built']);
     expect(seen.compiles).toBe(1);
     expect(seen.startedFrom).toEqual([1, 1, 1]);
@@ -75,9 +75,11 @@ describe('transcoder loader', () => {
 
   it('presses that shared a failed compile all fail, and the next press compiles afresh', async () => {
     const { core, seen } = scriptedCore(['fail', 'ok']);
-    const load = createTranscoderLoader(core);
+    const log = { error: vi.fn() };
+    const load = createTranscoderLoader(core, log);
     expect(await Promise.all([settle(load), settle(load)])).toEqual(['failed', 'failed']);
     expect(seen.compiles).toBe(1);
+    expect(log.error).toHaveBeenCalledExactlyOnceWith('error loading the transcoder core:', new Error('compile 1 failed'));
     expect(await settle(load)).toBe('built');
     expect(seen.compiles).toBe(2);
   });

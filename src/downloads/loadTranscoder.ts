@@ -1,4 +1,4 @@
-import { onFirstUse } from '../platform/onFirstUse.ts';
+import { onFirstUse, type ErrorLog } from '../shared/onFirstUse.ts';
 import type { LoadTranscoder, Transcoder } from './transcoder.ts';
 
 export interface TranscoderCore<Compiled> {
@@ -13,16 +13,19 @@ export interface TranscoderCore<Compiled> {
  * instance: each build still starts and terminates its own. A failed fetch or compile is
  * forgotten, so the next press tries again.
  */
-export function createTranscoderLoader<Compiled>(core: TranscoderCore<Compiled>): LoadTranscoder {
+export function createTranscoderLoader<Compiled>(core: TranscoderCore<Compiled>, log: ErrorLog): LoadTranscoder {
   // Not fetched again at once on failure: it is 32 MB, and the press's own toast says it failed.
   const compiled = onFirstUse('the transcoder core', () => core.compile());
-  return async () => core.start(await compiled());
+  return async () => core.start(await compiled(log));
 }
 
 // The real core, fetched on the first tagged build, so none of it is start-up code.
 const wasmChunk = onFirstUse('the transcoder', () => import('./wasmTranscoder.chunk.ts'));
 
-export const wasmCore: TranscoderCore<WebAssembly.Module> = {
-  compile: async () => (await wasmChunk()).compileCore(),
-  start: async (compiled) => (await wasmChunk()).startWasmTranscoder(compiled),
-};
+/** The real core; a chunk that could not be fetched is logged to `log`. */
+export function wasmCore(log: ErrorLog): TranscoderCore<WebAssembly.Module> {
+  return {
+    compile: async () => (await wasmChunk(log)).compileCore(),
+    start: async (compiled) => (await wasmChunk(log)).startWasmTranscoder(compiled),
+  };
+}

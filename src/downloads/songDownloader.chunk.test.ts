@@ -5,7 +5,8 @@ import { createHttp, HttpError, type Http } from '../platform/http.ts';
 import type { SaveFeedback } from './downloadControls.ts';
 import { createFakeTranscoders, type FakeTranscoderScript } from '../testing/fakeTranscoder.ts';
 import { NO_OUTPUT_REASON } from './taggedBuild.chunk.ts';
-import { createSongDownloader, tagArguments, type SongDownloader, type TaggedBuildRequest } from './songDownloader.chunk.ts';
+import { createSongDownloader, tagArguments, type TaggedBuildRequest } from './songDownloader.chunk.ts';
+import { toastedDownloads, type ToastedDownloads } from './downloadToasts.ts';
 import { createFakeFileSave } from '../testing/fakeFileSave.ts';
 
 const STREAM = 'https://media.example/stream/3/320kbps.mp3';
@@ -54,13 +55,8 @@ function setUp({ answers = served, http, script = { run: writesOutput }, fileSav
   const toasts = createToastRecorder();
   const transcoders = createFakeTranscoders(script);
   const log = vi.fn();
-  const downloader = createSongDownloader({
-    http: http ?? network.http,
-    fileSave,
-    toasts,
-    loadTranscoder: transcoders.load,
-    log,
-  });
+  // As a press runs it: the downloader saves, and its toast follows the outcome.
+  const downloader = toastedDownloads(createSongDownloader({ http: http ?? network.http, fileSave, loadTranscoder: transcoders.load, log }), toasts);
   return { downloader, fileSave: recorded, toasts: toasts.toasts, transcoders, log, requested: network.requested };
 }
 
@@ -329,13 +325,13 @@ describe('what a download says after the device saves', () => {
   const kinds = [
     {
       kind: 'plain save',
-      start: (downloader: SongDownloader) => downloader.saveSong(STREAM, { title: 'Paper Echo', suffix: ' 320kbps' }, toasted),
+      start: (downloader: ToastedDownloads) => downloader.saveSong(STREAM, { title: 'Paper Echo', suffix: ' 320kbps' }, toasted),
       success: 'Song Downloaded ✅',
       error: { text: 'Error downloading song.', bold: true },
     },
     {
       kind: 'tagged build',
-      start: (downloader: SongDownloader) => downloader.buildTaggedMp3(request),
+      start: (downloader: ToastedDownloads) => downloader.buildTaggedMp3(request),
       success: `(${request.songName}) has been generated successfully!`,
       error: 'Error generating audio file.',
     },

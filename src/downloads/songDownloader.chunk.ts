@@ -1,45 +1,21 @@
 // Saving one song as an MP3: the plain save (the stream's bytes as served) and the tagged
 // build (re-encoded at 320 kbit/s with cover and ID3v2.3 tags by the transcoder).
 //
-// Screens fire these and forget them, so neither ever rejects: each catches, reports (toast,
-// console) and resolves to an outcome that a caller may look at or ignore.
+// Screens fire these and forget them, so neither ever rejects: each catches, logs and
+// resolves to an outcome; the press that started it shows the toast (downloadToasts.ts).
 import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import type { Http } from '../platform/http.ts';
-import type { PromiseToastTexts, Toasts } from '../platform/toasts.ts';
-import type { SaveFeedback } from './downloadControls.ts';
-import { onFirstUse } from '../platform/onFirstUse.ts';
+import { isLoadFailure, onFirstUse } from '../shared/onFirstUse.ts';
 import { mp3FileName } from './fileNames.ts';
-import type { TaggedBuildRequest } from './taggedBuildRequest.ts';
 import { createTranscoderLoader, wasmCore } from './loadTranscoder.ts';
 import type { LoadTranscoder } from './transcoder.ts';
+import type { DownloadOutcome, SongDownloader } from './songDownloader.ts';
 
 export { tagArguments, taggedBuildRequest, type TaggedBuildRequest } from './taggedBuildRequest.ts';
-
-export type DownloadOutcome = { ok: true; fileName: string } | { ok: false; error: unknown };
-
-/**
- * A plain save's name, "{title}{suffix}" before ".mp3". Kept apart because only the title
- * may be cut to fit a file system: the suffix is what tells a song's saves apart.
- */
-export interface SaveName {
-  title: string;
-  /** " 320kbps", " 96kbps"…, or "" for the song's name alone. */
-  suffix: string;
-}
-
-/** The name as the listener reads it in the toast. */
-export const baseNameOf = (name: SaveName): string => `${name.title}${name.suffix}`;
-
-export interface SongDownloader {
-  /** `sourceUrl` undefined (a song without that stream) fails like an unreachable one. */
-  saveSong(sourceUrl: string | undefined, name: SaveName, feedback: SaveFeedback): Promise<DownloadOutcome>;
-  buildTaggedMp3(request: TaggedBuildRequest): Promise<DownloadOutcome>;
-}
 
 export interface SongDownloaderPorts {
   http: Http;
   fileSave: FileSave;
-  toasts: Pick<Toasts, 'promise'>;
   loadTranscoder: LoadTranscoder;
   log: (...parts: unknown[]) => void;
 }
@@ -51,22 +27,6 @@ class MissingAddressError extends Error {
   }
 }
 
-function plainSaveTexts(baseName: string, boldSuccess: boolean): PromiseToastTexts<unknown> {
-  return {
-    loading: `Song ${baseName} Downloading...`,
-    success: boldSuccess ? { text: 'Song Downloaded ✅', bold: true } : 'Song Downloaded ✅',
-    error: { text: 'Error downloading song.', bold: true },
-  };
-}
-
-function taggedBuildTexts(songName: string): PromiseToastTexts<unknown> {
-  return {
-    loading: `Generating audio file...(${songName})`,
-    success: `(${songName}) has been generated successfully!`,
-    error: 'Error generating audio file.',
-  };
-}
-
 const PLAIN_SAVE_FAILURE_LOG = 'Error fetching or downloading files';
 
 function settle(work: Promise<string>): Promise<DownloadOutcome> {
@@ -76,12 +36,11 @@ function settle(work: Promise<string>): Promise<DownloadOutcome> {
   );
 }
 
-// The tagged build's own code comes with the first tagged build. No log of its own: a failed
-// load fails that build, which logs it.
+// The tagged build's own code comes with the first tagged build.
 const taggedBuild = onFirstUse('the tagged build', () => import('./taggedBuild.chunk.ts'));
 
 export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader {
-  const { http, fileSave, loadTranscoder, toasts, log } = ports;
+  const { http, fileSave, loadTranscoder, log } = ports;
 
   // An empty address would make fetch ask for the page itself; it is a failed fetch instead.
   async function fetchBytes(url: string | undefined, what: string): Promise<Uint8Array> {
@@ -91,25 +50,24 @@ export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader
   }
 
   return {
-    saveSong(sourceUrl, name, feedback) {
+    saveSong(sourceUrl, name) {
       const fileName = mp3FileName(name.title, name.suffix);
       const work = (async () => {
         const bytes = await fetchBytes(sourceUrl, 'stream');
         await fileSave.save(bytes, fileName);
         return fileName;
       })();
-      if (feedback.kind === 'toasted') toasts.promise(work, plainSaveTexts(baseNameOf(name), feedback.boldSuccess));
       work.catch((error: unknown) => log(PLAIN_SAVE_FAILURE_LOG, error));
       return settle(work);
     },
 
     buildTaggedMp3(request) {
       const work = (async () => {
-        const { runTaggedBuild } = await taggedBuild();
+        const { runTaggedBuild } = await taggedBuild({ error: log });
         return runTaggedBuild(request, { fetchBytes, fileSave, loadTranscoder });
       })();
-      toasts.promise(work, taggedBuildTexts(request.songName));
-      work.catch((error: unknown) => log('error', error));
+      // A chunk or core that could not be loaded was logged by name as it failed.
+      work.catch((error: unknown) => isLoadFailure(error) || log('error', error));
       return settle(work);
     },
   };
@@ -120,5 +78,5 @@ export function createSongDownloader(ports: SongDownloaderPorts): SongDownloader
  * it, so the compiled core is kept for the page.
  */
 export function createAppSongDownloader(ports: Omit<SongDownloaderPorts, 'loadTranscoder' | 'log'> & { log: Pick<Console, 'error'> }): SongDownloader {
-  return createSongDownloader({ ...ports, loadTranscoder: createTranscoderLoader(wasmCore), log: (...parts) => ports.log.error(...parts) });
+  return createSongDownloader({ ...ports, loadTranscoder: createTranscoderLoader(wasmCore(ports.log), ports.log), log: (...parts) => ports.log.error(...parts) });
 }

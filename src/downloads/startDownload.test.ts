@@ -6,6 +6,7 @@ import { downloadChoices, type DownloadChoice } from './downloadControls.ts';
 import { createFakeTranscoders } from '../testing/fakeTranscoder.ts';
 import { createSongDownloader, taggedBuildRequest } from './songDownloader.chunk.ts';
 import { startDownload } from './startDownload.ts';
+import type { SongDownloader } from './songDownloader.ts';
 import { createFakeFileSave } from '../testing/fakeFileSave.ts';
 
 const RATES = ['12kbps', '48kbps', '96kbps', '160kbps', '320kbps'];
@@ -36,9 +37,9 @@ function setUp() {
   const toasts = createToastRecorder();
   const transcoders = createFakeTranscoders({ run: () => ({ 'output.mp3': new Uint8Array([1]) }) });
   const log = vi.fn();
-  const downloader = createSongDownloader({ http, fileSave, toasts, loadTranscoder: transcoders.load, log });
+  const downloader = createSongDownloader({ http, fileSave, loadTranscoder: transcoders.load, log });
   const saved = () => fileSave.saves.map((save) => ({ fileName: save.fileName, from: new TextDecoder().decode(save.bytes) }));
-  return { downloader, saved, toasts: toasts.toasts, transcoders, requested, log };
+  return { downloader, saved, toasts: toasts.toasts, recorder: toasts, transcoders, requested, log };
 }
 
 describe('startDownload', () => {
@@ -47,16 +48,16 @@ describe('startDownload', () => {
     { name: 'likes bar, plain 320kbps', choice: downloadChoices.likes[1], fileName: 'Broken Heart 320kbps.mp3', rate: '320kbps', toast: { text: 'Song Downloaded ✅', bold: true } },
     { name: 'song details, narrow icon', choice: downloadChoices.songDetailsNarrow, fileName: 'Broken Heart.mp3', rate: '320kbps', toast: undefined },
   ])('$name: saves "$fileName" quietly or with its toast', async ({ choice, fileName, rate, toast }) => {
-    const { downloader, saved, toasts } = setUp();
-    const outcome = await startDownload(choice as DownloadChoice, song, downloader);
+    const { downloader, recorder, saved, toasts } = setUp();
+    const outcome = await startDownload(choice as DownloadChoice, song, downloader, recorder);
     expect(outcome).toEqual({ ok: true, fileName });
     expect(saved()).toEqual([{ fileName, from: streamOf(rate) }]);
     expect(toasts.map((shown) => shown.settled?.text)).toEqual(toast === undefined ? [] : [toast]);
   });
 
   it('song details, wide: the five buttons save five files, highest quality first, each from its own stream', async () => {
-    const { downloader, saved, toasts } = setUp();
-    for (const choice of downloadChoices.songDetailsWide) await startDownload(choice, song, downloader);
+    const { downloader, recorder, saved, toasts } = setUp();
+    for (const choice of downloadChoices.songDetailsWide) await startDownload(choice, song, downloader, recorder);
     expect(saved()).toEqual(
       ['320kbps', '160kbps', '96kbps', '48kbps', '12kbps'].map((rate) => ({ fileName: `Broken Heart ${rate}.mp3`, from: streamOf(rate) })),
     );
@@ -69,8 +70,8 @@ describe('startDownload', () => {
     const bytes = (text: string) => new TextEncoder().encode(text).length;
 
     it('the five buttons still save five different files, each ending in its rate', async () => {
-      const { downloader, saved } = setUp();
-      for (const choice of downloadChoices.songDetailsWide) await startDownload(choice, longSong, downloader);
+      const { downloader, recorder, saved } = setUp();
+      for (const choice of downloadChoices.songDetailsWide) await startDownload(choice, longSong, downloader, recorder);
       const names = saved().map((file) => file.fileName);
       expect(names.map((name) => name.slice(name.lastIndexOf(' ')))).toEqual([' 320kbps.mp3', ' 160kbps.mp3', ' 96kbps.mp3', ' 48kbps.mp3', ' 12kbps.mp3']);
       expect(new Set(names).size).toBe(5);
@@ -78,8 +79,8 @@ describe('startDownload', () => {
     });
 
     it("the player bar's tagged and plain saves do not share a name", async () => {
-      const { downloader, saved } = setUp();
-      for (const choice of downloadChoices.standard) await startDownload(choice, longSong, downloader);
+      const { downloader, recorder, saved } = setUp();
+      for (const choice of downloadChoices.standard) await startDownload(choice, longSong, downloader, recorder);
       const [tagged, plain] = saved().map((file) => file.fileName);
       expect(plain).toBe(`${tagged?.slice(0, -'.mp3'.length) ?? ''} 320kbps.mp3`);
       expect(tagged?.startsWith('क'.repeat(81))).toBe(true);
@@ -87,11 +88,11 @@ describe('startDownload', () => {
   });
 
   it('the tagged choice builds the song with its tags', async () => {
-    const { downloader, saved, transcoders } = setUp();
+    const { downloader, recorder, saved, transcoders } = setUp();
     const tagged = downloadChoices.standard[0] as DownloadChoice;
     expect(tagged.kind).toBe('tagged');
 
-    await startDownload(tagged, song, downloader);
+    await startDownload(tagged, song, downloader, recorder);
 
     expect(transcoders.instances[0]?.runs[0]).toEqual(
       expect.arrayContaining(['title=Broken Heart', 'artist=Mira Vale,Звёздный Ветер', 'album=Midnight Radio', 'date=1990']),
@@ -100,9 +101,9 @@ describe('startDownload', () => {
   });
 
   it('a song without the chosen stream reports the save as failed and does not throw', async () => {
-    const { downloader, saved, toasts, requested, log } = setUp();
+    const { downloader, recorder, saved, toasts, requested, log } = setUp();
     const withoutStreams: Song = { ...song, downloadUrl: [] };
-    const outcome = await startDownload(downloadChoices.standard[1] as DownloadChoice, withoutStreams, downloader);
+    const outcome = await startDownload(downloadChoices.standard[1] as DownloadChoice, withoutStreams, downloader, recorder);
     expect(outcome.ok).toBe(false);
     expect(requested).toEqual([]);
     expect(saved()).toEqual([]);
@@ -142,5 +143,16 @@ describe('taggedBuildRequest', () => {
     },
   ])('$name', ({ song: given, request }) => {
     expect(taggedBuildRequest(given)).toEqual(request);
+  });
+
+  it.each([
+    { name: 'a plain save', choice: downloadChoices.standard[1], loading: 'Song Broken Heart 320kbps Downloading...', error: { text: 'Error downloading song.', bold: true } },
+    { name: 'a tagged build', choice: downloadChoices.standard[0], loading: 'Generating audio file...(Broken Heart)', error: 'Error generating audio file.' },
+  ])('$name whose downloader could not be loaded still ends its toast with the error text', async ({ choice, loading, error }) => {
+    const recorder = createToastRecorder();
+    const missing = { ok: false, error: new Error('chunk missing') } as const;
+    const unloaded: SongDownloader = { saveSong: async () => missing, buildTaggedMp3: async () => missing };
+    expect(await startDownload(choice as DownloadChoice, song, unloaded, recorder)).toEqual(missing);
+    expect(recorder.toasts).toEqual([{ loading, settled: { kind: 'error', text: error } }]);
   });
 });

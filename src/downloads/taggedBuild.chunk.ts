@@ -1,6 +1,7 @@
 // The steps of one tagged build. Loaded on the first tagged build, like the transcoder
 // itself: none of it is needed before then, so it stays out of start-up code.
 import type { FileSave } from '../platform/fileSave/fileSave.ts';
+import { SONG_FILE } from '../shared/fileKinds.ts';
 import { mp3FileName } from './fileNames.ts';
 import { COVER_FILE, INPUT_FILE, OUTPUT_FILE, tagArguments, type TaggedBuildRequest } from './taggedBuildRequest.ts';
 import type { LoadTranscoder, Transcoder } from './transcoder.ts';
@@ -47,7 +48,7 @@ export async function runTaggedBuild(request: TaggedBuildRequest, ports: TaggedB
     await transcoder.run(tagArguments(request));
     const output = await readOutput(transcoder);
     const fileName = mp3FileName(request.songName);
-    await ports.fileSave.save(output, fileName, 'audio/mpeg');
+    await ports.fileSave.save(output, fileName, SONG_FILE.type);
     return fileName;
   } finally {
     transcoder.terminate();

@@ -1,5 +1,6 @@
 // What a tagged build is asked for, and the transcoder options that carry it out.
 import { albumName, artistNames, pictureUrl, songName, streamUrl, type Song } from '../catalogue/records.ts';
+import { HIGHEST_QUALITY } from '../catalogue/streamQualities.ts';
 
 /** Every field is text, inserted into the tags as it is. */
 export interface TaggedBuildRequest {
@@ -40,8 +41,8 @@ const tagValue = (text: string): string => text.replace(CONTROLS, ' ').trim();
 
 /**
  * The transcoder's options: the first input's audio and the second's picture, re-encoded at
- * 320 kbit/s with ID3v2.3 tags. One item per argument, the values as they are but for control
- * characters; no command line is ever assembled, so nothing in a song's name needs quoting.
+ * the highest stream's rate with ID3v2.3 tags. One item per argument, the values as they are but
+ * for control characters; no command line is ever assembled, so nothing in a song's name needs quoting.
  */
 export function tagArguments(request: TaggedBuildRequest): string[] {
   return [
@@ -55,7 +56,7 @@ export function tagArguments(request: TaggedBuildRequest): string[] {
     '-metadata', `date=${tagValue(request.year)}`,
     '-id3v2_version', '3',
     '-c:a', 'libmp3lame',
-    '-b:a', '320k',
+    '-b:a', `${HIGHEST_QUALITY.bitRate}k`,
     OUTPUT_FILE,
   ];
 }

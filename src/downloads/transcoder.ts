@@ -1,5 +1,5 @@
 // The audio transcoder as the downloads see it: an instance with an in-memory file system
-// that takes FFmpeg's command-line options. The real one (wasmTranscoder.ts) lives in its own
+// that takes FFmpeg's command-line options. The real one (wasmTranscoder.chunk.ts) lives in its own
 // chunk, loaded by loadTranscoder.ts on the first tagged build, so none of it is start-up code.
 
 export interface Transcoder {

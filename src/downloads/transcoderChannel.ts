@@ -1,7 +1,7 @@
 // What the page and a transcoder worker say to each other. Both sides are plain functions
 // over a port and a core, so they are tested without a worker; transcoderWorker.ts is only
-// the message switch and wasmTranscoder.ts only makes the worker.
-import { createWorkerChannel } from '../platform/workerChannel.ts';
+// the message switch and wasmTranscoder.chunk.ts only makes the worker.
+import { createWorkerChannel } from '../shared/workerChannel.ts';
 import type { Transcoder } from './transcoder.ts';
 
 /** The parts of an Emscripten-built FFmpeg core that a build uses. */

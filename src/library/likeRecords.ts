@@ -1,6 +1,6 @@
 // How liked records are told apart: by their ids, compared as text.
 import { isPlainRecord } from '../catalogue/recordRule.ts';
-import { isUsableId } from '../platform/recordId.ts';
+import { isUsableId } from '../shared/recordId.ts';
 
 /** The record's id as text; undefined for anything that is not a record with a usable id. */
 export function idText(record: unknown): string | undefined {

@@ -8,8 +8,8 @@ import {
   songDetailsBarLikeToasts,
   songDetailsBlockLikeToasts,
   unreadableToast,
-  type LikeToast,
 } from './likeToasts.ts';
+import type { ToastMessage } from '../platform/toasts.ts';
 
 describe('the heart toasts', () => {
   it.each<{ case: string; song: Song; added: string; removed: string }>([
@@ -53,7 +53,7 @@ describe('the store’s troubles', () => {
 });
 
 describe('showing a toast', () => {
-  it.each<{ toast: LikeToast; call: unknown[] }>([
+  it.each<{ toast: ToastMessage; call: unknown[] }>([
     { toast: { kind: 'plain', text: 'p', icon: '✅', durationMs: 1500 }, call: ['plain', 'p', { icon: '✅', durationMs: 1500 }] },
     { toast: { kind: 'success', text: 's' }, call: ['success', 's'] },
     { toast: { kind: 'error', text: 'e' }, call: ['error', 'e'] },

@@ -1,20 +1,15 @@
 // What the likes store's outcomes tell the listener, as data: each screen picks the texts of
 // its hearts, and the screen's own hook shows them. The store itself shows nothing.
 import type { Song } from '../catalogue/records.ts';
-import type { Toasts } from '../platform/toasts.ts';
+import { showToast, type MessageToasts, type ToastMessage } from '../platform/toasts.ts';
 import type { LikesStore, Refused, UnreadableNotice } from './likesStore.ts';
 
-export type LikeToast =
-  | { kind: 'plain'; text: string; icon: string; durationMs: number }
-  | { kind: 'success'; text: string }
-  | { kind: 'error'; text: string };
-
 export interface LikeToastTexts {
-  added(song: Song): LikeToast;
-  removed(song: Song): LikeToast;
+  added(song: Song): ToastMessage;
+  removed(song: Song): ToastMessage;
 }
 
-export type LikesToasts = Pick<Toasts, 'plain' | 'success' | 'error'>;
+export type LikesToasts = MessageToasts;
 
 export const NOT_FOUND_TEXT = 'Song not found in localStorage.';
 const STORAGE_FULL_TEXT = "Couldn't save your likes: this device's storage is full.";
@@ -44,22 +39,19 @@ export const songDetailsBlockLikeToasts: LikeToastTexts = {
   removed: () => ({ kind: 'success', text: 'Song removed successfully. 🚮' }),
 };
 
-export function refusedToast(refused: Refused): LikeToast {
+export function refusedToast(refused: Refused): ToastMessage {
   return { kind: 'error', text: refused === 'StorageFull' ? STORAGE_FULL_TEXT : STORAGE_UNREACHABLE_TEXT };
 }
 
-export function unreadableToast(notice: UnreadableNotice): LikeToast {
+export function unreadableToast(notice: UnreadableNotice): ToastMessage {
   return { kind: 'error', text: notice === 'KeptAside' ? UNREADABLE_KEPT_TEXT : UNREADABLE_NOT_KEPT_TEXT };
 }
 
-export function showLikeToast(toasts: LikesToasts, toast: LikeToast): void {
-  if (toast.kind === 'plain') toasts.plain(toast.text, { icon: toast.icon, durationMs: toast.durationMs });
-  else if (toast.kind === 'success') toasts.success(toast.text);
-  else toasts.error(toast.text);
-}
+/** The mirror's name for `showToast`. */
+export const showLikeToast = showToast;
 
 /** Shows the store's notice of an unreadable list, when one is waiting; the import leaves it to the likes screen. */
 export function tellStoreNotice(store: Pick<LikesStore, 'takeNotice'>, toasts: LikesToasts): void {
   const notice = store.takeNotice();
-  if (notice) showLikeToast(toasts, unreadableToast(notice));
+  if (notice) showToast(toasts, unreadableToast(notice));
 }

@@ -5,7 +5,8 @@ import { unzipSync } from 'fflate';
 import { createHttp } from '../platform/http.ts';
 import type { PromiseToastTexts } from '../platform/toasts.ts';
 import { ARCHIVE_TOAST_TEXTS, archiveList, downloadAllSongs, entryNames, type ArchiveSong, type ArchiveToasts } from './likesArchive.ts';
-import { inlineChecksum, type ArchiveChecksum } from '../codecs/archiveChecksum.chunk.ts';
+import { inlineChecksum } from '../codecs/archiveChecksum.chunk.ts';
+import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import { createFakeFileSave } from '../testing/fakeFileSave.ts';
 
 // This file is type-checked with the app's browser types, which know no Node modules, so the

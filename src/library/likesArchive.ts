@@ -10,14 +10,16 @@
 // slower than the downloads), so the file's own queue holds one song at most.
 import { Zip, type ZipInputFile } from 'fflate';
 import { streamUrl, type Song } from '../catalogue/records.ts';
+import { HIGHEST_QUALITY } from '../catalogue/streamQualities.ts';
+import { ARCHIVE_FILE, SONG_FILE } from '../shared/fileKinds.ts';
 import type { FileSave, FileStream } from '../platform/fileSave/fileSave.ts';
-import type { ArchiveChecksum } from '../codecs/archiveChecksum.chunk.ts';
+import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import type { Http } from '../platform/http.ts';
-import { safeFileName } from '../platform/safeFileName.ts';
+import { safeFileName } from '../shared/safeFileName.ts';
 import type { Toasts } from '../platform/toasts.ts';
 
 const ARCHIVE_FILE_NAME = 'songs.zip';
-const ARCHIVE_FILE_TYPE = 'application/zip';
+const ARCHIVE_FILE_TYPE = ARCHIVE_FILE.type;
 const NO_SONGS_TEXT = 'No songs available to download';
 export const ARCHIVE_TOAST_TEXTS = {
   loading: 'Downloading songs',
@@ -47,8 +49,8 @@ export function archiveList(songs: readonly Song[]): ArchiveSong[] {
   return songs.map((song) => ({ title: typeof song.name === 'string' ? song.name : '', url: streamUrl(song) }));
 }
 
-const QUALITY_SUFFIX = ' (320kbps)';
-const EXTENSION = '.mp3';
+const QUALITY_SUFFIX = ` (${HIGHEST_QUALITY.label})`;
+const EXTENSION = SONG_FILE.extension;
 
 // Names are written as UTF-8 and flagged so; the rule is the one saved songs follow, so the
 // cut to 255 bytes falls before the numbering and the extension.
@@ -248,7 +250,7 @@ export async function downloadAllSongs(songs: readonly ArchiveSong[], ports: Arc
     const downloads = Promise.all(
       songs.map(async (song, index) => {
         try {
-          if (song.url === undefined) throw new Error('this song has no 320kbps stream');
+          if (song.url === undefined) throw new Error(`this song has no ${HIGHEST_QUALITY.label} stream`);
           const downloaded = await ports.http.getBytes(song.url, stopDownloads.signal);
           if (addFailure || lost) return;
           const checked = ports.checksum.crc32(downloaded);

@@ -2,7 +2,7 @@
 // The passphrase exists only inside this call; nothing here keeps, logs or shows it.
 import type { Song } from '../catalogue/records.ts';
 import type { FileSave } from '../platform/fileSave/fileSave.ts';
-import type { TextInputDialogPort } from '../widgets/TextInputDialog.chunk.tsx';
+import type { TextInputDialogPort } from '../widgets/textInputDialogPort.ts';
 import type { Toasts } from '../platform/toasts.ts';
 import { exportLikes } from './likesTransfer.ts';
 

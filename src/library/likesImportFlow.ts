@@ -2,11 +2,12 @@
 // the stored list. The picker's choice is cleared however it ends, so the same file can be
 // chosen again. The passphrase exists only inside this call.
 import type { FilePickerPort, PickedFile } from '../platform/filePicker.ts';
-import type { TextInputDialogPort } from '../widgets/TextInputDialog.chunk.tsx';
-import type { Toasts } from '../platform/toasts.ts';
+import { LIKES_EXPORT_FILE } from '../shared/fileKinds.ts';
+import type { TextInputDialogPort } from '../widgets/textInputDialogPort.ts';
+import { showToast, type Toasts } from '../platform/toasts.ts';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from './likesExportFlow.ts';
 import type { LikesStore } from './likesStore.ts';
-import { refusedToast, showLikeToast } from './likeToasts.ts';
+import { refusedToast } from './likeToasts.ts';
 import { importIntoStore } from './likesTransfer.ts';
 
 const IMPORT_PASSPHRASE_MESSAGE = 'Please enter your password 👇:';
@@ -52,7 +53,7 @@ async function importFile(file: PickedFile, { store, dialog, toasts, log }: Impo
   if (!passphrase) return { kind: 'cancelled' };
   const outcome = await importIntoStore(store, text, passphrase);
   if (outcome.kind === 'refused') {
-    showLikeToast(toasts, refusedToast(outcome.reason));
+    showToast(toasts, refusedToast(outcome.reason));
     return { kind: 'refused' };
   }
   if (outcome.kind === 'failed') return failed();
@@ -63,7 +64,7 @@ async function importFile(file: PickedFile, { store, dialog, toasts, log }: Impo
 
 /** Opens the picker and imports what was chosen; `onChosen` runs once a file is in hand. Never rejects. */
 export async function importPickedFile(picker: FilePickerPort, ports: ImportPorts, onChosen: () => void = () => {}): Promise<ImportRun> {
-  const file = await picker.pick();
+  const file = await picker.pick(LIKES_EXPORT_FILE.extension);
   try {
     if (!file) return { kind: 'no-file' };
     onChosen();

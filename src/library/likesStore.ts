@@ -18,6 +18,7 @@
 import { isIdentifiedRecord } from '../catalogue/recordRule.ts';
 import type { Song } from '../catalogue/records.ts';
 import type { KeyValueStore, StoreFailure } from '../platform/keyValueStore.ts';
+import type { Log } from '../platform/log.ts';
 import type { Timers } from '../platform/timers.ts';
 import { idText } from './likeRecords.ts';
 import { elementStarts, withElement, withoutElement, type ListText } from './likesText.ts';
@@ -75,7 +76,6 @@ export function isRefused(outcome: string): outcome is Refused {
 /** An unreadable entry was found: kept aside under a backup key, or left in place for want of room. */
 export type UnreadableNotice = 'KeptAside' | 'NotKeptAside';
 
-type LikesLog = Pick<Console, 'log' | 'error'>;
 
 /** The list as a press has just written it, for the screen to show without reading it again. */
 export interface LikesView {
@@ -122,7 +122,7 @@ export interface LikesStore {
 
 export interface LikesStoreOptions {
   storage: KeyValueStore;
-  log: LikesLog;
+  log: Log;
   /** When given, the text is read back after writes and prepared for edits after reads (likesTextCache.ts). */
   timers?: Pick<Timers, 'after'>;
   /** Called after every like that was written. */

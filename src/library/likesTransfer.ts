@@ -3,11 +3,12 @@
 // passphrase lives only in the arguments of these calls: it is never kept, logged, or put into
 // an outcome.
 import type { Song } from '../catalogue/records.ts';
+import { LIKES_EXPORT_FILE } from '../shared/fileKinds.ts';
 import { idText } from './likeRecords.ts';
 import { isRefused, type LikesStore, type Refused, type StoredRead } from './likesStore.ts';
 import { encryptTextsToBase64, openInChunks, openWhole, SALT_BYTES, type OpenFailure } from '../codecs/saltedFormat.ts';
 
-const EXPORT_FILE_TYPE = 'text/plain';
+const EXPORT_FILE_TYPE = LIKES_EXPORT_FILE.type;
 
 export interface ExportFile {
   /** "{count} songs.json"; the content is Base64 text, not JSON. */

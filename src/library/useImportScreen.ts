@@ -2,7 +2,7 @@
 // move on to the likes screen after a pause.
 import { useEffect, useRef, useState } from 'react';
 import type { FilePickerPort } from '../platform/filePicker.ts';
-import type { TextInputDialogPort } from '../widgets/TextInputDialog.chunk.tsx';
+import type { TextInputDialogPort } from '../widgets/textInputDialogPort.ts';
 import type { Timers } from '../platform/timers.ts';
 import type { Toasts } from '../platform/toasts.ts';
 import { importPickedFile, MOVE_TO_LIKES_AFTER_MS } from './likesImportFlow.ts';

@@ -3,22 +3,23 @@
 import { useLayoutEffect, useState } from 'react';
 import type { Song } from '../catalogue/records.ts';
 import type { SongSources } from '../catalogue/songSources.ts';
-import type { DownloadChoice } from '../downloads/downloadControls.ts';
-import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
-import { startDownload } from '../downloads/startDownload.ts';
+import type { SongDownloader } from '../downloads/songDownloader.ts';
 import type { FileSave } from '../platform/fileSave/fileSave.ts';
 import type { Log } from '../platform/log.ts';
-import type { TextInputDialogPort } from '../widgets/TextInputDialog.chunk.tsx';
-import type { Toasts } from '../platform/toasts.ts';
-import type { MediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
+import type { TextInputDialogPort } from '../widgets/textInputDialogPort.ts';
+import { showToast, type Toasts } from '../platform/toasts.ts';
+import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 import { nowPlayingVariants } from '../playback/nowPlayingVariants.ts';
-import { useNowPlaying, usePlayerWindowTitle, useSharedPlayer, type NowPlaying } from '../playback/useNowPlaying.ts';
-import type { ArchiveChecksum } from '../codecs/archiveChecksum.chunk.ts';
+import type { PlayerBarProps } from '../playback/PlayerBar.tsx';
+import { playerBarVariants } from '../playback/playerBarVariants.ts';
+import type { NowPlaying } from '../playback/useNowPlaying.ts';
+import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import { archiveList, downloadAllSongs } from './likesArchive.ts';
 import { exportShownList } from './likesExportFlow.ts';
 import { playerAfterRemoval, REMOVED_TEXT } from './likesRemoval.ts';
-import { NOT_FOUND_TEXT, refusedToast, showLikeToast, tellStoreNotice } from './likeToasts.ts';
+import { NOT_FOUND_TEXT, refusedToast, tellStoreNotice } from './likeToasts.ts';
 import { isRefused, NO_DATA_LINE, type LikesStore } from './likesStore.ts';
+import { useScreenPlayer } from './useScreenPlayer.ts';
 
 /** What the likes screen reaches outside itself; the screen hands in the app's services. */
 export interface LikesScreenServices {
@@ -46,7 +47,8 @@ export interface LikesScreenState {
   remove(song: Song): void;
   exportList(): void;
   downloadAll(): void;
-  download(choice: DownloadChoice, song: Song): void;
+  /** The bar: the remove icon in place of the heart, and the downloads. */
+  bar: PlayerBarProps;
 }
 
 export function useLikesScreen(services: LikesScreenServices): LikesScreenState {
@@ -54,17 +56,8 @@ export function useLikesScreen(services: LikesScreenServices): LikesScreenState 
   const [shown, setShown] = useState<readonly Song[]>([]);
   const [refreshFlag, setRefreshFlag] = useState(false);
   const [archiving, setArchiving] = useState(false);
-  const player = useSharedPlayer();
-  const controller = useNowPlaying({
-    list: shown,
-    variant: nowPlayingVariants.likes,
-    player,
-    mediaSession: services.mediaSession,
-    userAgent: services.userAgent,
-    log,
-    sources: services.sources,
-  });
-  usePlayerWindowTitle(controller);
+  const screenPlayer = useScreenPlayer({ list: shown, variant: nowPlayingVariants.likes }, services);
+  const { controller } = screenPlayer;
 
   // Read on opening, after every removal (the flag) and after every change of the current
   // song. Before the paint, so no frame shows a lowered index over the list it was not for.
@@ -86,7 +79,7 @@ export function useLikesScreen(services: LikesScreenServices): LikesScreenState 
     }
     // Nothing changed: only the reason is told.
     if (isRefused(outcome)) {
-      showLikeToast(toasts, refusedToast(outcome));
+      showToast(toasts, refusedToast(outcome));
       return;
     }
     if (outcome === 'Removed') toasts.plain(REMOVED_TEXT, { icon: '✅', durationMs: 1500 });
@@ -118,9 +111,7 @@ export function useLikesScreen(services: LikesScreenServices): LikesScreenState 
     });
   }
 
-  function download(choice: DownloadChoice, song: Song): void {
-    void startDownload(choice, song, services.downloader);
-  }
+  const bar = screenPlayer.barProps(controller, playerBarVariants.likes, { likeIndicator: false, onSongControl: remove });
 
-  return { shown, controller, archiving, remove, exportList, downloadAll, download };
+  return { shown, controller, archiving, remove, exportList, downloadAll, bar };
 }

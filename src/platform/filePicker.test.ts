@@ -25,7 +25,7 @@ afterEach(() => {
 describe('file picker', () => {
   it('opens a hidden input that offers ".json" files and gives back the chosen file as text', async () => {
     const { picker, clicks, input } = setup();
-    const choice = picker.pick();
+    const choice = picker.pick('.json');
     expect(clicks).toHaveBeenCalledTimes(1);
     expect(input()).toMatchObject({ accept: '.json', hidden: true });
     choose(input(), [new File(['U2FsdGVkX1+abc'], '3 songs.json', { type: 'application/json' })]);
@@ -39,15 +39,15 @@ describe('file picker', () => {
     ['a cancelled picker', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'))],
   ])('gives back no file after %s', async (_case, act) => {
     const { picker, input } = setup();
-    const choice = picker.pick();
+    const choice = picker.pick('.json');
     act(input());
     expect(await choice).toBeUndefined();
   });
 
   it('settles an earlier open pick with no file when opened again, and reuses its input', async () => {
     const { picker, input } = setup();
-    const first = picker.pick();
-    const second = picker.pick();
+    const first = picker.pick('.json');
+    const second = picker.pick('.json');
     expect(await first).toBeUndefined();
     choose(input(), [new File(['x'], 'a.json')]);
     expect((await second)?.name).toBe('a.json');
@@ -57,7 +57,7 @@ describe('file picker', () => {
   it('clears the choice so the same file can be chosen again', async () => {
     const { picker, input } = setup();
     picker.clear();
-    const choice = picker.pick();
+    const choice = picker.pick('.json');
     choose(input(), [new File(['x'], 'a.json')]);
     await choice;
     const writes = vi.spyOn(input(), 'value', 'set');
@@ -67,9 +67,9 @@ describe('file picker', () => {
 
   it('puts a new input in the page when the old one was taken out', async () => {
     const { picker, input } = setup();
-    void picker.pick();
+    void picker.pick('.json');
     document.body.replaceChildren();
-    const choice = picker.pick();
+    const choice = picker.pick('.json');
     choose(input(), [new File(['y'], 'b.json')]);
     expect((await choice)?.name).toBe('b.json');
   });
@@ -78,7 +78,7 @@ describe('file picker', () => {
 describe('fake file picker', () => {
   it('answers the open pick and counts openings and clears', async () => {
     const fake = createFakeFilePicker();
-    const choice = fake.pick();
+    const choice = fake.pick('.json');
     fake.choose(pickedFile('1 songs.json', 'abc'));
     expect(await (await choice)?.text()).toBe('abc');
     fake.clear();

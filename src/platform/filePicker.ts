@@ -12,21 +12,20 @@ export interface FilePickerPort {
   /**
    * Opens the device's picker. Resolves with the chosen file, or undefined when none was
    * chosen. Web views that do not report a cancelled picker leave the promise open until
-   * the next `pick`, which resolves it with undefined.
+   * the next `pick`, which resolves it with undefined. `accept` is the file types offered, as
+   * an input's `accept` (".json").
    */
-  pick(): Promise<PickedFile | undefined>;
+  pick(accept: string): Promise<PickedFile | undefined>;
   /** Forgets the current choice, so choosing the same file again counts as a choice. */
   clear(): void;
 }
 
 export interface WebFilePickerOptions {
-  /** The file types offered, as the input's `accept`. */
-  accept?: string;
   /** Looked up when the picker first opens, so a test document applies. */
   document?: () => Document;
 }
 
-export function createWebFilePicker({ accept = '.json', document: doc = () => document }: WebFilePickerOptions = {}): FilePickerPort {
+export function createWebFilePicker({ document: doc = () => document }: WebFilePickerOptions = {}): FilePickerPort {
   let input: HTMLInputElement | undefined;
   let pending: ((file: PickedFile | undefined) => void) | undefined;
 
@@ -41,7 +40,6 @@ export function createWebFilePicker({ accept = '.json', document: doc = () => do
     const page = doc();
     const created = page.createElement('input');
     created.type = 'file';
-    created.accept = accept;
     created.hidden = true;
     created.addEventListener('change', () => settle(created.files?.[0] ?? undefined));
     created.addEventListener('cancel', () => settle(undefined));
@@ -52,9 +50,10 @@ export function createWebFilePicker({ accept = '.json', document: doc = () => do
   }
 
   return {
-    pick() {
+    pick(accept) {
       settle(undefined);
       const opened = theInput();
+      opened.accept = accept;
       const choice = new Promise<PickedFile | undefined>((resolve) => {
         pending = resolve;
       });

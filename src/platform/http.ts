@@ -133,5 +133,3 @@ export function createHttp(fetchFn?: FetchFunction): Http {
     },
   };
 }
-
-/** Over `fetch`, looked up on every request. */

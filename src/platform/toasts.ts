@@ -65,6 +65,21 @@ export interface Toasts {
   promise<T>(promise: Promise<T>, texts: PromiseToastTexts<T>): void;
 }
 
+/** A toast as data: what a domain's texts produce and a screen's hook shows with `showToast`. */
+export type ToastMessage =
+  | { kind: 'plain'; text: string; icon: string; durationMs: number }
+  | { kind: 'success'; text: string }
+  | { kind: 'error'; text: string };
+
+/** The toast kinds a `ToastMessage` can be. */
+export type MessageToasts = Pick<Toasts, 'plain' | 'success' | 'error'>;
+
+export function showToast(toasts: MessageToasts, message: ToastMessage): void {
+  if (message.kind === 'plain') toasts.plain(message.text, { icon: message.icon, durationMs: message.durationMs });
+  else if (message.kind === 'success') toasts.success(message.text);
+  else toasts.error(message.text);
+}
+
 export const platformToasts: Toasts = {
   plain: (text, options) => {
     showPlainToast(text, options);

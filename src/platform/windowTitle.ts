@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { BRAND_WORD } from './brand.ts';
+import { BRAND_WORD } from '../shared/brand.ts';
 
 /** The window title while no song is current on a screen with a player. */
 export const IDLE_WINDOW_TITLE = BRAND_WORD;

@@ -5,13 +5,7 @@
 import { pictureUrl, albumName, songName, type Song } from '../catalogue/records.ts';
 import type { MediaMetadataRecord, MediaSessionPort } from '../platform/mediaSession.ts';
 import { createAppMediaSession } from '../platform/musicControlsSession.ts';
-
-export interface SystemControls {
-  play(): void;
-  pause(): void;
-  previous(): void;
-  next(): void;
-}
+import type { MediaSessionBinding, SystemControls } from './mediaSessionBinding.ts';
 
 export function publicationFor(song: Song): MediaMetadataRecord {
   return {
@@ -19,12 +13,6 @@ export function publicationFor(song: Song): MediaMetadataRecord {
     artist: albumName(song),
     artwork: [{ src: pictureUrl(song) ?? '', sizes: '512x512', type: 'image/jpeg' }],
   };
-}
-
-export interface MediaSessionBinding {
-  publish(song: Song, controls: SystemControls, unsupportedWarning: string): void;
-  /** The audio element of the controller behind `controls` played, or paused or ended; told only for the last publisher. */
-  playbackChanged(controls: SystemControls, playing: boolean): void;
 }
 
 export function createMediaSessionBinding(port: MediaSessionPort, log: Pick<Console, 'warn'>): MediaSessionBinding {
@@ -47,7 +35,6 @@ export function createMediaSessionBinding(port: MediaSessionPort, log: Pick<Cons
     },
   };
 }
-
 
 /** The app's binding, over the phone's lock-screen plugin where there is one and the browser's session elsewhere. */
 export function createAppMediaSessionBinding(log: Pick<Console, 'warn'>): MediaSessionBinding {

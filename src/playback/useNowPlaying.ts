@@ -6,7 +6,7 @@ import { playAddress } from '../catalogue/songAddress.ts';
 import type { SongSources } from '../catalogue/songSources.ts';
 import { isAppleHandheld } from '../platform/userAgent.ts';
 import { useWindowTitle, windowTitleFor } from '../platform/windowTitle.ts';
-import type { MediaSessionBinding, SystemControls } from './mediaSessionBinding.chunk.ts';
+import type { MediaSessionBinding, SystemControls } from './mediaSessionBinding.ts';
 import { IDLE, nextStep, positionAfterRemoval, previousStep, songMarks, selectStep, type PlayerPosition, type SongMarks, type Step } from './nowPlaying.ts';
 import type { NowPlayingVariant } from './nowPlayingVariants.ts';
 

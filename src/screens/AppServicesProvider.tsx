@@ -3,8 +3,8 @@
 // reads the context, so it stays testable with plain arguments.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
-import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
-import type { ArchiveChecksum } from '../codecs/archiveChecksum.chunk.ts';
+import type { SongDownloader } from '../downloads/songDownloader.ts';
+import type { ArchiveChecksum } from '../codecs/archiveChecksum.ts';
 import type { LikesStore } from '../library/likesStore.ts';
 import type { KeptSongsEntry } from '../library/keptSongs/keptSongs.ts';
 import type { SongSources } from '../catalogue/songSources.ts';
@@ -14,10 +14,10 @@ import type { Http } from '../platform/http.ts';
 import type { KeyValueStore } from '../platform/keyValueStore.ts';
 import type { Log } from '../platform/log.ts';
 import type { PhoneBridge } from '../platform/phoneBridge.ts';
-import type { TextInputDialogPort } from '../widgets/TextInputDialog.chunk.tsx';
+import type { TextInputDialogPort } from '../widgets/textInputDialogPort.ts';
 import type { Timers } from '../platform/timers.ts';
 import type { Toasts } from '../platform/toasts.ts';
-import type { MediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
+import type { MediaSessionBinding } from '../playback/mediaSessionBinding.ts';
 
 export interface AppServices {
   http: Http;

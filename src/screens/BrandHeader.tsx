@@ -3,7 +3,7 @@
 // flow) through `className`.
 import type { ReactNode } from 'react';
 import { Icon } from '../assets/Icon.tsx';
-import { BRAND_WORD } from '../platform/brand.ts';
+import { BRAND_WORD } from '../shared/brand.ts';
 import { ScreenHeading } from '../widgets/ScreenHeading.tsx';
 import './BrandHeader.css';
 

@@ -6,7 +6,7 @@ import { recordingDownloader } from '../testing/recordingDownloader.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
-import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths } from '../platform/routePaths.ts';
+import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, routePaths } from '../shared/routePaths.ts';
 import { linkOf } from '../testing/routerTestKit.tsx';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { CollectionDetailsScreen, collectionDetails } from './CollectionDetailsScreen.tsx';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { fakeCatalogue, recordingLog, type Replier } from '../testing/searchPagerFakes.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
-import { routePaths } from '../platform/routePaths.ts';
+import { routePaths } from '../shared/routePaths.ts';
 import { CollectionSearchScreen, collectionSearches } from './CollectionSearchScreen.tsx';
 import { advance, installScrolling, record, renderRoute, scrollToEnd, wentTo } from '../testing/collectionTestKit.tsx';
 import { toastSpies, withServices } from '../testing/appServicesKit.tsx';

@@ -7,7 +7,7 @@ import type { PagerPlan } from '../catalogue/searchPager.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
 import { EndOfList } from '../widgets/EndOfList.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
-import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, type DetailsPath } from '../platform/routePaths.ts';
+import { albumDetailsPath, artistDetailsPath, playlistDetailsPath, type DetailsPath } from '../shared/routePaths.ts';
 import { useAppServices } from './AppServicesProvider.tsx';
 import { SearchHeader } from './SearchHeader.tsx';
 import './entrance.css';

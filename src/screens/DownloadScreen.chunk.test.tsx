@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { fakeCatalogue, recordingLog, type Reply } from '../testing/searchPagerFakes.ts';
-import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
+import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { browserTimers } from '../platform/timers.ts';
-import { withServices } from '../testing/appServicesKit.tsx';
+import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
 import { DownloadScreen, resultsOf } from './DownloadScreen.chunk.tsx';
 
 const legacy = (name: string) => ({
@@ -81,7 +81,8 @@ describe('DownloadScreen', () => {
     type(field, 'n');
     await advance(0);
     fireEvent.click(within(screen.getByRole('listitem')).getByRole('button', { name: 'Download Night Owl' }));
-    expect(saveSong).toHaveBeenCalledWith('https://m/Night Owl/4.mp3', { title: 'Night Owl', suffix: '' }, { kind: 'quiet' });
+    expect(saveSong).toHaveBeenCalledWith('https://m/Night Owl/4.mp3', { title: 'Night Owl', suffix: '' });
+    expect(toastSpies.promise).not.toHaveBeenCalled();
   });
 
   it('keeps the last cards when the field is emptied, and sends nothing for the empty field', async () => {

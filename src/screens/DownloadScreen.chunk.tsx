@@ -10,15 +10,14 @@ import { pagerPlans } from '../catalogue/pagerPlans.ts';
 import { controlLabels } from '../widgets/controlLabels.ts';
 import { legacyPictureUrl, legacyStreamUrl, songName, type LegacySong } from '../catalogue/records.ts';
 import { useSearchPager } from '../catalogue/useSearchPager.ts';
-import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
-import { routePaths } from '../platform/routePaths.ts';
+import type { SongDownloader } from '../downloads/songDownloader.ts';
+import { routePaths } from '../shared/routePaths.ts';
 import { ScreenHeading } from '../widgets/ScreenHeading.tsx';
 import { VirtualList } from '../widgets/VirtualList.tsx';
-import { BRAND_WORD } from '../platform/brand.ts';
+import { BRAND_WORD } from '../shared/brand.ts';
 import { useAppServices } from './AppServicesProvider.tsx';
 import './DownloadScreen.css';
 
-const QUIET = { kind: 'quiet' } as const;
 
 /** The cards of the stored answer: its `data.results`, or none when it has no such list. */
 export function resultsOf(answer: unknown): LegacySong[] {
@@ -44,7 +43,7 @@ function ResultCard({ song, downloader, preview }: { song: LegacySong; downloade
           type="button"
           className="download-card__save"
           aria-label={controlLabels.download(name)}
-          onClick={() => void downloader.saveSong(legacyStreamUrl(song), { title: name, suffix: '' }, QUIET)}
+          onClick={() => void downloader.saveSong(legacyStreamUrl(song), { title: name, suffix: '' })}
         >
           <Icon name="download" />
         </button>

@@ -6,14 +6,15 @@ import { createLikesStore } from '../library/likesStore.ts';
 import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
-import { routePaths } from '../platform/routePaths.ts';
+import { routePaths } from '../shared/routePaths.ts';
 import { browserTimers, type Timers } from '../platform/timers.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { advance, renderRoute, song } from '../testing/collectionTestKit.tsx';
 import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
 import type { AppServices } from './AppServicesProvider.tsx';
 import { HomeScreen, useHomeBody } from './HomeScreen.tsx';
-import { cardStates, notingDownloader, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';
+import { cardStates, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';
+import { recordingDownloader } from '../testing/recordingDownloader.ts';
 
 const media = installFakeMediaElements();
 
@@ -56,7 +57,7 @@ function setup({ replies = {}, likes = [], random = () => 0 }: { replies?: Repli
   const storage = createMemoryStore(likes.length > 0 ? { likeData: JSON.stringify(likes) } : {});
   const log = recordingLog();
   const session = createFakeMediaSession();
-  const { downloader, downloads } = notingDownloader();
+  const { downloader, downloads } = recordingDownloader();
   const counting = countingTimers();
   const services: Partial<AppServices> = {
     client: catalogue.client,
@@ -393,7 +394,11 @@ describe('playing from the two strips', () => {
 
     fireEvent.click(within(bar()).getByRole('button', { name: /High quality without poster/ }));
     fireEvent.click(within(bar()).getByRole('button', { name: /High quality with poster embedded/ }));
-    expect(t.downloads).toEqual(['toasted https://stream/2/4 as "Song 2 320kbps"', 'tagged https://stream/2/4']);
+    expect(t.downloads).toEqual(['plain https://stream/2/4 as "Song 2 320kbps"', 'tagged https://stream/2/4']);
+    expect(toastSpies.promise.mock.calls.map(([, texts]) => [texts.loading, texts.success])).toEqual([
+      ['Song Song 2 320kbps Downloading...', 'Song Downloaded ✅'],
+      ['Generating audio file...(Song 2)', '(Song 2) has been generated successfully!'],
+    ]);
   });
 
   it('a tap in the other strip removes the first bar and plays there; the same card again pauses and resumes', async () => {

@@ -2,7 +2,7 @@
 // liked songs, and the three curated feeds. Both song strips play, through one audio element.
 // What it shows once filled comes from its own chunk, so the start-up script stays small.
 import { IDLE_WINDOW_TITLE, useWindowTitle } from '../platform/windowTitle.ts';
-import type { HomeBodyProps } from './home/homeBody.chunk.tsx';
+import type { HomeBodyProps } from './home/homeBody.ts';
 import { useHomeScreen } from './home/useHomeScreen.ts';
 import { lazyBody } from './lazyBody.ts';
 import { LoadingIndicator } from './LoadingIndicator.tsx';

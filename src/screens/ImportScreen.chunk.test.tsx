@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { Song } from '../catalogue/records.ts';
 import { type KeyValueStore } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
-import { routePaths } from '../platform/routePaths.ts';
+import { routePaths } from '../shared/routePaths.ts';
 import { withServices } from '../testing/appServicesKit.tsx';
 import { ImportScreen } from './ImportScreen.chunk.tsx';
 import { createManualTimers, createToastLog, fullStorage, recordingLog, renderRoute, song, wentTo } from '../testing/libraryTestKit.tsx';
@@ -77,6 +77,8 @@ describe('the screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Choose a file to import' }));
     fireEvent.click(selectFile() as HTMLElement);
     expect(t.picker.opened).toBe(2);
+    // Only exported lists are offered.
+    expect(t.picker.offered).toEqual(['.json', '.json']);
     expect(picture()).toBeNull();
   });
 

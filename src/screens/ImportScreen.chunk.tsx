@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { Icon } from '../assets/Icon.tsx';
 import importedPicture from '../assets/loading2.gif';
 import { useImportScreen } from '../library/useImportScreen.ts';
-import { routePaths } from '../platform/routePaths.ts';
+import { routePaths } from '../shared/routePaths.ts';
 import { useAppServices } from './AppServicesProvider.tsx';
 import { BrandHeader } from './BrandHeader.tsx';
 import './ImportScreen.css';

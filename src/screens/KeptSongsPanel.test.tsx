@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createLikesStore, LIKES_KEY } from '../library/likesStore.ts';
-import { routePaths } from '../platform/routePaths.ts';
+import { routePaths } from '../shared/routePaths.ts';
 import { withServices } from '../testing/appServicesKit.tsx';
 import { createFakeKeptSongs } from '../testing/fakeKeptSongs.ts';
 import { renderRoute, song } from '../testing/libraryTestKit.tsx';

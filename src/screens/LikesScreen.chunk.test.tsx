@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { unzipSync } from 'fflate';
 import type { Song } from '../catalogue/records.ts';
-import { baseNameOf, type SongDownloader } from '../downloads/songDownloader.chunk.ts';
+import { recordingDownloader } from '../testing/recordingDownloader.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { type KeyValueStore } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
-import { routePaths } from '../platform/routePaths.ts';
+import { routePaths } from '../shared/routePaths.ts';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { createHeldHttp, createToastLog, fullStorage, recordingLog, renderRoute, song, wentTo } from '../testing/libraryTestKit.tsx';
 import { EXPORT_PASSPHRASE_MESSAGE } from '../library/likesExportFlow.ts';
@@ -30,18 +30,8 @@ function setup({ stored, storage: wrap = (memory) => memory, dialogAnswers = [] 
   const dialog = createFakeTextInputDialog(dialogAnswers);
   const fileSave = createFakeFileSave();
   const held = createHeldHttp();
-  const downloads: string[] = [];
-  const downloader: SongDownloader = {
-    saveSong: (url, name, feedback) => {
-      const baseName = baseNameOf(name);
-      downloads.push(`plain ${String(url)} as "${baseName}" ${JSON.stringify(feedback)}`);
-      return Promise.resolve({ ok: true, fileName: `${baseName}.mp3` });
-    },
-    buildTaggedMp3: (request) => {
-      downloads.push(`tagged ${request.audioUrl}`);
-      return Promise.resolve({ ok: true, fileName: 'x.mp3' });
-    },
-  };
+  const { downloader, downloads } = recordingDownloader();
+
   const likes = createLikesStore({ storage: wrap(memory), log: log.log });
   renderRoute(
     routePaths.likes,
@@ -181,7 +171,7 @@ describe('the list', () => {
 });
 
 describe('playing', () => {
-  it('plays a tapped row in the bar, with the remove icon in place of the heart and the likes screen’s downloads', () => {
+  it('plays a tapped row in the bar, with the remove icon in place of the heart and the likes screen’s downloads', async () => {
     const t = setup({ stored: four });
     play('Song 3');
     expect(barSong()).toBe('2 Song 3');
@@ -192,10 +182,16 @@ describe('playing', () => {
 
     fireEvent.click(inBar().getByRole('button', { name: /High quality without poster/ }));
     fireEvent.click(inBar().getByRole('button', { name: /High quality with poster embedded/ }));
-    expect(t.downloads).toEqual([
-      'plain https://stream/3/4 as "Song 3 320kbps" {"kind":"toasted","boldSuccess":true}',
-      'tagged https://stream/3/4',
-    ]);
+    expect(t.downloads).toEqual(['plain https://stream/3/4 as "Song 3 320kbps"', 'tagged https://stream/3/4']);
+    // The likes screen's plain save says its success in bold.
+    await vi.waitFor(() =>
+      expect(t.toasts).toEqual([
+        'promise Song Song 3 320kbps Downloading...',
+        'promise Generating audio file...(Song 3)',
+        'promise success **Song Downloaded ✅**',
+        'promise success (Song 3) has been generated successfully!',
+      ]),
+    );
 
     // Previous before the first wraps to the last.
     fireEvent.click(inBar().getByRole('button', { name: 'Previous song' }));

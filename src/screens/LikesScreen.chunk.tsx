@@ -3,8 +3,7 @@
 import { useNavigate } from 'react-router';
 import emptyPicture from '../assets/emptyLikes.png';
 import { useNarrowScreen } from '../platform/screenWidth.ts';
-import { routePaths } from '../platform/routePaths.ts';
-import { playerBarVariants } from '../playback/playerBarVariants.ts';
+import { routePaths } from '../shared/routePaths.ts';
 import { PlayerBar } from '../playback/PlayerBar.tsx';
 import { SongRows } from '../playback/SongRow.tsx';
 import { songRowControls } from '../playback/songRowControls.ts';
@@ -57,13 +56,7 @@ export function LikesScreen() {
           <span>{EMPTY_TEXT}</span>
         </button>
       )}
-      <PlayerBar
-        controller={likes.controller}
-        variant={playerBarVariants.likes}
-        likeIndicator={false}
-        onSongControl={likes.remove}
-        onDownload={likes.download}
-      />
+      <PlayerBar {...likes.bar} />
     </main>
   );
 }

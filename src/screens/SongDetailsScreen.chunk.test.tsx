@@ -7,11 +7,12 @@ import { installFakeMediaElements } from '../testing/fakeMediaElement.ts';
 import { createFakeMediaSession } from '../testing/fakeMediaSession.ts';
 import { type KeyValueStore } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
-import { routePaths, songDetailsPath } from '../platform/routePaths.ts';
+import { routePaths, songDetailsPath } from '../shared/routePaths.ts';
 import { linkOf } from '../testing/routerTestKit.tsx';
 import { createMediaSessionBinding } from '../playback/mediaSessionBinding.chunk.ts';
 import { advance, renderRoute, song, wentTo } from '../testing/collectionTestKit.tsx';
-import { cardStates, notingDownloader, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';
+import { cardStates, section, setNarrowScreen, tapCard } from '../testing/songStripTestKit.ts';
+import { recordingDownloader } from '../testing/recordingDownloader.ts';
 import { SongDetailsScreen } from './SongDetailsScreen.chunk.tsx';
 import { toastSpies, withServices } from '../testing/appServicesKit.tsx';
 
@@ -63,7 +64,7 @@ function setup(replies: Replies = {}, likes: readonly Song[] | string = []) {
     remove: (key) => memory.remove(key),
   };
   const session = createFakeMediaSession();
-  const { downloader, downloads } = notingDownloader();
+  const { downloader, downloads } = recordingDownloader();
   const log = recordingLog();
   const view = renderRoute(
     routePaths.songDetails,
@@ -353,7 +354,9 @@ describe('downloads in each layout', () => {
     expect(within(bar() as HTMLElement).queryByRole('button', { name: 'Download Song 2' })).toBeNull();
     fireEvent.click(within(block()).getByRole('button', { name: /12kbps/ }));
     fireEvent.click(within(bar() as HTMLElement).getByRole('button', { name: /160kbps/ }));
-    expect(t.downloads).toEqual(['quiet https://stream/1/0 as "Rock & Roll #1 12kbps"', 'quiet https://stream/2/3 as "Song 2 160kbps"']);
+    expect(t.downloads).toEqual(['plain https://stream/1/0 as "Rock & Roll #1 12kbps"', 'plain https://stream/2/3 as "Song 2 160kbps"']);
+    // The five rates save quietly.
+    expect(toastSpies.promise).not.toHaveBeenCalled();
   });
 
   it('narrow: no choices in the song block, and the bar’s single icon saves the current song', async () => {
@@ -365,7 +368,8 @@ describe('downloads in each layout', () => {
     for (const rate of rates) expect(screen.queryByRole('button', { name: new RegExp(rate) })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Download Options' })).toBeNull();
     fireEvent.click(within(bar() as HTMLElement).getByRole('button', { name: 'Download Song 3' }));
-    expect(t.downloads).toEqual(['quiet https://stream/3/4 as "Song 3"']);
+    expect(t.downloads).toEqual(['plain https://stream/3/4 as "Song 3"']);
+    expect(toastSpies.promise).not.toHaveBeenCalled();
   });
 });
 
@@ -431,6 +435,6 @@ describe('a song the catalogue sent wrong', () => {
     expect(within(section('Artists')).queryAllByRole('listitem')).toEqual([]);
     // A save of a stream it does not have goes to the downloader without an address, whose own failure path reports it.
     fireEvent.click(within(block()).getByRole('button', { name: /^Download untitled song, 320kbps/ }));
-    expect(t.downloads).toEqual(['quiet undefined as " 320kbps"']);
+    expect(t.downloads).toEqual(['plain undefined as " 320kbps"']);
   });
 });

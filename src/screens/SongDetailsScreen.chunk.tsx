@@ -38,7 +38,7 @@ export function SongDetailsScreen() {
           similarSongs={pager.suggestions}
           controller={player.controller}
           likes={player.likes}
-          downloader={services.downloader}
+          download={player.download}
           bar={player.barProps(playerBarVariants.songDetails, songDetailsLikesMirror.barTexts)}
           onBack={() => void navigate(-1)}
         />

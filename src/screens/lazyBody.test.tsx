@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
-import { isLoadFailure } from '../platform/onFirstUse.ts';
+import { isLoadFailure } from '../shared/onFirstUse.ts';
 import { lazyBody, type RenderBody, type UseBody } from './lazyBody.ts';
 
 const filled: RenderBody<{ text: string }> = ({ text }) => <p>{text}</p>;

@@ -4,7 +4,7 @@
 // the screen's values, not a component, so the screen's component tree keeps its shape;
 // the home screen's returns one element whose component holds the strips' state.
 import { useEffect, useState, type ReactNode } from 'react';
-import { onFirstUse, type ErrorLog } from '../platform/onFirstUse.ts';
+import { onFirstUse, type ErrorLog } from '../shared/onFirstUse.ts';
 
 export type RenderBody<P> = (props: P) => ReactNode;
 

@@ -1,16 +1,17 @@
-// The player that a screen with one song list embeds: its controller over the list, the
-// screen's mirror of the liked list, the window title that follows the current song, and the
-// props that wire its rows and its player bar to them.
+// The player that a screen with one song list embeds: the screen's player over the list
+// (useScreenPlayer.ts), the screen's mirror of the liked list, and the props that wire its
+// rows and its player bar to them.
 import type { Song } from '../catalogue/records.ts';
-import { startDownload } from '../downloads/startDownload.ts';
+import type { DownloadChoice } from '../downloads/downloadControls.ts';
 import type { LikeToastTexts } from '../library/likeToasts.ts';
 import { useLikesMirror, type LikesMirror } from '../library/useLikesMirror.ts';
+import { useScreenPlayer } from '../library/useScreenPlayer.ts';
 import type { PlayerBarProps } from '../playback/PlayerBar.tsx';
 import type { PlayerBarVariant } from '../playback/playerBarVariants.ts';
 import type { NowPlayingVariant } from '../playback/nowPlayingVariants.ts';
 import type { SongRowsProps } from '../playback/SongRow.tsx';
 import type { SongRowControl } from '../playback/songRowControls.ts';
-import { useNowPlaying, usePlayerWindowTitle, useSharedPlayer, type NowPlaying } from '../playback/useNowPlaying.ts';
+import type { NowPlaying } from '../playback/useNowPlaying.ts';
 import type { AppServices } from './AppServicesProvider.tsx';
 
 export interface SongScreenPlayerOptions {
@@ -25,6 +26,8 @@ export interface SongScreenPlayerOptions {
 export interface SongScreenPlayer {
   controller: NowPlaying;
   likes: LikesMirror;
+  /** Starts a download choice's save, with its toast. */
+  download(choice: DownloadChoice, song: Song): void;
   /** The player bar over this controller: its heart shows `barTexts`, its downloads start here. */
   barProps(variant: PlayerBarVariant, barTexts: LikeToastTexts): PlayerBarProps;
   /** The rows of `songs`: their hearts show `listTexts`. */
@@ -32,20 +35,15 @@ export interface SongScreenPlayer {
 }
 
 export function useSongScreenPlayer({ list, variant, keepsLikesCopy, rereadOn, services }: SongScreenPlayerOptions): SongScreenPlayer {
-  const player = useSharedPlayer();
-  const controller = useNowPlaying({ list, variant, player, mediaSession: services.mediaSession, userAgent: services.userAgent, log: services.log, sources: services.sources });
+  const screenPlayer = useScreenPlayer({ list, variant }, services);
+  const { controller } = screenPlayer;
   const likes = useLikesMirror({ store: services.likes, toasts: services.toasts, nowPlaying: controller.nowPlaying, rereadOn, keepsLikesCopy });
-  usePlayerWindowTitle(controller);
   return {
     controller,
     likes,
-    barProps: (barVariant, barTexts) => ({
-      controller,
-      variant: barVariant,
-      likeIndicator: likes.likeIndicator,
-      onSongControl: (song) => likes.toggleFromBar(song, barTexts),
-      onDownload: (choice, song) => void startDownload(choice, song, services.downloader),
-    }),
+    download: screenPlayer.download,
+    barProps: (barVariant, barTexts) =>
+      screenPlayer.barProps(controller, barVariant, { likeIndicator: likes.likeIndicator, onSongControl: (song) => likes.toggleFromBar(song, barTexts) }),
     rowProps: (songs, control, listTexts, narrow) => ({
       songs,
       controller,

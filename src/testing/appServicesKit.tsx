@@ -2,7 +2,7 @@
 // hands in its own, under the same provider the app renders.
 import type { ReactElement } from 'react';
 import type { CatalogueClient } from '../catalogue/catalogueClient.ts';
-import type { SongDownloader } from '../downloads/songDownloader.chunk.ts';
+import type { SongDownloader } from '../downloads/songDownloader.ts';
 import { inlineChecksum } from '../codecs/archiveChecksum.chunk.ts';
 import { createLikesStore } from '../library/likesStore.ts';
 import type { Http } from '../platform/http.ts';

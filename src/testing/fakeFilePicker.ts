@@ -5,6 +5,8 @@ export interface FakeFilePicker extends FilePickerPort {
   /** How many times the picker was opened and cleared. */
   opened: number;
   cleared: number;
+  /** The file types each opening offered. */
+  offered: string[];
   /** Answers the open picker with a file, or with none. */
   choose(file: PickedFile | undefined): void;
 }
@@ -18,9 +20,11 @@ export function createFakeFilePicker(): FakeFilePicker {
   const fake: FakeFilePicker = {
     opened: 0,
     cleared: 0,
-    pick() {
+    offered: [],
+    pick(accept) {
       pending?.(undefined);
       fake.opened += 1;
+      fake.offered.push(accept);
       return new Promise((resolve) => {
         pending = resolve;
       });

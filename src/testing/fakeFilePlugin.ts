@@ -1,7 +1,7 @@
 // An in-memory stand-in for the file plugin's entries and writers, written from the plugin's
 // documentation: callbacks come later, never inside the call; a writer refuses a write while
 // one is under way (INVALID_STATE_ERR, thrown); a write goes in at the writer's position.
-import { concatBytes } from '../platform/bytes.ts';
+import { concatBytes } from '../shared/bytes.ts';
 import { createPhoneFileSave, folderDelivery, type PluginFailure, type PluginFileWriter } from '../platform/fileSave/phoneFileSave.ts';
 import type { KeptFileEntry, KeptFolder } from '../platform/phoneKeptSongFiles.ts';
 

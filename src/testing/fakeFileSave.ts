@@ -1,5 +1,5 @@
 // A file save that records what it was given, for unit tests.
-import { concatBytes } from '../platform/bytes.ts';
+import { concatBytes } from '../shared/bytes.ts';
 import { filePieces, type FileSave } from '../platform/fileSave/fileSave.ts';
 
 interface SavedFile {

@@ -1,5 +1,5 @@
 // A text-input dialog that answers from a list or when the test says, for unit tests.
-import type { TextInputDialogPort, TextRequest } from '../widgets/TextInputDialog.chunk.tsx';
+import type { TextInputDialogPort, TextRequest } from '../widgets/textInputDialogPort.ts';
 
 export interface FakeTextInputDialog extends TextInputDialogPort {
   /** Every request, in order. */

@@ -1,7 +1,7 @@
 // The liked list's rules stated plainly, for tests to hold the store's text edits against:
 // parse the stored text, change the list, stringify it whole.
 import { isPlainRecord } from '../catalogue/recordRule.ts';
-import { isUsableId } from '../platform/recordId.ts';
+import { isUsableId } from '../shared/recordId.ts';
 
 function idOf(record: unknown): string | undefined {
   return isPlainRecord(record) && isUsableId(record.id) ? String(record.id) : undefined;

@@ -1,5 +1,6 @@
 // A downloader that only notes what it was asked for, one line a press, and always succeeds.
-import { baseNameOf, type SongDownloader, type TaggedBuildRequest } from '../downloads/songDownloader.chunk.ts';
+import { baseNameOf, type SongDownloader } from '../downloads/songDownloader.ts';
+import type { TaggedBuildRequest } from '../downloads/taggedBuildRequest.ts';
 
 /** Plain saves as `plain {url} as "{name}"`; tagged builds as `noteTagged` writes them. */
 export function recordingDownloader(noteTagged: (request: TaggedBuildRequest) => string = (request) => `tagged ${request.audioUrl}`) {

@@ -2,7 +2,7 @@
 // request with the (fake) time it left, and toasts and a log that record what they were given.
 
 import type { CatalogueClient, PayloadResult } from '../catalogue/catalogueClient.ts';
-import type { PagerLog } from '../catalogue/searchPagerEngine.ts';
+import type { Log } from '../platform/log.ts';
 import type { Toasts } from '../platform/toasts.ts';
 
 /** An answer: the list itself, an answer without its list, a failure, a delayed reply, or none ever. */
@@ -79,7 +79,7 @@ export function recordingToasts() {
 
 export function recordingLog() {
   const lines: unknown[][] = [];
-  const log: PagerLog = {
+  const log: Log = {
     log: (...parts: unknown[]) => lines.push(['log', ...parts]),
     error: (...parts: unknown[]) => lines.push(['error', ...parts]),
   };

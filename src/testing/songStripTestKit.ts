@@ -1,7 +1,6 @@
 // Shared by the home and song details screens' tests: the layout the screen is drawn in, what
 // each song card shows, and a downloader that only notes what it was asked for.
 import { fireEvent, screen } from '@testing-library/react';
-import { baseNameOf, type SongDownloader } from '../downloads/songDownloader.chunk.ts';
 export { setNarrowScreen } from './fakeScreenWidth.ts';
 
 /** The section under a heading. */
@@ -36,18 +35,3 @@ export function tapCard(within: HTMLElement, index: number): void {
   fireEvent.click(card);
 }
 
-export function notingDownloader() {
-  const downloads: string[] = [];
-  const downloader: SongDownloader = {
-    saveSong: (url, name, feedback) => {
-      const baseName = baseNameOf(name);
-      downloads.push(`${feedback.kind} ${String(url)} as "${baseName}"`);
-      return Promise.resolve({ ok: true, fileName: `${baseName}.mp3` });
-    },
-    buildTaggedMp3: (request) => {
-      downloads.push(`tagged ${request.audioUrl}`);
-      return Promise.resolve({ ok: true, fileName: 'x.mp3' });
-    },
-  };
-  return { downloader, downloads };
-}

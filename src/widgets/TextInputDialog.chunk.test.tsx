@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { askText, type TextRequest } from './TextInputDialog.chunk.tsx';
+import { askText } from './TextInputDialog.chunk.tsx';
+import type { TextRequest } from './textInputDialogPort.ts';
 import { createFakeTextInputDialog } from '../testing/fakeTextInputDialog.ts';
 
 // The export's message: two lines, the second after six spaces.

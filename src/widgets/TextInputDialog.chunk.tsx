@@ -5,20 +5,7 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-
-export interface TextRequest {
-  /** Shown above the field as given (line breaks and runs of spaces kept); labels the field. */
-  message: string;
-  /** A heading above the message; the dialog is named by it, or by the message without one. */
-  title?: string;
-  confirmLabel: string;
-  cancelLabel: string;
-}
-
-export interface TextInputDialogPort {
-  /** What was typed (possibly ''), or undefined when the listener cancelled. */
-  askText(request: TextRequest): Promise<string | undefined>;
-}
+import type { TextInputDialogPort, TextRequest } from './textInputDialogPort.ts';
 
 interface TextInputDialogProps extends TextRequest {
   onDone(answer: string | undefined): void;

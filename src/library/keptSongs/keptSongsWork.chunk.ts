@@ -12,7 +12,7 @@ import type { Log } from '../../platform/log.ts';
 import { browserTimers, type Timers } from '../../platform/timers.ts';
 import type { Toasts } from '../../platform/toasts.ts';
 import type { KeeperOptions } from './keeper.chunk.ts';
-import { onFirstUse } from '../../platform/onFirstUse.ts';
+import { onFirstUse } from '../../shared/onFirstUse.ts';
 import { createKeptRecord, type KeptSong } from './keptRecord.ts';
 import type { KeepStatus, KeptSongs } from './keptSongs.ts';
 import { damagedText, eventText, notKeptText } from './keptSongsToasts.ts';

@@ -1,5 +1,5 @@
 // The file save's one entry: what the rest of the app holds a file save as. The web's way
-// (webFileSave.chunk.ts) and the phone package's (cordovaFileSave.chunk.ts) each come with the
+// (webFileSave.chunk.ts) and the phone package's (phoneFileSave.chunk.ts) each come with the
 // first save, chosen by the composition root.
 import type { FileStream } from './workerFileStream.ts';
 

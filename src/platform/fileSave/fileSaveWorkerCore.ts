@@ -5,6 +5,11 @@
 // learns when the download has taken every byte, or that it was cancelled.
 //
 // Framework-free and without worker globals, so it runs under tests as it runs in the worker.
+//
+// Its own protocol rather than shared/workerChannel.ts: that numbers requests to a dedicated
+// worker and waits for one reply to each. A save is a conversation on a port of its own, in
+// which the pieces go one way unanswered and the worker speaks when the download does
+// (started, done, cancelled); and the worker is a service worker, not one the page starts.
 
 /** From the page, to the worker itself. */
 export type WorkerRequest = OpenSave | PingSave;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createFakeFilePlugin, folderOf, phoneFileSaveOverFake, settleFake, type FakeFilePlugin } from '../../testing/fakeFilePlugin.ts';
-import { createCordovaFileSave, SAVED_FOLDER, STAGING_FOLDER, type CordovaScope } from './cordovaFileSave.chunk.ts';
+import { createAppPhoneFileSave, SAVED_FOLDER, STAGING_FOLDER } from './phoneFileSave.chunk.ts';
+import type { PhoneScope } from './phoneScope.ts';
 import { createPhoneFileSave, downloadsDelivery, folderDelivery, type PluginFailure, type SaveToDownloadsPlugin } from './phoneFileSave.ts';
 
 const OUT_OF_SPACE = 10;
@@ -211,8 +212,8 @@ describe('the save over the bridge\'s globals', () => {
     const listeners: (() => void)[] = [];
     let fired = false;
     const listen = (_type: string, listener: () => void) => (fired ? listener() : listeners.push(listener));
-    const value: CordovaScope = {
-      document: { addEventListener: listen } as unknown as CordovaScope['document'],
+    const value: PhoneScope = {
+      document: { addEventListener: listen } as unknown as PhoneScope['document'],
       cordova: { platformId, plugins: saveToDownloads ? { saveToDownloads } : {} },
       requestFileSystem: (_type, _size, success) => setTimeout(() => success({ root: plugin.root }), 0),
       LocalFileSystem: { TEMPORARY: 0 },
@@ -228,7 +229,7 @@ describe('the save over the bridge\'s globals', () => {
     const plugin = createFakeFilePlugin();
     const bridge = scope('browser', plugin);
     let done = false;
-    const saving = createCordovaFileSave(bridge.value, () => 'one')
+    const saving = createAppPhoneFileSave(bridge.value, () => 'one')
       .save(bytes(4, 2), 'x.mp3')
       .then(() => (done = true));
     await settle();
@@ -254,7 +255,7 @@ describe('the save over the bridge\'s globals', () => {
     };
     const bridge = scope(platformId, plugin, withPlugin ? downloads : undefined);
     bridge.deviceReady();
-    await createCordovaFileSave(bridge.value, () => 'one').save(bytes(1), 'x.mp3');
+    await createAppPhoneFileSave(bridge.value, () => 'one').save(bytes(1), 'x.mp3');
     await settle();
     expect([...plugin.files().keys()]).toEqual(expected.saved ? [expected.saved] : []);
     expect(copied).toBe(expected.copied);
@@ -264,7 +265,7 @@ describe('the save over the bridge\'s globals', () => {
     const plugin = createFakeFilePlugin();
     const bridge = scope('android', plugin);
     bridge.deviceReady();
-    await expect(createCordovaFileSave(bridge.value, () => 'one').save(bytes(1), 'x.mp3')).rejects.toThrow('The Downloads plugin is not installed.');
+    await expect(createAppPhoneFileSave(bridge.value, () => 'one').save(bytes(1), 'x.mp3')).rejects.toThrow('The Downloads plugin is not installed.');
     await settle();
     expect([...plugin.files().keys()]).toEqual([]);
   });
@@ -273,6 +274,6 @@ describe('the save over the bridge\'s globals', () => {
     const bridge = scope('android', createFakeFilePlugin());
     delete bridge.value.requestFileSystem;
     bridge.deviceReady();
-    await expect(createCordovaFileSave(bridge.value).save(bytes(1), 'x.mp3')).rejects.toThrow('The file plugin is not installed.');
+    await expect(createAppPhoneFileSave(bridge.value).save(bytes(1), 'x.mp3')).rejects.toThrow('The file plugin is not installed.');
   });
 });

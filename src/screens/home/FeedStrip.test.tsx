@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import type { FeedCard } from '../../catalogue/records.ts';
-import { albumDetailsPath } from '../../platform/routePaths.ts';
+import { albumDetailsPath } from '../../shared/routePaths.ts';
 import { FeedStrip } from './FeedStrip.tsx';
 
 // Cards straight from a feed, past the client's own check, so the strip meets them as they are.

@@ -1,6 +1,6 @@
 import { Link } from 'react-router';
 import { feedPictureUrl, type FeedCard } from '../../catalogue/records.ts';
-import type { DetailsPath } from '../../platform/routePaths.ts';
+import type { DetailsPath } from '../../shared/routePaths.ts';
 import { CardStrip } from '../../widgets/CardStrip.tsx';
 
 export interface FeedStripProps {

@@ -5,19 +5,14 @@ import { Link } from 'react-router';
 import headingPicture from '../../assets/homeHeading.png';
 import logoPicture from '../../assets/homeLogo.png';
 import waitPicture from '../../assets/wait.gif';
-import type { Song } from '../../catalogue/records.ts';
-import { startDownload } from '../../downloads/startDownload.ts';
-import type { DownloadChoice } from '../../downloads/downloadControls.ts';
-import { albumDetailsPath, playlistDetailsPath, routePaths } from '../../platform/routePaths.ts';
+import { albumDetailsPath, playlistDetailsPath, routePaths } from '../../shared/routePaths.ts';
 import { ScreenHeading } from '../../widgets/ScreenHeading.tsx';
-import { playerBarVariants } from '../../playback/playerBarVariants.ts';
 import { PlayerBar } from '../../playback/PlayerBar.tsx';
-import type { AppServices } from '../AppServicesProvider.tsx';
 import { SongStrip } from '../SongStrip.tsx';
 import { FeedStrip } from './FeedStrip.tsx';
 import { LANGUAGE_OPTIONS, languagePlaceholder } from './languages.ts';
-import { useFilledHome, type FilledHomeOptions } from './useFilledHome.ts';
-import type { HomeFeeds } from '../../catalogue/useHomeFeeds.ts';
+import type { HomeBodyProps } from './homeBody.ts';
+import { useFilledHome } from './useFilledHome.ts';
 import './homeBody.css';
 
 /** From this trending page counter on, the waiting picture at the end of the strip is gone. */
@@ -31,18 +26,6 @@ const LINKS = [
   { label: 'Likes', to: routePaths.likes },
 ] as const;
 
-export interface HomeBodyProps {
-  narrow: boolean;
-  language: string;
-  /** Whether the language was taken: false for the language already in force. */
-  chooseLanguage(language: string): boolean;
-  pageCounter: number | undefined;
-  trendingSongs: readonly Song[];
-  suggestions: readonly Song[];
-  feeds: HomeFeeds;
-  /** Download presses start here, in the filled screen's chunk, so none of that code is start-up code. */
-  services: FilledHomeOptions['services'] & Pick<AppServices, 'downloader'>;
-}
 
 /** The filled screen, drawn as one element whose component holds the strips' controllers. */
 export function renderHomeBody(props: HomeBodyProps): ReactNode {
@@ -52,15 +35,9 @@ export function renderHomeBody(props: HomeBodyProps): ReactNode {
 // The strips' controllers live here, with the songs that can be played, so they come with
 // this chunk rather than the start-up script.
 function FilledHomeScreen(props: HomeBodyProps): ReactNode {
-  const { narrow, language, pageCounter, suggestions, feeds, services } = props;
+  const { narrow, language, pageCounter, suggestions, feeds } = props;
   const home = useFilledHome(props);
   const { trending, suggested } = home;
-  const barProps = {
-    variant: playerBarVariants.standard,
-    likeIndicator: home.likeIndicator,
-    onSongControl: home.onBarHeart,
-    onDownload: (choice: DownloadChoice, song: Song) => void startDownload(choice, song, services.downloader),
-  };
 
   return (
     <>
@@ -131,8 +108,8 @@ function FilledHomeScreen(props: HomeBodyProps): ReactNode {
         <FeedStrip heading="Albums" cards={feeds.album} caption="name" pictureText={false} pathFor={albumDetailsPath} />
       </div>
 
-      <PlayerBar controller={trending} {...barProps} />
-      <PlayerBar controller={suggested} {...barProps} />
+      <PlayerBar {...home.trendingBar} />
+      <PlayerBar {...home.suggestedBar} />
     </>
   );
 }

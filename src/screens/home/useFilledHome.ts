@@ -4,9 +4,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { Song } from '../../catalogue/records.ts';
 import { homeLikesMirror, useLikesMirror } from '../../library/useLikesMirror.ts';
+import { useScreenPlayer } from '../../library/useScreenPlayer.ts';
 import { isSameSong } from '../../playback/nowPlaying.ts';
 import { nowPlayingVariants } from '../../playback/nowPlayingVariants.ts';
-import { useNowPlaying, usePlayerWindowTitle, useSharedPlayer, type NowPlaying } from '../../playback/useNowPlaying.ts';
+import type { PlayerBarProps } from '../../playback/PlayerBar.tsx';
+import { playerBarVariants } from '../../playback/playerBarVariants.ts';
+import type { NowPlaying } from '../../playback/useNowPlaying.ts';
 import type { AppServices } from '../AppServicesProvider.tsx';
 
 type Strip = 'trending' | 'suggestions';
@@ -16,7 +19,7 @@ export interface FilledHomeOptions {
   suggestions: readonly Song[];
   /** Whether the language was taken: false for the language already in force. */
   chooseLanguage(language: string): boolean;
-  services: Pick<AppServices, 'likes' | 'toasts' | 'mediaSession' | 'userAgent' | 'log' | 'sources'>;
+  services: Pick<AppServices, 'likes' | 'toasts' | 'mediaSession' | 'userAgent' | 'log' | 'downloader' | 'sources'>;
 }
 
 export interface FilledHome {
@@ -26,19 +29,22 @@ export interface FilledHome {
   onTapTrending(index: number): void;
   onTapSuggestion(index: number): void;
   onChooseLanguage(language: string): void;
-  likeIndicator: boolean;
-  onBarHeart(song: Song): void;
+  /** One bar under each strip; the heart follows whichever strip plays. */
+  trendingBar: PlayerBarProps;
+  suggestedBar: PlayerBarProps;
 }
 
 export function useFilledHome({ trendingSongs, suggestions, chooseLanguage, services }: FilledHomeOptions): FilledHome {
-  const player = useSharedPlayer();
-  const playerOptions = { player, mediaSession: services.mediaSession, userAgent: services.userAgent, log: services.log, sources: services.sources };
-  const trending = useNowPlaying({ list: trendingSongs, variant: nowPlayingVariants.homeFirstStrip, ...playerOptions });
-  const suggested = useNowPlaying({ list: suggestions, variant: nowPlayingVariants.homeSecondStrip, ...playerOptions });
+  const screenPlayer = useScreenPlayer(
+    { list: trendingSongs, variant: nowPlayingVariants.homeFirstStrip },
+    services,
+    { list: suggestions, variant: nowPlayingVariants.homeSecondStrip },
+  );
+  const trending = screenPlayer.controller;
+  const suggested = screenPlayer.second as NowPlaying;
   // At most one of the two holds a song; the heart follows that one.
-  const holder = trending.current ? trending : suggested;
-  const likes = useLikesMirror({ store: services.likes, toasts: services.toasts, nowPlaying: holder.nowPlaying, rereadOn: [], keepsLikesCopy: homeLikesMirror.keepsLikesCopy });
-  usePlayerWindowTitle(trending, suggested);
+  const likes = useLikesMirror({ store: services.likes, toasts: services.toasts, nowPlaying: screenPlayer.holder.nowPlaying, rereadOn: [], keepsLikesCopy: homeLikesMirror.keepsLikesCopy });
+  const heart = { likeIndicator: likes.likeIndicator, onSongControl: (song: Song) => likes.toggleFromBar(song, homeLikesMirror.barTexts) };
 
   // Cards keep one tap handler for the screen's lifetime, so a tap redraws only the cards it marks.
   const latest = useRef({ trending, suggested, trendingSongs, suggestions });
@@ -67,7 +73,7 @@ export function useFilledHome({ trendingSongs, suggestions, chooseLanguage, serv
       trending.clear();
       suggested.clear();
     },
-    likeIndicator: likes.likeIndicator,
-    onBarHeart: (song) => likes.toggleFromBar(song, homeLikesMirror.barTexts),
+    trendingBar: screenPlayer.barProps(trending, playerBarVariants.standard, heart),
+    suggestedBar: screenPlayer.barProps(suggested, playerBarVariants.standard, heart),
   };
 }

@@ -9,7 +9,7 @@ import { useSearchPager } from '../../catalogue/useSearchPager.ts';
 import { useSuggestions } from '../../library/useSuggestions.ts';
 import { useNarrowScreen } from '../../platform/screenWidth.ts';
 import { useAppServices } from '../AppServicesProvider.tsx';
-import type { HomeBodyProps } from './homeBody.chunk.tsx';
+import type { HomeBodyProps } from './homeBody.ts';
 import { START_LANGUAGE } from './languages.ts';
 
 export interface HomeScreenState {

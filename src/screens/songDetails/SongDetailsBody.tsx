@@ -7,11 +7,9 @@ import { Icon } from '../../assets/Icon.tsx';
 import { controlLabels } from '../../widgets/controlLabels.ts';
 import { CardStrip } from '../../widgets/CardStrip.tsx';
 import { albumName, pictureUrl, primaryArtists, songName, type Song } from '../../catalogue/records.ts';
-import { downloadChoices } from '../../downloads/downloadControls.ts';
-import { startDownload } from '../../downloads/startDownload.ts';
-import type { SongDownloader } from '../../downloads/songDownloader.chunk.ts';
+import { downloadChoices, type DownloadChoice } from '../../downloads/downloadControls.ts';
 import { songDetailsLikesMirror, type LikesMirror } from '../../library/useLikesMirror.ts';
-import { albumDetailsPath, artistDetailsPath } from '../../platform/routePaths.ts';
+import { albumDetailsPath, artistDetailsPath } from '../../shared/routePaths.ts';
 import { PlayerBar, type PlayerBarProps } from '../../playback/PlayerBar.tsx';
 import type { NowPlaying } from '../../playback/useNowPlaying.ts';
 import { BrandHeader } from '../BrandHeader.tsx';
@@ -29,10 +27,10 @@ interface SongBlockProps {
   song: Song;
   likes: LikesMirror;
   narrow: boolean;
-  downloader: SongDownloader;
+  download(choice: DownloadChoice, song: Song): void;
 }
 
-function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
+function SongBlock({ song, likes, narrow, download }: SongBlockProps) {
   const cover = pictureUrl(song);
   const albumPath = albumDetailsPath(albumIdOf(song));
   const liked = likes.isInLikesCopy(song);
@@ -71,7 +69,7 @@ function SongBlock({ song, likes, narrow, downloader }: SongBlockProps) {
                   type="button"
                   className="song-block__download"
                   aria-label={`${controlLabels.download(songName(song))}, ${choice.lines.join(' ')}`}
-                  onClick={() => void startDownload(choice, song, downloader)}
+                  onClick={() => download(choice, song)}
                 >
                   {/* The blank keeps the lines apart as words for assistive technology; a flex box draws none. */}
                   <strong>{choice.lines[0]}</strong> <small>{choice.lines[1]}</small>
@@ -147,20 +145,21 @@ export interface SongDetailsBodyProps {
   similarSongs: readonly Song[];
   controller: NowPlaying;
   likes: LikesMirror;
-  downloader: SongDownloader;
+  /** The song block's five download buttons start here, with their toasts. */
+  download(choice: DownloadChoice, song: Song): void;
   /** The player bar, wired by the screen. */
   bar: PlayerBarProps;
   onBack(): void;
 }
 
-export function SongDetailsBody({ narrow, songEntries, songOnItsWay, similarSongs, controller, likes, downloader, bar, onBack }: SongDetailsBodyProps): ReactNode {
+export function SongDetailsBody({ narrow, songEntries, songOnItsWay, similarSongs, controller, likes, download, bar, onBack }: SongDetailsBodyProps): ReactNode {
   return (
     <>
       {/* The song's title is the heading; a screen whose song did not come still needs one. */}
       <BrandHeader className="song-details__header" onBack={onBack} heading={songEntries.length === 0 ? 'Song details' : undefined} />
       <div className="song-details__pane">
         {songEntries.length > 0 ? (
-          songEntries.map((entry, index) => <SongBlock key={index} song={entry} likes={likes} narrow={narrow} downloader={downloader} />)
+          songEntries.map((entry, index) => <SongBlock key={index} song={entry} likes={likes} narrow={narrow} download={download} />)
         ) : (
           songOnItsWay && <SongBlockRoom narrow={narrow} />
         )}

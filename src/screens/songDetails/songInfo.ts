@@ -1,6 +1,6 @@
 // What the song details screen writes about its song, read through accessors that never throw.
 import { durationMinutes, type Song } from '../../catalogue/records.ts';
-import { isUsableId } from '../../platform/recordId.ts';
+import { isUsableId } from '../../shared/recordId.ts';
 
 // Text fields show only text; a year or a count of minutes may also come as a number.
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -8,29 +8,12 @@ import {
   folderDelivery,
   PhoneSaveFailed,
   type PhoneFileSavePorts,
-  type PluginDirectoryEntry,
   type PluginFailure,
   stagedFileIds,
   type SaveToDownloadsPlugin,
   whenDeviceReady,
 } from './phoneFileSave.ts';
-
-/** A folder of the plugin's file systems that can also make sub-folders. */
-interface PluginFolder extends PluginDirectoryEntry {
-  getDirectory(
-    path: string,
-    options: { create?: boolean },
-    success: (entry: PluginFolder) => void,
-    failure: (error: PluginFailure) => void,
-  ): void;
-}
-
-export interface CordovaScope {
-  document: Pick<Document, 'addEventListener'>;
-  cordova?: { platformId?: unknown; plugins?: { saveToDownloads?: Partial<SaveToDownloadsPlugin> } };
-  requestFileSystem?: (type: number, size: number, success: (fileSystem: { root: PluginFolder }) => void, failure: (error: PluginFailure) => void) => void;
-  LocalFileSystem?: { TEMPORARY?: number };
-}
+import type { PhoneScope, PluginFolder } from './phoneScope.ts';
 
 /** Files being written; on Android the cache folder, which the Downloads copy reads from. */
 export const STAGING_FOLDER = 'saving';
@@ -41,7 +24,7 @@ function promised<T>(step: string, run: (success: (value: T) => void, failure: (
   return new Promise<T>((resolve, reject) => run(resolve, (error) => reject(failureOf(step, error))));
 }
 
-export function createCordovaFileSave(scope: CordovaScope, newId: () => string = stagedFileIds(), log: Pick<Console, 'warn'> = console): FileSave {
+export function createAppPhoneFileSave(scope: PhoneScope, newId: () => string = stagedFileIds(), log: Pick<Console, 'warn'> = console): FileSave {
   const deviceReady = whenDeviceReady(scope.document);
 
   async function folder(name: string): Promise<PluginFolder> {
