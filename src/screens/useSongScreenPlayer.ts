@@ -43,7 +43,7 @@ export function useSongScreenPlayer({ list, variant, keepsLikesCopy, rereadOn, s
       controller,
       variant: barVariant,
       likeIndicator: likes.likeIndicator,
-      onSongControl: (song) => likes.toggleFromBar(song, barTexts),
+      onSongControl: (song) => likes.pressHeart(song, barTexts),
       onDownload: (choice, song) => void startDownload(choice, song, services.downloader),
     }),
     rowProps: (songs, control, listTexts, narrow) => ({
@@ -51,7 +51,7 @@ export function useSongScreenPlayer({ list, variant, keepsLikesCopy, rereadOn, s
       controller,
       control,
       isLiked: likes.isInLikesCopy,
-      onControl: (pressed) => likes.toggleFromList(pressed, listTexts),
+      onControl: (pressed) => likes.pressHeart(pressed, listTexts),
       narrow,
     }),
   };

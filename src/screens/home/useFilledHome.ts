@@ -68,6 +68,6 @@ export function useFilledHome({ trendingSongs, suggestions, chooseLanguage, serv
       suggested.clear();
     },
     likeIndicator: likes.likeIndicator,
-    onBarHeart: (song) => likes.toggleFromBar(song, homeLikesMirror.barTexts),
+    onBarHeart: (song) => likes.pressHeart(song, homeLikesMirror.barTexts),
   };
 }
