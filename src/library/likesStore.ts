@@ -1,7 +1,23 @@
 // The liked list: one storage entry holding every liked song record whole, as compact JSON.
 // Every write reads the entry afresh in the same call and writes the list back whole, so no
-// screen ever writes from its own copy. What the store works out from the text is kept beside
-// that text (likesTextCache.ts) and used only while the stored text is still that text.
+// screen ever writes from its own copy.
+//
+// A full list is some five million characters, and a press must cost little more than the
+// storage write it makes, so the store remembers, beside the one text last read or written:
+// - its parsed list, and, once asked, each record's id and where each element starts in the
+//   text (likesTextCache.ts). Used only while a read returns that very text, compared by
+//   length and then content, so a change made elsewhere is always seen; thrown away when a
+//   read finds another text, and after `writeLikes`, whose records need not be what a parse
+//   of its text gives back.
+// - a timer, a second after a read found a new text, that works out the ids and offsets then,
+//   so the first press after a screen opens does not pay for them; it does nothing once
+//   another text is kept.
+// - in each screen's mirror (useLikesMirror.ts), the list a press has just written, until the
+//   re-read that the press's redraw calls for takes it instead of reading the entry again.
+// What keeps "likeData" exactly `JSON.stringify(list)`: a kept list is what parsing its text
+// gives (an added song is kept as parsed from its own JSON); offsets exist only for a text
+// that `elementStarts` found to be exactly the stringify of that list, and an edit at them
+// gives the stringify of the edited list (likesText.ts); any other text is written whole.
 //
 // The store shows nothing: every operation returns what happened, and the screen that asked
 // chooses what to tell the listener (likeToasts.ts). Two things the app never produces are
@@ -123,7 +139,7 @@ export interface LikesStore {
 export interface LikesStoreOptions {
   storage: KeyValueStore;
   log: LikesLog;
-  /** When given, the text is read back after writes and prepared for edits after reads (likesTextCache.ts). */
+  /** When given, a text found by a read is prepared for the next press a while later. */
   timers?: Pick<Timers, 'after'>;
   /** Called after every like that was written. */
   onLiked?: () => void;

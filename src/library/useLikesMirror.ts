@@ -68,22 +68,15 @@ export interface LikesMirror {
   pressHeart(song: Song, texts: LikeToastTexts): ToggleOutcome;
 }
 
-/**
- * Whether the likes copy holds a song: a screen asks it for every heart it draws, and the
- * copy can hold thousands of records, so a copy read from storage gathers its ids into a set
- * on the first question; the list a press wrote answers from the ids the store already has.
- */
+/** Whether the likes copy holds a song: asked for every heart a screen draws. */
 type CopyLookup = (song: Song) => boolean;
 
 const likedNowhere: CopyLookup = () => false;
 
 function lookupOf(records: readonly Song[]): CopyLookup {
-  let ids: Set<string | undefined> | undefined;
   return (song) => {
     const id = idText(song);
-    if (id === undefined) return false;
-    ids ??= new Set(records.map(idText));
-    return ids.has(id);
+    return id !== undefined && records.some((record) => idText(record) === id);
   };
 }
 
