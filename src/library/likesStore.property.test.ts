@@ -8,7 +8,7 @@ import { createMemoryStore } from '../testing/memoryStore.ts';
 import { createManualTimers } from '../testing/fakeTimers.ts';
 import { pressedOutcome, pressedText } from '../testing/likesModel.ts';
 import { createLikesStore } from './likesStore.ts';
-import { PREPARE_AFTER_MS } from './likesTextCache.ts';
+import { READ_BACK_MS } from './likesTextCache.ts';
 
 const KEY = 'likeData';
 // Fixed so a failure is found again; fast-check prints the seed and the path with it.
@@ -39,7 +39,7 @@ type Step =
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 6, arbitrary: song.map((pressed): Step => ({ kind: 'press', song: pressed })) },
   { weight: 2, arbitrary: storedText.map((text): Step => ({ kind: 'elsewhere', text })) },
-  { weight: 2, arbitrary: fc.constantFrom(1, PREPARE_AFTER_MS - 1, PREPARE_AFTER_MS).map((ms): Step => ({ kind: 'wait', ms })) },
+  { weight: 2, arbitrary: fc.constantFrom(1, READ_BACK_MS - 1, READ_BACK_MS).map((ms): Step => ({ kind: 'wait', ms })) },
 );
 
 describe('generated stored texts and presses', () => {

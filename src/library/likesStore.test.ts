@@ -5,7 +5,7 @@ import { createMemoryStore } from '../testing/memoryStore.ts';
 import { pressedText } from '../testing/likesModel.ts';
 import { sameId } from './likeRecords.ts';
 import { backupKey, createLikesStore, isRefused, parseStoredLikes, type LikesStore, type LikesView, type StoredLikes } from './likesStore.ts';
-import { PREPARE_AFTER_MS } from './likesTextCache.ts';
+import { READ_BACK_MS } from './likesTextCache.ts';
 
 // Written out rather than imported: the key and the console line are what other builds and
 // other devices rely on, so a change to them must fail here.
@@ -240,6 +240,49 @@ describe('a press edits the stored text, reading it once', () => {
   });
 });
 
+describe('reading the entry back after a write', () => {
+  it('reads it back once, after the press, and the next press still reads once', () => {
+    const timers = createManualTimers();
+    const t = setup({}, timers);
+    t.press(a);
+    const afterPress = t.likesReads();
+    timers.advance(READ_BACK_MS - 1);
+    expect(t.likesReads()).toBe(afterPress);
+    timers.advance(1);
+    expect(t.likesReads()).toBe(afterPress + 1);
+    t.press(b);
+    expect(t.likesReads()).toBe(afterPress + 2);
+    expect(t.value()).toBe(text([a, b]));
+  });
+
+  it.each([
+    { case: 'before the read-back', changeFirst: true },
+    { case: 'after the read-back', changeFirst: false },
+  ])('a text changed elsewhere $case is what the next press acts on', ({ changeFirst }) => {
+    const timers = createManualTimers();
+    const t = setup({}, timers);
+    t.press(a);
+    // Another tab, an import or a hand edit.
+    if (changeFirst) t.storage.write(LIKES_KEY, text([b]));
+    timers.advance(READ_BACK_MS);
+    if (!changeFirst) t.storage.write(LIKES_KEY, text([b]));
+    expect(t.press(b)).toBe('Removed');
+    expect(t.value()).toBe('[]');
+  });
+
+  it('reads back only after the last of quick presses', () => {
+    const timers = createManualTimers();
+    const t = setup({}, timers);
+    t.press(a);
+    timers.advance(READ_BACK_MS / 2);
+    t.press(b);
+    const afterPresses = t.likesReads();
+    timers.advance(READ_BACK_MS);
+    expect(t.likesReads()).toBe(afterPresses + 1);
+    expect(timers.pending()).toBe(0);
+  });
+});
+
 // A read when a screen opens works out, a while later, what the first press would need; the
 // press that follows must write the same text whatever the entry held.
 describe('work done ahead after a read', () => {
@@ -254,7 +297,7 @@ describe('work done ahead after a read', () => {
     const timers = createManualTimers();
     const t = setup(stored === null ? {} : { [LIKES_KEY]: stored }, timers);
     t.store.readLikes();
-    expect(() => timers.advance(PREPARE_AFTER_MS)).not.toThrow();
+    expect(() => timers.advance(READ_BACK_MS)).not.toThrow();
     expect(timers.pending()).toBe(0);
     const expected = pressedText(stored, a);
     t.press(a);

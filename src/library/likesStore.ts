@@ -9,9 +9,11 @@
 //   length and then content, so a change made elsewhere is always seen; thrown away when a
 //   read finds another text, and after `writeLikes`, whose records need not be what a parse
 //   of its text gives back.
-// - a timer, a second after a read found a new text, that works out the ids and offsets then,
-//   so the first press after a screen opens does not pay for them; it does nothing once
-//   another text is kept.
+// - two timers, each run once a second later and only while the same text is still kept: after
+//   a read found a new text, the ids and offsets are worked out then, so the first press after
+//   a screen opens does not pay for them; after a write, the text is read back, so the kept
+//   text becomes the storage's own string and the next press's read compares it at once
+//   rather than copying and comparing every character during the press.
 // - in each screen's mirror (useLikesMirror.ts), the list a press has just written, until the
 //   re-read that the press's redraw calls for takes it instead of reading the entry again.
 // What keeps "likeData" exactly `JSON.stringify(list)`: a kept list is what parsing its text
@@ -139,7 +141,7 @@ export interface LikesStore {
 export interface LikesStoreOptions {
   storage: KeyValueStore;
   log: LikesLog;
-  /** When given, a text found by a read is prepared for the next press a while later. */
+  /** When given, the text is read back after writes and prepared for edits after reads (likesTextCache.ts). */
   timers?: Pick<Timers, 'after'>;
   /** Called after every like that was written. */
   onLiked?: () => void;

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform/keyValueStore.ts';
 import { createMemoryStore } from '../testing/memoryStore.ts';
 import { createManualTimers } from '../testing/fakeTimers.ts';
-import { createTextCache, PREPARE_AFTER_MS, type CachedText } from './likesTextCache.ts';
+import { createTextCache, READ_BACK_MS, type CachedText } from './likesTextCache.ts';
 
 interface Entry extends CachedText {
   serial: number;
@@ -80,17 +80,58 @@ describe('what is kept beside the stored text', () => {
   });
 });
 
+describe('reading the text back after a write', () => {
+  it('happens once, a second after the write, and not before', () => {
+    const t = setup();
+    const next: Entry = { text: '[3]', serial: 99, prepared: 0 };
+    t.memory.write('key', '[3]');
+    t.cache.written(next);
+    const before = t.reads();
+    t.timers.advance(READ_BACK_MS - 1);
+    expect(t.reads()).toBe(before);
+    t.timers.advance(1);
+    expect(t.reads()).toBe(before + 1);
+    t.timers.advance(READ_BACK_MS * 5);
+    expect(t.reads()).toBe(before + 1);
+    expect(t.entry()).toBe(next);
+  });
+
+  it('only the last of quick writes is read back', () => {
+    const t = setup();
+    t.cache.written({ text: '[4]', serial: 1, prepared: 0 });
+    t.timers.advance(READ_BACK_MS / 2);
+    t.memory.write('key', '[5]');
+    t.cache.written({ text: '[5]', serial: 2, prepared: 0 });
+    const before = t.reads();
+    t.timers.advance(READ_BACK_MS * 2);
+    expect(t.reads()).toBe(before + 1);
+  });
+
+  it('leaves a text changed meanwhile for the next read to find', () => {
+    const t = setup();
+    const next: Entry = { text: '[6]', serial: 1, prepared: 0 };
+    t.memory.write('key', '[6]');
+    t.cache.written(next);
+    t.memory.write('key', '[7]');
+    t.timers.advance(READ_BACK_MS);
+    expect(next.text).toBe('[6]');
+    const found = t.entry();
+    expect(found).not.toBe(next);
+    expect(found.text).toBe('[7]');
+  });
+});
+
 describe('preparing a text found by a read', () => {
   it('runs once, a second after the read, for the text still kept', () => {
     const t = setup();
     const first = t.entry();
-    t.timers.advance(PREPARE_AFTER_MS - 1);
+    t.timers.advance(READ_BACK_MS - 1);
     expect(first.prepared).toBe(0);
     // Re-reading the same text neither prepares it again nor puts it off.
     t.entry();
     t.timers.advance(1);
     expect(first.prepared).toBe(1);
-    t.timers.advance(PREPARE_AFTER_MS * 3);
+    t.timers.advance(READ_BACK_MS * 3);
     expect(first.prepared).toBe(1);
   });
 
@@ -102,14 +143,14 @@ describe('preparing a text found by a read', () => {
     const t = setup();
     const first = t.entry();
     change(t);
-    t.timers.advance(PREPARE_AFTER_MS);
+    t.timers.advance(READ_BACK_MS);
     expect(first.prepared).toBe(0);
   });
 
   it('never runs without timers: the press works it out itself', () => {
     const t = setup({ withTimers: false });
     const first = t.entry();
-    t.timers.advance(PREPARE_AFTER_MS * 2);
+    t.timers.advance(READ_BACK_MS * 2);
     expect(first.prepared).toBe(0);
     expect(t.timers.pending()).toBe(0);
   });
