@@ -1,7 +1,25 @@
 // The liked list: one storage entry holding every liked song record whole, as compact JSON.
 // Every write reads the entry afresh in the same call and writes the list back whole, so no
-// screen ever writes from its own copy. What the store works out from the text is kept beside
-// that text (likesTextCache.ts) and used only while the stored text is still that text.
+// screen ever writes from its own copy.
+//
+// A full list is some five million characters, and a press must cost little more than the
+// storage write it makes, so the store remembers, beside the one text last read or written:
+// - its parsed list, and, once asked, each record's id and where each element starts in the
+//   text (likesTextCache.ts). Used only while a read returns that very text, compared by
+//   length and then content, so a change made elsewhere is always seen; thrown away when a
+//   read finds another text, and after `writeLikes`, whose records need not be what a parse
+//   of its text gives back.
+// - two timers, each run once a second later and only while the same text is still kept: after
+//   a read found a new text, the ids and offsets are worked out then, so the first press after
+//   a screen opens does not pay for them; after a write, the text is read back, so the kept
+//   text becomes the storage's own string and the next press's read compares it at once
+//   rather than copying and comparing every character during the press.
+// - in each screen's mirror (useLikesMirror.ts), the list a press has just written, until the
+//   re-read that the press's redraw calls for takes it instead of reading the entry again.
+// What keeps "likeData" exactly `JSON.stringify(list)`: a kept list is what parsing its text
+// gives (an added song is kept as parsed from its own JSON); offsets exist only for a text
+// that `elementStarts` found to be exactly the stringify of that list, and an edit at them
+// gives the stringify of the edited list (likesText.ts); any other text is written whole.
 //
 // The store shows nothing: every operation returns what happened, and the screen that asked
 // chooses what to tell the listener (likeToasts.ts). Two things the app never produces are
@@ -22,7 +40,7 @@ import type { Log } from '../platform/log.ts';
 import type { Timers } from '../platform/timers.ts';
 import { idText } from './likeRecords.ts';
 import { elementStarts, withElement, withoutElement, type ListText } from './likesText.ts';
-import { createTextCache } from './likesTextCache.ts';
+import { createTextCache, type TextCache } from './likesTextCache.ts';
 
 export const LIKES_KEY = 'likeData';
 
@@ -131,9 +149,15 @@ export interface LikesStoreOptions {
   onWritten?: () => void;
 }
 
-// What is kept beside a text. `ids` and `starts` are worked out when first needed; `starts` is
-// null when the text is not exactly what stringifying its list gives, and such a text is only
-// ever rewritten whole.
+function refusedBy(failure: StoreFailure): Refused {
+  return failure.reason === 'refused' ? 'StorageFull' : 'StorageUnreachable';
+}
+
+// ---- What is kept beside the text ----
+
+// `ids` and `starts` are worked out when first needed (or ahead, by the cache's prepare);
+// `starts` is null when the text is not exactly what stringifying its list gives, and such a
+// text is only ever rewritten whole.
 interface Known {
   text: string | null;
   stored: StoredLikes;
@@ -142,10 +166,6 @@ interface Known {
 }
 
 type Read = { ok: true; entry: Known } | ({ ok: false } & StoreFailure);
-
-function refusedBy(failure: StoreFailure): Refused {
-  return failure.reason === 'refused' ? 'StorageFull' : 'StorageUnreachable';
-}
 
 function idsOf(current: Known): (string | undefined)[] {
   current.ids ??= listOf(current.stored).map(idText);
@@ -162,6 +182,12 @@ function startsOf(current: Known): readonly number[] | null {
     current.starts = current.stored.kind === 'list' && current.text !== null ? (elementStarts(current.text, current.stored.songs) ?? null) : null;
   }
   return current.starts;
+}
+
+/** What the first press would otherwise work out itself, on a list read when a screen opened. */
+function prepareEdit(current: Known): void {
+  idsOf(current);
+  startsOf(current);
 }
 
 function recordsOf(stored: StoredRead): Song[] {
@@ -187,174 +213,190 @@ function editable(current: Known): ListText | undefined {
   return starts !== null && current.text !== null ? { text: current.text, starts } : undefined;
 }
 
-export function createLikesStore({ storage, log, timers, onLiked, onWritten }: LikesStoreOptions): LikesStore {
-  let notice: UnreadableNotice | undefined;
-  let noticed = false;
-  // The unreadable text already known to be kept, so later reads don't scan the slots again.
-  let keptText: string | undefined;
+// ---- Keeping an unreadable entry aside ----
 
-  function keepAside(text: string): { ok: true } | ({ ok: false } & StoreFailure) {
-    if (keptText === text) return { ok: true };
-    for (let slot = 1; slot <= MAX_BACKUP_SLOTS; slot += 1) {
-      const key = backupKey(slot);
-      const held = storage.read(key);
-      if (!held.ok) return held;
-      if (held.value === text) {
-        keptText = text;
-        return { ok: true };
-      }
-      if (held.value !== null) continue;
-      const written = storage.write(key, text);
-      if (written.ok) keptText = text;
-      return written;
+/**
+ * Copies `text` into the first free backup slot, unless a slot already holds it: a slot
+ * holding other text is an earlier backup the listener may still want.
+ */
+function keepAside(storage: KeyValueStore, text: string): { ok: true } | ({ ok: false } & StoreFailure) {
+  for (let slot = 1; slot <= MAX_BACKUP_SLOTS; slot += 1) {
+    const key = backupKey(slot);
+    const held = storage.read(key);
+    if (!held.ok) return held;
+    if (held.value === text) return { ok: true };
+    if (held.value !== null) continue;
+    return storage.write(key, text);
+  }
+  return { ok: false, reason: 'refused', cause: new Error(`All ${MAX_BACKUP_SLOTS} backup slots are taken.`) };
+}
+
+// ---- The store's operations ----
+
+/** What every operation works with: the ports, the kept text and the one notice. */
+interface StoreContext {
+  storage: KeyValueStore;
+  log: Log;
+  onLiked: (() => void) | undefined;
+  onWritten: (() => void) | undefined;
+  cache: TextCache<Known>;
+  notice: { pending: UnreadableNotice | undefined; given: boolean };
+}
+
+/** The entry of a text the cache has not seen; an unreadable one is kept aside at once. */
+function classify(context: StoreContext, text: string | null): Known {
+  const stored = parseStoredLikes(text);
+  if (stored.kind === 'unreadable') {
+    // Kept at once rather than at the next write, so nothing else can write over it first.
+    const kept = keepAside(context.storage, stored.text);
+    if (!context.notice.given) {
+      context.notice.given = true;
+      if (!kept.ok) context.log.error(`Couldn't keep the unreadable ${LIKES_KEY} aside:`, kept.cause);
+      context.notice.pending = kept.ok ? 'KeptAside' : 'NotKeptAside';
     }
-    return { ok: false, reason: 'refused', cause: new Error(`All ${MAX_BACKUP_SLOTS} backup slots are taken.`) };
   }
+  return { text, stored };
+}
 
-  function classify(text: string | null): Known {
-    const stored = parseStoredLikes(text);
-    if (stored.kind === 'unreadable') {
-      // Kept at once rather than at the next write, so nothing else can write over it first.
-      const kept = keepAside(stored.text);
-      if (!noticed) {
-        noticed = true;
-        if (!kept.ok) log.error(`Couldn't keep the unreadable ${LIKES_KEY} aside:`, kept.cause);
-        notice = kept.ok ? 'KeptAside' : 'NotKeptAside';
-      }
-    }
-    return { text, stored };
+function refuse(context: StoreContext, failure: StoreFailure): Refused {
+  context.log.error(`Couldn't write ${LIKES_KEY}:`, failure.cause);
+  return refusedBy(failure);
+}
+
+function logUnreachable(context: StoreContext, current: Read): void {
+  if (!current.ok) context.log.error(`Couldn't read ${LIKES_KEY}:`, current.cause);
+}
+
+function storedOf(current: Read): StoredRead {
+  return current.ok ? current.entry.stored : { kind: 'unreachable', failure: { reason: current.reason, cause: current.cause } };
+}
+
+/** Writes `next` over what `current` was read from; the reason when refused. */
+function writeOver(context: StoreContext, current: Known, next: Known): Refused | undefined {
+  if (current.stored.kind === 'unreadable') {
+    const kept = keepAside(context.storage, current.stored.text);
+    if (!kept.ok) return refuse(context, kept);
   }
+  const written = context.storage.write(LIKES_KEY, next.text ?? '');
+  if (!written.ok) return refuse(context, written);
+  context.cache.written(next);
+  context.onWritten?.();
+  return undefined;
+}
 
-  const cache = createTextCache<Known>({
-    storage,
-    key: LIKES_KEY,
-    derive: classify,
-    timers,
-    // What the first press would otherwise work out itself, on a list read when a screen opened.
-    prepare: (entry) => {
-      idsOf(entry);
-      startsOf(entry);
-    },
-  });
+function add(context: StoreContext, current: Known, song: Song): { outcome: AddOutcome; next: Known } {
+  const songText = JSON.stringify(song);
+  // Kept as a parse of the written text would give it back, not as the screen's object.
+  const songs = [...listOf(current.stored), JSON.parse(songText) as unknown];
+  // An absent or unreadable entry becomes a list of this one song.
+  const base = current.stored.kind === 'list' ? editable(current) : { text: '[]', starts: [] };
+  const next = listed(songs, base && withElement(base, songText));
+  if (current.ids) next.ids = [...current.ids, idText(song)];
+  const refused = writeOver(context, current, next);
+  if (!refused) context.onLiked?.();
+  return { outcome: refused ?? 'Added', next };
+}
 
-  function read(): Read {
-    return cache.read();
-  }
+function removeAt(context: StoreContext, current: Known, index: number): { outcome: RemoveOutcome; next: Known } {
+  const list = listOf(current.stored);
+  const songs = [...list.slice(0, index), ...list.slice(index + 1)];
+  const base = editable(current);
+  const next = listed(songs, base && withoutElement(base, index));
+  if (current.ids) next.ids = [...current.ids.slice(0, index), ...current.ids.slice(index + 1)];
+  return { outcome: writeOver(context, current, next) ?? 'Removed', next };
+}
 
-  function refuse(failure: StoreFailure): Refused {
-    log.error(`Couldn't write ${LIKES_KEY}:`, failure.cause);
-    return refusedBy(failure);
-  }
+function removeLike(context: StoreContext, id: string): RemoveOutcome {
+  const current = context.cache.read();
+  if (!current.ok) return refuse(context, current);
+  if (current.entry.stored.kind === 'absent') return 'NoList';
+  const index = indexOfId(current.entry, id);
+  return index < 0 ? 'NotFound' : removeAt(context, current.entry, index).outcome;
+}
 
-  /** Writes `next` over what `current` was read from; the reason when refused. */
-  function writeOver(current: Known, next: Known): Refused | undefined {
-    if (current.stored.kind === 'unreadable') {
-      const kept = keepAside(current.stored.text);
-      if (!kept.ok) return refuse(kept);
-    }
-    const written = storage.write(LIKES_KEY, next.text ?? '');
-    if (!written.ok) return refuse(written);
-    cache.written(next);
-    onWritten?.();
+// One read serves the decision and the change, and the screen's state after it.
+function toggleLike(context: StoreContext, song: Song): ToggleResult {
+  const current = context.cache.read();
+  if (!current.ok) return { outcome: refuse(context, current) };
+  const index = indexOfId(current.entry, song.id);
+  const { outcome, next } = index < 0 ? add(context, current.entry, song) : removeAt(context, current.entry, index);
+  if (outcome === 'Added' || outcome === 'Removed') return { outcome, view: viewOf(next) };
+  return { outcome: outcome as Refused };
+}
+
+/** The likes copy a screen re-reads; undefined (keep the previous one) when absent or out of reach. */
+function copyOf(context: StoreContext, current: Read): Song[] | undefined {
+  if (!current.ok) {
+    logUnreachable(context, current);
     return undefined;
   }
-
-  function add(current: Known, song: Song): { outcome: AddOutcome; next: Known } {
-    const songText = JSON.stringify(song);
-    // Kept as a parse of the written text would give it back, not as the screen's object.
-    const songs = [...listOf(current.stored), JSON.parse(songText) as unknown];
-    // An absent or unreadable entry becomes a list of this one song.
-    const base = current.stored.kind === 'list' ? editable(current) : { text: '[]', starts: [] };
-    const next = listed(songs, base && withElement(base, songText));
-    if (current.ids) next.ids = [...current.ids, idText(song)];
-    const refused = writeOver(current, next);
-    if (!refused) onLiked?.();
-    return { outcome: refused ?? 'Added', next };
+  if (current.entry.stored.kind === 'absent') {
+    context.log.log(NO_DATA_LINE);
+    return undefined;
   }
+  return recordsOf(current.entry.stored);
+}
 
-  function removeAt(current: Known, index: number): { outcome: RemoveOutcome; next: Known } {
-    const list = listOf(current.stored);
-    const songs = [...list.slice(0, index), ...list.slice(index + 1)];
-    const base = editable(current);
-    const next = listed(songs, base && withoutElement(base, index));
-    if (current.ids) next.ids = [...current.ids.slice(0, index), ...current.ids.slice(index + 1)];
-    return { outcome: writeOver(current, next) ?? 'Removed', next };
-  }
+function readMirror(context: StoreContext, song: Song | undefined, withCopy: boolean): MirrorRead {
+  const current = context.cache.read();
+  const likeIndicator = current.ok && viewOf(current.entry).has(song);
+  if (withCopy) return { likesCopy: copyOf(context, current), likeIndicator };
+  logUnreachable(context, current);
+  return { likesCopy: undefined, likeIndicator };
+}
 
-  function logUnreachable(current: Read): void {
-    if (!current.ok) log.error(`Couldn't read ${LIKES_KEY}:`, current.cause);
-  }
+function writeLikes(context: StoreContext, songs: readonly unknown[]): WriteOutcome {
+  const current = context.cache.read();
+  if (!current.ok) return refuse(context, current);
+  const refused = writeOver(context, current.entry, { text: JSON.stringify(songs), stored: { kind: 'list', songs } });
+  // The caller's records need not be what a parse of the text gives back: read it afresh next time.
+  context.cache.forget();
+  return refused ?? 'Written';
+}
 
-  function storedOf(current: Read): StoredRead {
-    return current.ok ? current.entry.stored : { kind: 'unreachable', failure: { reason: current.reason, cause: current.cause } };
-  }
+function readLikes(context: StoreContext): Song[] {
+  const current = context.cache.read();
+  logUnreachable(context, current);
+  return recordsOf(storedOf(current));
+}
 
-  /** The likes copy a screen re-reads; undefined (keep the previous one) when absent or out of reach. */
-  function copyOf(current: Read): Song[] | undefined {
-    if (!current.ok) {
-      logUnreachable(current);
-      return undefined;
-    }
-    if (current.entry.stored.kind === 'absent') {
-      log.log(NO_DATA_LINE);
-      return undefined;
-    }
-    return recordsOf(current.entry.stored);
-  }
+function isLiked(context: StoreContext, song: Song | undefined): boolean {
+  if (!song) return false;
+  const current = context.cache.read();
+  logUnreachable(context, current);
+  return current.ok && viewOf(current.entry).has(song);
+}
 
+function addLike(context: StoreContext, song: Song): AddOutcome {
+  const current = context.cache.read();
+  return current.ok ? add(context, current.entry, song).outcome : refuse(context, current);
+}
+
+function takeNotice(context: StoreContext): UnreadableNotice | undefined {
+  const taken = context.notice.pending;
+  context.notice.pending = undefined;
+  return taken;
+}
+
+export function createLikesStore({ storage, log, timers, onLiked, onWritten }: LikesStoreOptions): LikesStore {
+  const context: StoreContext = {
+    storage,
+    log,
+    onLiked,
+    onWritten,
+    notice: { pending: undefined, given: false },
+    cache: createTextCache<Known>({ storage, key: LIKES_KEY, derive: (text) => classify(context, text), timers, prepare: prepareEdit }),
+  };
   return {
-    readLikes() {
-      const current = read();
-      logUnreachable(current);
-      return recordsOf(storedOf(current));
-    },
-    isLiked(song) {
-      if (!song) return false;
-      const current = read();
-      logUnreachable(current);
-      return current.ok && viewOf(current.entry).has(song);
-    },
-    addLike(song) {
-      const current = read();
-      return current.ok ? add(current.entry, song).outcome : refuse(current);
-    },
-    removeLike(id) {
-      const current = read();
-      if (!current.ok) return refuse(current);
-      if (current.entry.stored.kind === 'absent') return 'NoList';
-      const index = indexOfId(current.entry, id);
-      return index < 0 ? 'NotFound' : removeAt(current.entry, index).outcome;
-    },
-    // One read serves the decision and the change, and the screen's state after it.
-    toggleLike(song) {
-      const current = read();
-      if (!current.ok) return { outcome: refuse(current) };
-      const index = indexOfId(current.entry, song.id);
-      const { outcome, next } = index < 0 ? add(current.entry, song) : removeAt(current.entry, index);
-      if (outcome === 'Added' || outcome === 'Removed') return { outcome, view: viewOf(next) };
-      return { outcome: outcome as Refused };
-    },
-    readLikesCopy: () => copyOf(read()),
-    readMirror(song, withCopy) {
-      const current = read();
-      const likeIndicator = current.ok && viewOf(current.entry).has(song);
-      if (withCopy) return { likesCopy: copyOf(current), likeIndicator };
-      logUnreachable(current);
-      return { likesCopy: undefined, likeIndicator };
-    },
-    writeLikes(songs) {
-      const current = read();
-      if (!current.ok) return refuse(current);
-      const refused = writeOver(current.entry, { text: JSON.stringify(songs), stored: { kind: 'list', songs } });
-      // The caller's records need not be what a parse of the text gives back: read it afresh next time.
-      cache.forget();
-      return refused ?? 'Written';
-    },
-    readStored: () => storedOf(read()),
-    takeNotice() {
-      const taken = notice;
-      notice = undefined;
-      return taken;
-    },
+    readLikes: () => readLikes(context),
+    isLiked: (song) => isLiked(context, song),
+    addLike: (song) => addLike(context, song),
+    removeLike: (id) => removeLike(context, id),
+    toggleLike: (song) => toggleLike(context, song),
+    readLikesCopy: () => copyOf(context, context.cache.read()),
+    readMirror: (song, withCopy) => readMirror(context, song, withCopy),
+    writeLikes: (songs) => writeLikes(context, songs),
+    readStored: () => storedOf(context.cache.read()),
+    takeNotice: () => takeNotice(context),
   };
 }

@@ -27,7 +27,7 @@ interface ScreenProps {
   variant: LikesMirrorVariant;
 }
 
-// A screen in miniature: a player-bar heart, one heart per row, and the copy in view.
+// A screen in miniature: a player-bar heart and one heart per row.
 function Screen({ store, toasts, list, nowPlaying, variant }: ScreenProps) {
   const likes = useLikesMirror({ store, toasts, nowPlaying, rereadOn: [list], keepsLikesCopy: variant.keepsLikesCopy });
   const current = nowPlaying[0];
@@ -35,23 +35,21 @@ function Screen({ store, toasts, list, nowPlaying, variant }: ScreenProps) {
   return (
     <div>
       {current && (
-        <button data-testid="bar" onClick={() => likes.toggleFromBar(current, variant.barTexts)}>
+        <button data-testid="bar" onClick={() => likes.pressHeart(current, variant.barTexts)}>
           {likes.likeIndicator ? 'red' : 'grey'}
         </button>
       )}
       {list.map((song, index) => (
-        <button key={index} data-testid={`row-${index}`} onClick={() => listTexts && likes.toggleFromList(song, listTexts)}>
+        <button key={index} data-testid={`row-${index}`} onClick={() => listTexts && likes.pressHeart(song, listTexts)}>
           {likes.isInLikesCopy(song) ? 'red' : 'grey'}
         </button>
       ))}
-      <output>{likes.likesCopy === undefined ? 'no copy' : likes.likesCopy.map((song) => song.id).join(',')}</output>
     </div>
   );
 }
 
 const heart = (testId: string) => screen.getByTestId(testId).textContent;
 const rows = () => screen.queryAllByTestId(/^row-/).map((row) => row.textContent);
-const copy = () => screen.getByRole('status').textContent;
 
 describe('list screens', () => {
   it('read the stored list on open', () => {
@@ -59,7 +57,6 @@ describe('list screens', () => {
     render(<Screen store={t.store} toasts={t.toasts} list={[a, b]} nowPlaying={[b]} variant={listLikesMirror} />);
     expect(heart('bar')).toBe('red');
     expect(rows()).toEqual(['grey', 'red']);
-    expect(copy()).toBe('b');
   });
 
   it('a player-bar press turns every heart of that song, then back', () => {
@@ -98,12 +95,11 @@ describe('list screens', () => {
   it('keep their previous copy when the key is absent, and log the line', () => {
     const t = setup([a]);
     const { rerender } = render(<Screen store={t.store} toasts={t.toasts} list={[a]} nowPlaying={[]} variant={listLikesMirror} />);
-    expect(copy()).toBe('a');
+    expect(rows()).toEqual(['red']);
     expect(t.log.log).not.toHaveBeenCalled();
 
     t.storage.remove(LIKES_KEY);
     rerender(<Screen store={t.store} toasts={t.toasts} list={[a, b]} nowPlaying={[]} variant={listLikesMirror} />);
-    expect(copy()).toBe('a');
     expect(rows()).toEqual(['red', 'grey']);
     expect(t.log.log).toHaveBeenCalledWith(NO_DATA_LINE);
   });
@@ -111,7 +107,6 @@ describe('list screens', () => {
   it('with no key from the start have no copy and grey hearts', () => {
     const t = setup();
     render(<Screen store={t.store} toasts={t.toasts} list={[a]} nowPlaying={[a]} variant={listLikesMirror} />);
-    expect(copy()).toBe('no copy');
     expect(rows()).toEqual(['grey']);
     expect(heart('bar')).toBe('grey');
     expect(t.log.log).toHaveBeenCalledWith(NO_DATA_LINE);
@@ -157,7 +152,6 @@ describe('home screen', () => {
     const { rerender } = render(<Screen store={t.store} toasts={t.toasts} list={[a]} nowPlaying={[a]} variant={homeLikesMirror} />);
     expect(heart('bar')).toBe('red');
     rerender(<Screen store={t.store} toasts={t.toasts} list={[a, b]} nowPlaying={[a]} variant={homeLikesMirror} />);
-    expect(copy()).toBe('no copy');
     expect(rows()).toEqual(['grey', 'grey']);
     expect(readCopy).not.toHaveBeenCalled();
     expect(t.log.log).not.toHaveBeenCalled();

@@ -16,7 +16,7 @@ import {
   type LikeToastTexts,
 } from './likeToasts.ts';
 import { idText } from './likeRecords.ts';
-import type { LikesStore, LikesView, MirrorRead, ToggleResult } from './likesStore.ts';
+import type { LikesStore, MirrorRead, ToggleResult } from './likesStore.ts';
 
 type ToggleOutcome = ToggleResult['outcome'];
 
@@ -62,60 +62,37 @@ export interface LikesMirrorOptions {
 
 export interface LikesMirror {
   likeIndicator: boolean;
-  /** undefined until the first read finds the key: every list heart is grey then. */
-  likesCopy: Song[] | undefined;
-  refreshFlag: boolean;
+  /** Whether the likes copy holds the song; false until the first read finds the key. */
   isInLikesCopy(song: Song): boolean;
-  /** The player-bar heart. Either heart sets the indicator and, on screens with list hearts, flips the refresh flag. */
-  toggleFromBar(song: Song, texts: LikeToastTexts): ToggleOutcome;
-  /** A heart beside a song. */
-  toggleFromList(song: Song, texts: LikeToastTexts): ToggleOutcome;
+  /** A heart press, from the player bar or beside a song: both set the indicator and the likes copy from the list written. */
+  pressHeart(song: Song, texts: LikeToastTexts): ToggleOutcome;
 }
 
-/** The likes copy, with the look-up its hearts ask: a screen asks for every heart it draws, and the copy can hold thousands of records. */
-interface HeldCopy {
-  records(): Song[];
-  has(song: Song): boolean;
-}
+/** Whether the likes copy holds a song: asked for every heart a screen draws. */
+type CopyLookup = (song: Song) => boolean;
 
-const likedNowhere = (): boolean => false;
+const likedNowhere: CopyLookup = () => false;
 
-/** A copy read from storage: its ids are gathered on the first question, compared as text. */
-function heldCopy(records: Song[]): HeldCopy {
-  let ids: Set<string | undefined> | undefined;
-  return {
-    records: () => records,
-    has(song) {
-      const id = idText(song);
-      if (id === undefined) return false;
-      ids ??= new Set(records.map(idText));
-      return ids.has(id);
-    },
+function lookupOf(records: readonly Song[]): CopyLookup {
+  return (song) => {
+    const id = idText(song);
+    return id !== undefined && records.some((record) => idText(record) === id);
   };
 }
 
-/** The list a press wrote: the store already knows its ids, and its records are picked out only if asked for. */
-function writtenCopy(view: LikesView): HeldCopy {
-  let records: Song[] | undefined;
-  return {
-    records: () => (records ??= view.records()),
-    has: (song) => view.has(song),
-  };
-}
-
-/** A mirror read with its copy held for the hearts' look-ups. */
+/** A mirror read with its copy ready for the hearts' questions; no copy: keep the previous one. */
 interface HeldRead {
-  copy: HeldCopy | undefined;
+  lookup: CopyLookup | undefined;
   likeIndicator: boolean;
 }
 
 function heldRead({ likesCopy, likeIndicator }: MirrorRead): HeldRead {
-  return { copy: likesCopy && heldCopy(likesCopy), likeIndicator };
+  return { lookup: likesCopy && lookupOf(likesCopy), likeIndicator };
 }
 
 export function useLikesMirror({ store, toasts, nowPlaying, rereadOn, keepsLikesCopy }: LikesMirrorOptions): LikesMirror {
   const [likeIndicator, setLikeIndicator] = useState(false);
-  const [copy, setCopy] = useState<HeldCopy | undefined>(undefined);
+  const [lookup, setLookup] = useState<CopyLookup>(() => likedNowhere);
   const [refreshFlag, setRefreshFlag] = useState(false);
   // What a press has just read and written, in that same handler, as it mirrored it: the
   // re-read its flip of the refresh flag calls for takes it instead of reading and comparing
@@ -131,7 +108,7 @@ export function useLikesMirror({ store, toasts, nowPlaying, rereadOn, keepsLikes
       pressed.current = undefined;
       tellStoreNotice(store, toasts);
       // An absent key keeps the previous copy.
-      if (read.copy) setCopy(read.copy);
+      if (read.lookup) setLookup(() => read.lookup ?? likedNowhere);
       setLikeIndicator(read.likeIndicator);
     },
     // The screen's own values are spread in: each one is a reason to re-read, compared as React
@@ -153,9 +130,9 @@ export function useLikesMirror({ store, toasts, nowPlaying, rereadOn, keepsLikes
     setLikeIndicator(indicator);
     if (keepsLikesCopy) {
       // Mirrored here too, so the press redraws once: the re-read then sets the same values.
-      const written = writtenCopy(result.view);
-      setCopy(written);
-      pressed.current = { copy: written, likeIndicator: indicator };
+      const written = result.view.has;
+      setLookup(() => written);
+      pressed.current = { lookup: written, likeIndicator: indicator };
       setRefreshFlag((flag) => !flag);
     }
     showLikeToast(toasts, result.outcome === 'Added' ? texts.added(song) : texts.removed(song));
@@ -164,13 +141,8 @@ export function useLikesMirror({ store, toasts, nowPlaying, rereadOn, keepsLikes
 
   return {
     likeIndicator,
-    get likesCopy() {
-      return copy?.records();
-    },
-    refreshFlag,
     // The same function while the copy stays, so rows drawn with it need not redraw.
-    isInLikesCopy: copy?.has ?? likedNowhere,
-    toggleFromBar: press,
-    toggleFromList: press,
+    isInLikesCopy: lookup,
+    pressHeart: press,
   };
 }

@@ -33,14 +33,14 @@ function AlbumLikeScreen({ list, store }: { list: readonly Song[]; store: Return
         controller={controller}
         control={songRowControls.collection}
         isLiked={likes.isInLikesCopy}
-        onControl={(pressed) => likes.toggleFromList(pressed, listLikesMirror.listTexts ?? listLikesMirror.barTexts)}
+        onControl={(pressed) => likes.pressHeart(pressed, listLikesMirror.listTexts ?? listLikesMirror.barTexts)}
         narrow={false}
       />
       <PlayerBar
         controller={controller}
         variant={playerBarVariants.standard}
         likeIndicator={likes.likeIndicator}
-        onSongControl={(current) => likes.toggleFromBar(current, listLikesMirror.barTexts)}
+        onSongControl={(current) => likes.pressHeart(current, listLikesMirror.barTexts)}
         onDownload={() => {}}
       />
     </>

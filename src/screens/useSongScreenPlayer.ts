@@ -43,13 +43,13 @@ export function useSongScreenPlayer({ list, variant, keepsLikesCopy, rereadOn, s
     likes,
     download: screenPlayer.download,
     barProps: (barVariant, barTexts) =>
-      screenPlayer.barProps(controller, barVariant, { likeIndicator: likes.likeIndicator, onSongControl: (song) => likes.toggleFromBar(song, barTexts) }),
+      screenPlayer.barProps(controller, barVariant, { likeIndicator: likes.likeIndicator, onSongControl: (song) => likes.pressHeart(song, barTexts) }),
     rowProps: (songs, control, listTexts, narrow) => ({
       songs,
       controller,
       control,
       isLiked: likes.isInLikesCopy,
-      onControl: (pressed) => likes.toggleFromList(pressed, listTexts),
+      onControl: (pressed) => likes.pressHeart(pressed, listTexts),
       narrow,
     }),
   };

@@ -44,7 +44,7 @@ export function useFilledHome({ trendingSongs, suggestions, chooseLanguage, serv
   const suggested = screenPlayer.second as NowPlaying;
   // At most one of the two holds a song; the heart follows that one.
   const likes = useLikesMirror({ store: services.likes, toasts: services.toasts, nowPlaying: screenPlayer.holder.nowPlaying, rereadOn: [], keepsLikesCopy: homeLikesMirror.keepsLikesCopy });
-  const heart = { likeIndicator: likes.likeIndicator, onSongControl: (song: Song) => likes.toggleFromBar(song, homeLikesMirror.barTexts) };
+  const heart = { likeIndicator: likes.likeIndicator, onSongControl: (song: Song) => likes.pressHeart(song, homeLikesMirror.barTexts) };
 
   // Cards keep one tap handler for the screen's lifetime, so a tap redraws only the cards it marks.
   const latest = useRef({ trending, suggested, trendingSongs, suggestions });

@@ -45,7 +45,7 @@ function SongBlock({ song, likes, narrow, download }: SongBlockProps) {
             className={`song-block__heart${liked ? ' song-block__heart--liked' : ''}`}
             aria-label={controlLabels.like(songName(song))}
             aria-pressed={liked}
-            onClick={() => likes.toggleFromList(song, blockTexts)}
+            onClick={() => likes.pressHeart(song, blockTexts)}
           >
             <Icon name="heart" size={30} />
           </button>
