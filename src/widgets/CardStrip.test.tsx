@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { vi } from 'vitest';
 import { CardStrip } from './CardStrip.tsx';
 
 // Cards as the strips draw them: a button or a link first in each item, and now and then an
@@ -44,6 +46,76 @@ describe('a card strip is one Tab stop', () => {
     card(20).focus();
     rerender(<Strip count={10} />);
     expect(stops()).toEqual(['Card 0']);
+  });
+});
+
+describe('a strip keeps its stop as cards change', () => {
+  // Cards by name, a leading "~" for a link without an address (no control).
+  function Named({ names }: { names: string[] }) {
+    return (
+      <CardStrip>
+        {names.map((name) => (
+          <li key={name.replace('~', '')}>{name.startsWith('~') ? <a>{name.slice(1)}</a> : <a href={`/to/${name}`}>{name}</a>}</li>
+        ))}
+      </CardStrip>
+    );
+  }
+  const namedStops = () => [...document.querySelectorAll<HTMLElement>('a[href]')].filter((element) => element.tabIndex === 0).map((element) => element.textContent);
+
+  it.each([
+    { name: 'cards arriving before the focused one', before: ['B', 'C'], focus: 'C', after: ['A', 'B', 'C'], stop: 'C' },
+    { name: 'cards arriving in between', before: ['A', 'C'], focus: 'A', after: ['A', 'B', 'C'], stop: 'A' },
+    { name: 'a card gaining its address', before: ['A', '~B'], focus: 'A', after: ['A', 'B'], stop: 'A' },
+    { name: 'the focused card losing its address', before: ['A', 'B'], focus: 'B', after: ['A', '~B'], stop: 'A' },
+    { name: 'the focused card replaced by another', before: ['A', 'B'], focus: 'B', after: ['A', 'D'], stop: 'A' },
+    { name: 'the first card going while another holds the stop', before: ['A', 'B', 'C'], focus: 'B', after: ['B', 'C'], stop: 'B' },
+  ])('$name', ({ before, focus, after, stop }) => {
+    const { rerender } = render(<Named names={before} />);
+    screen.getByText(focus).focus();
+    rerender(<Named names={after} />);
+    expect(namedStops()).toEqual([stop]);
+  });
+
+  it('gives -1 to a control a card draws on its own, without a draw of the strip', async () => {
+    function Late() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => {
+        const timer = setTimeout(() => setShown(true));
+        return () => clearTimeout(timer);
+      }, []);
+      return shown ? <button type="button">Late</button> : <span>Waiting</span>;
+    }
+    render(
+      <CardStrip>
+        <li>
+          <button type="button">First</button>
+        </li>
+        <li>
+          <Late />
+        </li>
+      </CardStrip>,
+    );
+    await screen.findByText('Late');
+    await act(async () => {});
+    expect(screen.getByText('Late').tabIndex).toBe(-1);
+    expect(screen.getByText('First').tabIndex).toBe(0);
+  });
+
+  // A tap redraws the strip; its cost must not grow with the strip.
+  it('reads and writes the same number of stops on a redraw with 10 cards as with 400', () => {
+    const stopsTouched = (count: number) => {
+      const { rerender, unmount } = render(<Strip count={count} />);
+      card(count - 1).focus();
+      const read = vi.spyOn(HTMLElement.prototype, 'tabIndex', 'get');
+      const written = vi.spyOn(HTMLElement.prototype, 'tabIndex', 'set');
+      rerender(<Strip count={count} />);
+      const touched = read.mock.calls.length + written.mock.calls.length;
+      read.mockRestore();
+      written.mockRestore();
+      unmount();
+      return touched;
+    };
+    expect(stopsTouched(400)).toBe(stopsTouched(10));
   });
 });
 
