@@ -21,7 +21,7 @@ import { median } from './stats.ts';
 import { parentOf, processTree } from './transcode.ts';
 import { runAlone } from './runAlone.ts';
 
-const ARCHIVE_TIME_BUDGET = 2;
+const ARCHIVE_TIME_BUDGET = 1.5;
 /**
  * Peak growth over the idle page, in songs' totals. Songs in memory as they arrive and an
  * archive gathered whole once more make 2; an archive held twice beside the songs would make
