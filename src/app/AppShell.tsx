@@ -1,6 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Route as RouteElement, Routes, useLocation } from 'react-router';
-import { keepFocusClear } from '../platform/focusWatch.ts';
 import { onFirstUse, type ErrorLog } from '../shared/onFirstUse.ts';
 import { ToastArea } from '../widgets/ToastArea.tsx';
 import { createPlayerBarRegistry, PlayerBarRegistryContext, SkipToPlayerLink } from '../playback/skipToPlayer.tsx';
@@ -42,7 +41,6 @@ export function AppShell({ routes = routeTable, log = console, afterFirstScreen 
   const [playerBars] = useState(createPlayerBarRegistry);
   // Loaded once for the page; a failed load is logged and asked for again by the next route.
   const [routeFocus] = useState(() => onFirstUse('the route focus', afterFirstScreen));
-  useEffect(() => keepFocusClear(document, log), [log]);
   // Where focus goes on a change of route, and the rest that waits for the first screen: a chunk of its own.
   useEffect(() => void routeFocus.whenLoaded(log, (after) => after.entered(key)), [routeFocus, log, key]);
   return (

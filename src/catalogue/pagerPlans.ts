@@ -6,13 +6,14 @@ import { PAGE_BOUND, always, below, differ, fieldNotEmpty, listEmpty } from './p
 import type { Album, Artist, LegacySong, Playlist, Song } from './records.ts';
 import type { PagerPlan, PagerPlanName, PlanRequest } from './searchPager.ts';
 import { homeTrendingPlan } from './homeTrendingPlan.ts';
+import { moreRule, submitRule } from './pagerActions.ts';
 import { parseCachedList } from './cachedList.ts';
 import { showSearchToast } from './searchToasts.ts';
 
 export const playlistsPlan: PagerPlan<Playlist> = {
   name: 'playlists',
   pageCounterStart: 1,
-  submit: { pageCounter: 1, resetsMoreFlag: false },
+  submit: { pageCounter: 1, resetsMoreFlag: false, decide: submitRule },
   tell: showSearchToast,
   timer: {
     intervalMs: () => 1000,
@@ -33,7 +34,7 @@ export const playlistsPlan: PagerPlan<Playlist> = {
 export const artistsPlan: PagerPlan<Artist> = {
   name: 'artists',
   pageCounterStart: undefined,
-  submit: { pageCounter: undefined, resetsMoreFlag: false },
+  submit: { pageCounter: undefined, resetsMoreFlag: false, decide: submitRule },
   tell: showSearchToast,
   timer: {
     intervalMs: () => 1000,
@@ -127,7 +128,7 @@ export const artistDetailsPlan: PagerPlan<Song> = {
     onAct: {},
     requests: [artistSongs],
   },
-  scroll: { delayMs: 1000, firstPage: false, moreActsWhile: (s) => s.moreFlag, loadMore: false, request: artistSongs },
+  scroll: { delayMs: 1000, firstPage: false, moreActsWhile: (s) => s.moreFlag, loadMore: false, request: artistSongs, decide: moreRule },
   merge: 'appendNew',
   pageAnswer: { advancesCounter: 'withList' },
   missingPayload: 'drop',
@@ -157,7 +158,7 @@ export const songDetailsPlan: PagerPlan<Song> = {
 export const albumsPlan: PagerPlan<Album> = {
   name: 'albums',
   pageCounterStart: 1,
-  submit: { pageCounter: 1, resetsMoreFlag: false },
+  submit: { pageCounter: 1, resetsMoreFlag: false, decide: submitRule },
   tell: showSearchToast,
   scroll: {
     delayMs: 1000,
@@ -165,6 +166,7 @@ export const albumsPlan: PagerPlan<Album> = {
     moreActsWhile: (s) => s.moreFlag,
     loadMore: false,
     request: { into: 'list', send: (client, { query, page }) => client.searchAlbums(query, page, 40) },
+    decide: moreRule,
   },
   merge: 'appendNew',
   pageAnswer: { advancesCounter: 'onAnyAnswer' },
@@ -175,7 +177,7 @@ export const albumsPlan: PagerPlan<Album> = {
 export const songsPlan: PagerPlan<Song> = {
   name: 'songs',
   pageCounterStart: undefined,
-  submit: { pageCounter: 1, resetsMoreFlag: true },
+  submit: { pageCounter: 1, resetsMoreFlag: true, decide: submitRule },
   tell: showSearchToast,
   scroll: {
     delayMs: 1000,
@@ -184,6 +186,7 @@ export const songsPlan: PagerPlan<Song> = {
     moreActsWhile: (s) => (s.pageCounter ?? 0) >= 2,
     loadMore: true,
     request: { into: 'list', send: (client, { query, page }) => client.searchSongs(query, page, 40) },
+    decide: moreRule,
   },
   merge: 'appendNew',
   pageAnswer: { advancesCounter: 'withList' },

@@ -5,14 +5,13 @@ import type { PayloadResult } from './catalogueClient.ts';
 import { pagerPlans, songsPlan } from './pagerPlans.ts';
 import {
   drawTrendingPage,
-  moreRule,
   settleAnswer,
   startState,
-  submitRule,
   type Identified,
   type PagerPlan,
   type PagerState,
 } from './searchPager.ts';
+import { moreRule, submitRule } from './pagerActions.ts';
 import { searchToast } from './searchToasts.ts';
 
 const plans = Object.values(pagerPlans) as PagerPlan<Identified>[];

@@ -104,13 +104,20 @@ export interface ScrollRule<T> {
   /** A more while the more flag is false moves the counter on before asking and reports an empty page. */
   readonly loadMore: boolean;
   readonly request: PlanRequest<T>;
+  /** What a more does now: `moreRule` of pagerActions.ts, named by the plan so the start-up script carries none. */
+  readonly decide: (rule: ScrollRule<T>, state: PagerState<T>) => MoreDecision<T>;
 }
 
 export interface PagerPlan<T> {
   readonly name: PagerPlanName;
   readonly pageCounterStart: number | undefined;
   /** Rows behind a Search button; what an accepted search resets besides list and query. */
-  readonly submit?: { readonly pageCounter: number | undefined; readonly resetsMoreFlag: boolean };
+  readonly submit?: {
+    readonly pageCounter: number | undefined;
+    readonly resetsMoreFlag: boolean;
+    /** What a press does: `submitRule` of pagerActions.ts, named by the plan so the start-up script carries none. */
+    readonly decide: (plan: PagerPlan<T>, state: PagerState<T>) => SubmitOutcome<T>;
+  };
   /**
    * Shows a notice of this plan in its words (searchToasts.ts); the screen's hook calls it.
    * Only a plan with a Search button or a "Load more" has notices; the home screen's has none,
@@ -160,27 +167,9 @@ export function drawTrendingPage(random: () => number): number {
   return Math.floor(random() * 50);
 }
 
-// ---- Submit ----
+// ---- Submit (the rule is in pagerActions.ts) ----
 
 export type SubmitOutcome<T> = { accepted: true; notice: PagerNotice; state: PagerState<T> } | { accepted: false; notice: PagerNotice };
-
-export function submitRule<T>(plan: PagerPlan<T>, state: PagerState<T>): SubmitOutcome<T> {
-  // Exact comparison: a change of letter case or blanks is a new search.
-  if (state.fieldText === state.submittedQuery) return { accepted: false, notice: { kind: 'sameQuery' } };
-  const resets = plan.submit;
-  return {
-    accepted: true,
-    notice: { kind: 'searching', query: state.fieldText },
-    state: {
-      ...state,
-      submittedQuery: state.fieldText,
-      list: [],
-      pageCounter: resets?.pageCounter ?? state.pageCounter,
-      moreFlag: resets?.resetsMoreFlag ? true : state.moreFlag,
-      generation: state.generation + 1,
-    },
-  };
-}
 
 /** The home screen's language cycle: the plan starts over for the new language. */
 export function languageChange<T>(state: PagerState<T>, language: string): PagerState<T> | undefined {
@@ -218,23 +207,11 @@ export function afterActingTick<T>(rule: TimerRule<T>, snapshot: PagerState<T>, 
   };
 }
 
-// ---- More ----
+// ---- More (the rule is in pagerActions.ts) ----
 
 export type MoreDecision<T> =
   | { sends: false }
   | { sends: true; args: RequestArgs; loadMore: boolean; state: PagerState<T>; notice?: PagerNotice };
-
-/** What a more does now; the request itself leaves after the plan's delay. */
-export function moreRule<T>(rule: ScrollRule<T>, state: PagerState<T>): MoreDecision<T> {
-  if (!rule.moreActsWhile(state)) return { sends: false };
-  const page = state.pageCounter ?? 0;
-  const args = requestArgs(state.submittedQuery, page, state);
-  if (rule.loadMore && !state.moreFlag) {
-    // Each press moves on by one page, whatever the page brings.
-    return { sends: true, args, loadMore: true, state: { ...state, pageCounter: page + 1 }, notice: { kind: 'searchingPage', page } };
-  }
-  return { sends: true, args, loadMore: false, state };
-}
 
 // ---- Answers ----
 

@@ -8,12 +8,10 @@ import type { KeyValueStore } from '../platform/keyValueStore.ts';
 import {
   afterActingTick,
   languageChange,
-  moreRule,
   restartsTimer,
   settleAnswer,
   startState,
   drawTrendingPage,
-  submitRule,
   tickArgs,
   requestArgs,
   type AnswerContext,
@@ -208,7 +206,7 @@ export function createPagerEngine<T extends Identified>(plan: PagerPlan<T>, { ke
     },
     submit() {
       if (!plan.submit) return;
-      const outcome = submitRule(plan, state);
+      const outcome = plan.submit.decide(plan, state);
       notify(outcome.notice);
       if (!outcome.accepted) return;
       commit(outcome.state);
@@ -218,7 +216,7 @@ export function createPagerEngine<T extends Identified>(plan: PagerPlan<T>, { ke
     more() {
       const rule = plan.scroll;
       if (!rule || busy.count > 0) return;
-      const decision = moreRule(rule, state);
+      const decision = rule.decide(rule, state);
       if (!decision.sends) return;
       const scheduled = state;
       const release = hold();
