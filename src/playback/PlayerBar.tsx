@@ -9,6 +9,7 @@ import { REMOVE_SONG_TOOLTIP } from './songRowControls.ts';
 import { usePlayerBarRegistry } from './skipToPlayer.tsx';
 import type { NowPlaying } from './useNowPlaying.ts';
 import './PlayerBar.css';
+import '../widgets/twoLineNames.css';
 
 export interface PlayerBarProps {
   controller: Pick<NowPlaying, 'current' | 'currentIndex' | 'audioProps' | 'next' | 'previous'>;
@@ -66,7 +67,7 @@ export function PlayerBar({ controller, variant, likeIndicator, onSongControl, o
           <span className="player-bar__position">{controller.currentIndex + 1}</span>
         )}
         {cover && <img className="player-bar__cover" src={cover} alt="" />}
-        <span className="player-bar__name" dir="auto">{name}</span>
+        <span className="player-bar__name two-line-name" dir="auto">{name}</span>
         {icon && (
           <button type="button" className="player-bar__icon" aria-label={controlLabels.download(name)} onClick={() => onDownload(icon, song)}>
             <Icon name="download" />

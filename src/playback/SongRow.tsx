@@ -7,6 +7,7 @@ import type { SongRowControl } from './songRowControls.ts';
 import type { SongMarks } from './nowPlaying.ts';
 import '../widgets/visuallyHidden.css';
 import './SongRow.css';
+import '../widgets/twoLineNames.css';
 
 export interface SongRowProps {
   song: Song;
@@ -69,10 +70,10 @@ export function SongRow({ song, index, marks, control, liked, mark, onSelect, on
         <span className="song-row__text">
           {/* The blanks keep the spoken words apart; a flex box draws none of them. */}
           <span className="visually-hidden">{controlLabels.select(marks.overlay === 'pause')}</span>{' '}
-          <span className={`song-row__name${marks.highlighted ? ' song-row__name--current' : ''}`} dir="auto">
+          <span className={`song-row__name two-line-name${marks.highlighted ? ' song-row__name--current' : ''}`} dir="auto">
             {songName(song)}
           </span>{' '}
-          <span className="song-row__album" dir="auto">{albumName(song)}</span>
+          <span className="song-row__album two-line-name" dir="auto">{albumName(song)}</span>
         </span>
         {mark && <Icon name="download" label={mark} size={16} className="song-row__mark" />}
       </button>
