@@ -163,12 +163,38 @@ export interface MemorySample {
   renderers: number;
 }
 
-export async function browserMemory(): Promise<MemorySample> {
+async function browserMemory(): Promise<MemorySample> {
   const processes = await descendants();
   const sizes = await Promise.all(processes.map(async (entry) => ({ ...entry, size: await pss(entry.pid) })));
   return {
     all: sizes.reduce((sum, entry) => sum + entry.size, 0),
     renderers: sizes.filter((entry) => entry.renderer).reduce((sum, entry) => sum + entry.size, 0),
+  };
+}
+
+/**
+ * Samples the browser's memory every `intervalMs` until `stop`, which gives the idle figure
+ * taken at the start and the highest figures seen meanwhile.
+ */
+export async function sampleMemoryPeak(intervalMs: number): Promise<{ idle: MemorySample; stop(): Promise<MemorySample> }> {
+  const idle = await browserMemory();
+  const peak = { ...idle };
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      const now = await browserMemory();
+      peak.all = Math.max(peak.all, now.all);
+      peak.renderers = Math.max(peak.renderers, now.renderers);
+      await new Promise((done) => setTimeout(done, intervalMs));
+    }
+  })();
+  return {
+    idle,
+    async stop() {
+      sampling = false;
+      await sampler;
+      return peak;
+    },
   };
 }
 
@@ -214,17 +240,8 @@ async function archiveInApp(browser: Browser, appOrigin: string, stored: string,
     await page.goto(`${appOrigin}/likes`);
     await page.locator('.song-row').first().waitFor();
 
-    const idle = await browserMemory();
-    const peak = { ...idle };
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        const now = await browserMemory();
-        peak.all = Math.max(peak.all, now.all);
-        peak.renderers = Math.max(peak.renderers, now.renderers);
-        await new Promise((done) => setTimeout(done, SAMPLE_MS));
-      }
-    })();
+    const memory = await sampleMemoryPeak(SAMPLE_MS);
+    const { idle } = memory;
 
     const downloading = page.waitForEvent('download', { timeout: DOWNLOAD_TIMEOUT_MS });
     const button = page.getByRole('button', { name: 'Download All Songs' });
@@ -244,8 +261,7 @@ async function archiveInApp(browser: Browser, appOrigin: string, stored: string,
     // Settles once the browser has written the file, or given up on it.
     const downloadFailure = (await download.failure()) ?? undefined;
     const writtenMs = performance.now() - clicked;
-    sampling = false;
-    await sampler;
+    const peak = await memory.stop();
 
     if (download.suggestedFilename() !== 'songs.zip') throw new Error(`The archive was saved as ${download.suggestedFilename()}.`);
     let archiveBytes: number | undefined;

@@ -20,7 +20,7 @@ import { findChromium } from '../scripts/setup.mjs';
 import { startStaticServer } from '../scripts/staticServer.ts';
 import { KEEP_AT_ONCE } from '../src/library/keptSongs/keeper.chunk.ts';
 import { KEEP_SWITCH_LABEL } from '../src/library/keptSongs/keptSongsToasts.ts';
-import { browserMemory, type MemorySample } from './archive.ts';
+import { sampleMemoryPeak, type MemorySample } from './archive.ts';
 import { BROWSER_ARGS } from './builtApp.ts';
 import type { BuiltAppOptions } from './likesScreen.ts';
 import { ratioOf } from './report.ts';
@@ -102,23 +102,13 @@ interface KeepRun {
 
 async function keepAll(page: Page): Promise<KeepRun> {
   const before = await stored(page);
-  const idle = await browserMemory();
-  const peak = { ...idle };
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      const now = await browserMemory();
-      peak.all = Math.max(peak.all, now.all);
-      peak.renderers = Math.max(peak.renderers, now.renderers);
-      await new Promise((done) => setTimeout(done, SAMPLE_MS));
-    }
-  })();
+  const memory = await sampleMemoryPeak(SAMPLE_MS);
+  const { idle } = memory;
   const started = performance.now();
   await page.getByRole('switch', { name: KEEP_SWITCH_LABEL }).check();
   await page.getByText(`${SONGS} of ${SONGS}`).waitFor({ timeout: KEEP_TIMEOUT_MS });
   const ms = performance.now() - started;
-  sampling = false;
-  await sampler;
+  const peak = await memory.stop();
   return { ms, idle, peak, storedBytes: (await stored(page)) - before };
 }
 

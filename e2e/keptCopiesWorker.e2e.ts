@@ -49,6 +49,26 @@ function ask(page: Page, range?: string): Promise<Answer> {
   );
 }
 
+
+/** In the page: loads `address` in a media element, seeks to its middle and plays on from there. */
+async function playFromTheMiddle(address: string): Promise<{ duration: number; middle: number; at: number }> {
+  const audio = new Audio();
+  audio.muted = true;
+  audio.src = address;
+  await new Promise((done, fail) => {
+    audio.addEventListener('loadedmetadata', done, { once: true });
+    audio.addEventListener('error', () => fail(new Error(`media error ${audio.error?.code}`)), { once: true });
+  });
+  const middle = audio.duration / 2;
+  audio.currentTime = middle;
+  await new Promise((done) => audio.addEventListener('seeked', done, { once: true }));
+  await audio.play();
+  await new Promise((done) => audio.addEventListener('timeupdate', done, { once: true }));
+  const at = audio.currentTime;
+  audio.pause();
+  return { duration: audio.duration, middle, at };
+}
+
 test('a kept copy is answered from its cache, whole or in ranges', async ({ page }) => {
   await visitInstalled(page, copy);
   await page.reload();
@@ -85,23 +105,7 @@ test('an audio element plays a kept song from its copy and seeks to its middle, 
   await cdp.send('ServiceWorker.enable');
   await cdp.send('ServiceWorker.stopAllWorkers');
 
-  const played = await page.evaluate(async (address) => {
-    const audio = new Audio();
-    audio.muted = true;
-    audio.src = address;
-    await new Promise((done, fail) => {
-      audio.addEventListener('loadedmetadata', done, { once: true });
-      audio.addEventListener('error', () => fail(new Error(`media error ${audio.error?.code}`)), { once: true });
-    });
-    const middle = audio.duration / 2;
-    audio.currentTime = middle;
-    await new Promise((done) => audio.addEventListener('seeked', done, { once: true }));
-    await audio.play();
-    await new Promise((done) => audio.addEventListener('timeupdate', done, { once: true }));
-    const at = audio.currentTime;
-    audio.pause();
-    return { duration: audio.duration, middle, at };
-  }, KEPT);
+  const played = await page.evaluate(playFromTheMiddle, KEPT);
   expect(played.duration).toBeGreaterThan(2);
   expect(played.at).toBeGreaterThanOrEqual(played.middle);
 
@@ -111,22 +115,8 @@ test('an audio element plays a kept song from its copy and seeks to its middle, 
   // A song not kept, asked by the media element of a worker just woken, which holds it until it
   // has read the list, then fetches it as asked: it plays and seeks as from the network.
   await cdp.send('ServiceWorker.stopAllWorkers');
-  const streamed = await page.evaluate(async (address) => {
-    const audio = new Audio();
-    audio.muted = true;
-    audio.src = address;
-    await new Promise((done, fail) => {
-      audio.addEventListener('loadedmetadata', done, { once: true });
-      audio.addEventListener('error', () => fail(new Error(`media error ${audio.error?.code}`)), { once: true });
-    });
-    audio.currentTime = audio.duration / 2;
-    await new Promise((done) => audio.addEventListener('seeked', done, { once: true }));
-    await audio.play();
-    await new Promise((done) => audio.addEventListener('timeupdate', done, { once: true }));
-    audio.pause();
-    return audio.currentTime >= audio.duration / 2;
-  }, `${CATALOGUE}/media/stream/5/320kbps.mp3`);
-  expect(streamed).toBe(true);
+  const streamed = await page.evaluate(playFromTheMiddle, `${CATALOGUE}/media/stream/5/320kbps.mp3`);
+  expect(streamed.at).toBeGreaterThanOrEqual(streamed.middle);
   expect(servedBy.get(KEPT)?.every(Boolean)).toBe(true);
   // The song fetched from the network was not kept along the way.
   const kept = await page.evaluate(async () => (await (await caches.open('kept-songs')).keys()).map((request) => request.url));

@@ -3,27 +3,21 @@
 // the file plugin writes into the web view's own file system there (Chromium's
 // webkitRequestFileSystem), where the test reads each file back through the plugin and holds it
 // against what the web build downloads.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer.ts';
+import { ensurePhonePlatform, phoneWww } from './phonePlatform.ts';
 import { routePaths } from './routes.ts';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const www = join(repo, 'cordova', 'platforms', 'browser', 'www');
+const www = phoneWww;
 const platformVersion = (JSON.parse(readFileSync(join(repo, 'node_modules', 'cordova-browser', 'package.json'), 'utf8')) as { version: string })
   .version;
 
-function preparePhone(): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn('npx', ['tsx', 'scripts/preparePhone.ts'], { cwd: repo, stdio: 'inherit' });
-    child.once('error', fail);
-    child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`preparing the phone package ended with ${code}`))));
-  });
-}
 
 interface Recorded {
   logs: { type: string; text: string }[];
@@ -192,10 +186,7 @@ test.describe('phone package', () => {
   let server: StaticServer;
 
   test.beforeAll(async () => {
-    if (['index.html', 'cordova.js', 'plugins/cordova-plugin-file'].some((file) => !existsSync(join(www, file)))) {
-      test.setTimeout(60_000);
-      await preparePhone();
-    }
+    await ensurePhonePlatform();
     // The phone's web view answers a missing file with nothing, not with the page, so a file the
     // bridge asks for and the package lacks shows as missing.
     server = await startStaticServer({ root: www, port: 0, fallback: 'no-fallback-page' });

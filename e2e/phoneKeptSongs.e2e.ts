@@ -1,16 +1,16 @@
 // Kept copies in the phone package, on Cordova's browser platform: the file plugin there runs
 // on Chromium's webkitRequestFileSystem. A test page served beside the platform's bridge and
 // plugins holds the store the app's composition root chooses in the package.
-import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer.ts';
+import { ensurePhonePlatform, phoneWww } from './phonePlatform.ts';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const www = join(repo, 'cordova', 'platforms', 'browser', 'www');
+const www = phoneWww;
 const harness = join(repo, 'dist-harness');
 const SONG = 'http://127.0.0.1:4600/media/stream/4/320kbps.mp3';
 const COVER = 'http://127.0.0.1:4600/media/cover/song/4/500x500.jpg';
@@ -19,13 +19,6 @@ const LONG_SONG = 'http://127.0.0.1:4600/media/kept-only/long.mp3';
 // Seek targets, as fractions of the song; the last one is where it then plays from.
 const SEEKS = [0.5, 0.9, 0.1, 0.7, 0.3, 0.5];
 
-function preparePhone(): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn('npx', ['tsx', 'scripts/preparePhone.ts'], { cwd: repo, stdio: 'inherit' });
-    child.once('error', fail);
-    child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`preparing the phone package ended with ${code}`))));
-  });
-}
 
 interface Played {
   duration: number;
@@ -81,10 +74,7 @@ test.describe('kept songs in the phone package', () => {
   let root: string;
 
   test.beforeAll(async () => {
-    if (['index.html', 'cordova.js', 'plugins/cordova-plugin-file'].some((file) => !existsSync(join(www, file)))) {
-      test.setTimeout(60_000);
-      await preparePhone();
-    }
+    await ensurePhonePlatform();
     expect(existsSync(join(harness, 'phoneKeptFiles.html')), 'the test pages: npx vite build --config vite.harness.config.ts').toBe(true);
     root = mkdtempSync(join(tmpdir(), 'phone-kept-'));
     cpSync(www, root, { recursive: true });
